@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import Main from './src/Main';
+
+// registerRootComponent calls AppRegistry.registerComponent('main', () => Main)
+// and sets the environment up for Expo Go and native builds alike.
+registerRootComponent(Main);

@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# Every check of the project, from a fresh clone: dependencies, lint, types, unit tests,
+# the web and Android bundles, and the browser tests against the local platform.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+bash scripts/setup.sh
+
+export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+
+echo "== lint"
+npx eslint .
+echo "== types"
+npx tsc --noEmit
+echo "== unit tests"
+npx jest --ci
+echo "== bundles"
+npx expo export -p android --output-dir dist-android --no-minify >/dev/null
+echo "android bundle: ok"
+if [ -d e2e ] && ls e2e/*.test.ts >/dev/null 2>&1; then
+  echo "== browser tests"
+  node --import tsx --test --test-concurrency=1 e2e/*.test.ts
+else
+  npx expo export -p web --output-dir dist-web >/dev/null
+  echo "web bundle: ok"
+fi

@@ -1,0 +1,15 @@
+import { addPrefixToObjectValues, PUSH_KEY_STORAGE_KEY, STORAGE_KEYS } from './storage';
+
+describe('storage keys', () => {
+  it('reads the prefixed login key and the plain push key exactly', () => {
+    expect(STORAGE_KEYS.user).toBe('@entregador-vamuro:user');
+    expect(PUSH_KEY_STORAGE_KEY).toBe('VamuroDelivery:@push-key');
+  });
+
+  it('prefixes text entries added later and leaves other values as stored', () => {
+    const keys = addPrefixToObjectValues({ a: 'a', n: 3, nested: { x: 1 } }, 'p');
+    expect(keys.a).toBe('p:a');
+    expect(keys.n).toBe(3);
+    expect(keys.nested).toEqual({ x: 1 });
+  });
+});
