@@ -1,0 +1,73 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface ReceivedRequest {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export type Handler = (req: ReceivedRequest) => { status: number; body?: unknown; raw?: string };
+
+/** A real HTTP server on loopback for client tests; records every request it receives. */
+export async function startServer(handler: Handler) {
+  const received: ReceivedRequest[] = [];
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      received.push(request);
+      const reply = handler(request);
+      if (reply.raw !== undefined || reply.body === undefined) {
+        res.writeHead(reply.status);
+        res.end(reply.raw ?? '');
+        return;
+      }
+      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(reply.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    received,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** A loopback port with nothing listening on it. */
+export async function closedPort(): Promise<number> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+/**
+ * The test environment replaces the global fetch with a stub; this is a minimal real one over
+ * node:http, enough for a client that POSTs a body and reads the status.
+ */
+export const nodeFetch = ((input: string | URL, init: RequestInit = {}) =>
+  new Promise((resolve, reject) => {
+    const req = http.request(
+      String(input),
+      { method: init.method ?? 'GET', headers: init.headers as http.OutgoingHttpHeaders },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          resolve({
+            ok: (res.statusCode ?? 0) >= 200 && (res.statusCode ?? 0) < 300,
+            status: res.statusCode ?? 0,
+            statusText: res.statusMessage ?? '',
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body as string | undefined);
+  })) as unknown as typeof fetch;
