@@ -1,9 +1,15 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
+  {
+    // Node-side code: build scripts, the local platform, browser tests and benchmarks.
+    files: ['scripts/**', 'platform/**', 'e2e/**', 'bench/**', '*.config.js'],
+    languageOptions: { globals: { ...globals.node } },
+  },
   {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', '.data/*', 'e2e/artifacts/*', 'bench/out/*'],
   },

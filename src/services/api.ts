@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, create, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { API_BASE_URL } from '../constants/config';
 import { logtail, type LogClient } from './logtail';
@@ -68,7 +68,7 @@ function errorName(error: unknown): string {
 }
 
 export function createApiClient(baseURL: string, log: LogClient['log']): AxiosInstance {
-  const client = axios.create({
+  const client = create({
     baseURL,
     // On patchy mobile data a hung request must end as a failure the screen can report.
     timeout: 30000,
@@ -85,7 +85,7 @@ export const UNEXPECTED_ERROR = 'Erro inesperado!';
 
 /** The text to show for a failed call: the server's `errors.msg`, or "Erro inesperado!". */
 export function getApiError(error: unknown): string {
-  if (axios.isAxiosError(error)) {
+  if (isAxiosError(error)) {
     const body = error.response?.data as ApiErrorBody | undefined;
     const msg = body && typeof body === 'object' ? body.errors?.msg : undefined;
     if (typeof msg === 'string' && msg.trim() !== '') return msg;
