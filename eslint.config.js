@@ -9,6 +9,8 @@ module.exports = defineConfig([
     // Node-side code: build scripts, the local platform, browser tests and benchmarks.
     files: ['scripts/**', 'platform/**', 'e2e/**', 'bench/**', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
+    // the bundler's inlining of EXPO_PUBLIC_* does not apply to code that runs on Node
+    rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', '.data/*', 'e2e/artifacts/*', 'bench/out/*'],

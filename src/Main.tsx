@@ -1,15 +1,44 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { focusManager, QueryClientProvider } from '@tanstack/react-query';
+import { StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Toast from 'react-native-toast-message';
+
+import { CheckConnection } from './components/app/CheckConnection';
+import { CrashProbe } from './components/app/CrashProbe';
+import { ErrorBoundary } from './components/app/ErrorBoundary';
+import { FontsLoader } from './components/app/FontsLoader';
+import { useFocusManager } from './hooks/useFocusManager';
+import { useNotification } from './hooks/useNotification';
+import { StackRouter } from './navigation/StackRouter';
+import { queryClient } from './services/queryClient';
+import { theme } from './theme';
+
+function onAppFocus(focused: boolean) {
+  focusManager.setFocused(focused);
+}
 
 export default function Main() {
+  useNotification();
+  useFocusManager(onAppFocus);
+
   return (
-    <View style={styles.container}>
-      <Text>Vamuro Entregadores</Text>
-      <StatusBar style="light" />
-    </View>
+    <ErrorBoundary>
+      <GestureHandlerRootView style={styles.root}>
+        <QueryClientProvider client={queryClient}>
+          <FontsLoader>
+            <CheckConnection />
+            <NavigationContainer>
+              <StackRouter />
+            </NavigationContainer>
+            {process.env.EXPO_PUBLIC_E2E_CRASH_PROBE === '1' ? <CrashProbe /> : null}
+            <StatusBar barStyle="light-content" backgroundColor={theme.colors.primary} />
+          </FontsLoader>
+        </QueryClientProvider>
+        <Toast />
+      </GestureHandlerRootView>
+    </ErrorBoundary>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F0F0F0' },
-});
+const styles = StyleSheet.create({ root: { flex: 1 } });

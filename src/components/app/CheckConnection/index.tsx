@@ -1,0 +1,69 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { useEffect, useState } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { AnimationAssets } from '../../../assets';
+import { theme } from '../../../theme';
+import { Button } from '../../shared/Button';
+import { Spacer } from '../../shared/Spacer';
+import { Animation } from '../Animation';
+
+// Only the connection flag is read; the monitor must not ping a third-party host to test reachability.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
+/** Whether a monitor report means "no connection": only an explicit false counts. */
+export function isOffline(state: Pick<NetInfoState, 'isConnected'>): boolean {
+  return state.isConnected === false;
+}
+
+/** Covers the app while the device has no network; it leaves only on the monitor's report. */
+export function CheckConnection() {
+  const [visible, setVisible] = useState(false);
+
+  useEffect(() => NetInfo.addEventListener((state) => setVisible(isOffline(state))), []);
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      // the system back action does nothing while there is no network
+      onRequestClose={() => undefined}
+    >
+      <View style={styles.panel} accessibilityViewIsModal>
+        <Animation source={AnimationAssets.noNet} style={styles.animation} testID="no-net-animation" />
+        <Spacer h={12} />
+        <Text style={styles.title}>Ooops</Text>
+        <Spacer h={12} />
+        <Text style={styles.message}>Você está sem conexão com a internet!</Text>
+        <Button
+          variant="ghost"
+          title="Tentar novamente"
+          // asks the monitor for a fresh report; the modal still leaves only when it says so
+          onPress={() => {
+            NetInfo.refresh().catch(() => undefined);
+          }}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flex: 1,
+    backgroundColor: '#fff',
+    padding: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  animation: { width: 200, height: 200, maxWidth: '100%' },
+  title: { fontSize: 40, fontFamily: theme.fonts.primary.regular, color: theme.colors.title },
+  message: {
+    fontSize: 16,
+    color: theme.colors.gray[500],
+    textAlign: 'center',
+    fontFamily: theme.fonts.primary.regular,
+  },
+});

@@ -1,0 +1,66 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { theme } from '../../../theme';
+import { nameToInitials } from './nameToInitials';
+
+export { nameToInitials };
+
+export type AvatarSize = 'md' | 'lg';
+
+export type AvatarProps = {
+  src?: string | null;
+  name?: string | null;
+  size?: AvatarSize;
+  style?: StyleProp<ViewStyle>;
+};
+
+const SIZES: Record<AvatarSize, { diameter: number; initials: number; icon: number }> = {
+  md: { diameter: 50, initials: 16, icon: 24 },
+  lg: { diameter: 90, initials: 24, icon: 50 },
+};
+
+export function Avatar({ src, name, size = 'md', style }: AvatarProps) {
+  // Once an image has failed, later URLs are not tried for the life of the control.
+  const [hasFailed, setHasFailed] = useState(false);
+  const { diameter, initials, icon } = SIZES[size];
+  const circle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
+  const label = name ? `Foto de ${name}` : 'Foto do perfil';
+
+  if (src && !hasFailed) {
+    return (
+      <View accessible accessibilityRole="image" accessibilityLabel={label} style={[styles.clip, circle, style]}>
+        <Image source={{ uri: src }} onError={() => setHasFailed(true)} style={circle} />
+      </View>
+    );
+  }
+
+  const text = nameToInitials(name);
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      style={[styles.fallback, circle, style]}
+    >
+      {text ? (
+        <Text style={[styles.initials, { fontSize: initials }]}>{text}</Text>
+      ) : (
+        <MaterialCommunityIcons name="account-circle-outline" size={icon} color={theme.colors.primary} />
+      )}
+    </View>
+  );
+}
+
+export default Avatar;
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  fallback: { backgroundColor: '#f9f9f9', alignItems: 'center', justifyContent: 'center' },
+  initials: {
+    fontFamily: theme.fonts.primary.bold,
+    fontWeight: theme.fontWeights.bold,
+    color: theme.colors.primary,
+  },
+});

@@ -1,0 +1,89 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { theme } from '../../../theme';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type ButtonVariant = 'fill' | 'outline' | 'ghost';
+
+export type ButtonProps = Omit<PressableProps, 'style' | 'children'> & {
+  title: string;
+  variant?: ButtonVariant;
+  iconLeft?: IconName;
+  iconRight?: IconName;
+  style?: StyleProp<ViewStyle>;
+  isLoading?: boolean;
+};
+
+const variantBox: Record<ButtonVariant, ViewStyle> = {
+  fill: { backgroundColor: theme.colors.primary },
+  outline: { backgroundColor: 'transparent', borderWidth: 1, borderColor: theme.colors.primary },
+  ghost: { backgroundColor: 'transparent' },
+};
+
+const contentColor: Record<ButtonVariant, string> = {
+  fill: '#fff',
+  outline: theme.colors.primary,
+  ghost: theme.colors.primary,
+};
+
+export function Button({
+  title,
+  variant = 'fill',
+  iconLeft,
+  iconRight,
+  style,
+  isLoading = false,
+  disabled,
+  accessibilityState,
+  ...rest
+}: ButtonProps) {
+  const color = contentColor[variant];
+  // The owner's own disabled flag wins over the busy state.
+  const isDisabled = disabled ?? isLoading;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      {...rest}
+      disabled={isDisabled}
+      accessibilityState={{ ...accessibilityState, disabled: !!isDisabled, busy: isLoading }}
+      style={({ pressed }) => [styles.box, variantBox[variant], style, pressed && styles.pressed]}
+    >
+      {isLoading ? (
+        <ActivityIndicator size="large" color={color} />
+      ) : (
+        <>
+          {iconLeft ? <MaterialCommunityIcons name={iconLeft} size={24} color={color} /> : null}
+          <Text style={[styles.title, { color }]}>{title}</Text>
+          {iconRight ? <MaterialCommunityIcons name={iconRight} size={24} color={color} /> : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+export default Button;
+
+const styles = StyleSheet.create({
+  box: {
+    height: 50,
+    borderRadius: 8,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  title: { fontSize: 14, marginHorizontal: 16 },
+});

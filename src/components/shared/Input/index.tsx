@@ -1,0 +1,71 @@
+import type { ReactNode, Ref } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { theme } from '../../../theme';
+
+export type InputProps = Omit<TextInputProps, 'style'> & {
+  label?: string;
+  /** Style of the outer box (label, field and error line). */
+  style?: StyleProp<ViewStyle>;
+  /** Control drawn inside the field at its right end, e.g. an icon button. */
+  rightElement?: ReactNode;
+  error?: string;
+  ref?: Ref<TextInput>;
+};
+
+export function Input({ label, style, rightElement, error, ref, accessibilityLabel, ...rest }: InputProps) {
+  return (
+    <View style={style}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View style={styles.fieldRow}>
+        <TextInput
+          ref={ref}
+          accessibilityLabel={accessibilityLabel ?? label}
+          placeholderTextColor={theme.colors.gray[400]}
+          {...rest}
+          style={[styles.field, rightElement ? styles.fieldWithRight : null]}
+        />
+        {rightElement ? <View style={styles.right}>{rightElement}</View> : null}
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+export default Input;
+
+const styles = StyleSheet.create({
+  label: {
+    fontSize: theme.fontSizes.sm,
+    fontFamily: theme.fonts.primary.regular,
+    color: theme.colors.title,
+    marginBottom: 2,
+  },
+  fieldRow: { justifyContent: 'center' },
+  field: {
+    height: 50,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: theme.colors.gray[500],
+    paddingHorizontal: 16,
+    fontFamily: theme.fonts.primary.regular,
+    fontSize: theme.fontSizes.md,
+    color: theme.colors.title,
+  },
+  // Keeps typed text from running under the right element.
+  fieldWithRight: { paddingRight: 50 },
+  right: { position: 'absolute', right: 16, top: 0, bottom: 0, justifyContent: 'center' },
+  error: {
+    color: theme.colors.danger,
+    fontSize: theme.fontSizes.xs,
+    fontFamily: theme.fonts.primary.regular,
+  },
+});

@@ -1,0 +1,41 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
+
+import { theme } from '../../../theme';
+import { Input, type InputProps } from '../Input';
+
+export type InputPasswordProps = InputProps;
+
+export function InputPassword(props: InputPasswordProps) {
+  const [isShown, setIsShown] = useState(false);
+
+  const eye = (
+    <Pressable
+      onPress={() => setIsShown((shown) => !shown)}
+      accessibilityRole="button"
+      accessibilityLabel={isShown ? 'Ocultar senha' : 'Mostrar senha'}
+      // 20 + 2×12 gives the 44-point touch area.
+      hitSlop={12}
+    >
+      <MaterialCommunityIcons
+        name={isShown ? 'eye-off-outline' : 'eye-outline'}
+        size={20}
+        color={theme.colors.gray[600]}
+      />
+    </Pressable>
+  );
+
+  return (
+    <Input
+      placeholder="******"
+      secureTextEntry={!isShown}
+      autoCapitalize="none"
+      autoCorrect={false}
+      rightElement={eye}
+      {...props}
+    />
+  );
+}
+
+export default InputPassword;

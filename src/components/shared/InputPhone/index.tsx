@@ -1,0 +1,21 @@
+import { formatPhone } from '../../../utils/phone';
+import { Input, type InputProps } from '../Input';
+
+export type InputPhoneProps = InputProps;
+
+/** Text field for an eleven-digit mobile number; the owner keeps the masked text. */
+export function InputPhone({ value, onChangeText, ...props }: InputPhoneProps) {
+  return (
+    <Input
+      placeholder="(62) 9.9999-9999"
+      keyboardType="numeric"
+      // Length of the fully masked number.
+      maxLength={16}
+      {...props}
+      value={value === undefined ? undefined : formatPhone(value)}
+      onChangeText={(text) => onChangeText?.(formatPhone(text))}
+    />
+  );
+}
+
+export default InputPhone;

@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { theme } from '../../../theme';
+
+export type RadioProps = {
+  checked: boolean;
+  value?: string;
+  onValueChange?: (value: string) => void;
+  /** Colour of the unchecked mark and of the dot inside the checked one. */
+  inactiveBg?: string;
+  label?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A controlled radio mark: pressing it reports its value, the owner decides what is checked. */
+export function Radio({
+  checked,
+  value = '',
+  onValueChange = () => {},
+  inactiveBg = theme.colors.white,
+  label,
+  style,
+}: RadioProps) {
+  return (
+    <Pressable
+      onPress={() => onValueChange(value)}
+      accessibilityRole="radio"
+      accessibilityState={{ checked }}
+      accessibilityLabel={label}
+      // The 24-point mark alone is under the 44-point touch minimum.
+      hitSlop={10}
+      style={[styles.row, style]}
+    >
+      <View style={[styles.mark, { backgroundColor: checked ? theme.colors.primary : inactiveBg }]}>
+        {checked ? <View style={[styles.dot, { backgroundColor: inactiveBg }]} /> : null}
+      </View>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+    </Pressable>
+  );
+}
+
+export default Radio;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  mark: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  label: {
+    marginLeft: 8,
+    fontSize: theme.fontSizes.sm,
+    fontFamily: theme.fonts.primary.regular,
+    color: theme.colors.title,
+  },
+});

@@ -1,0 +1,54 @@
+/** The app's visual tokens; every style reads its colours, fonts and sizes from here. */
+export const theme = {
+  colors: {
+    primary: '#4E3B1E',
+    primaryLight: '#6F542B',
+    background: '#F0F0F0',
+    subtitle: '#393939',
+    title: '#171717',
+    white: '#ffffff',
+    danger: '#FB5757',
+    success: '#65C718',
+    gray: {
+      50: '#f9fafb',
+      100: '#f3f4f6',
+      200: '#e5e7eb',
+      300: '#d1d5db',
+      400: '#9ca3af',
+      500: '#6b7280',
+      600: '#4b5563',
+      700: '#374151',
+      800: '#1f2937',
+      900: '#111827',
+    },
+  },
+  fonts: {
+    // Family names as registered with expo-font at start-up.
+    primary: {
+      bold: 'Ubuntu-Bold',
+      light: 'Ubuntu-Light',
+      medium: 'Ubuntu-Medium',
+      regular: 'Ubuntu-Regular',
+    },
+  },
+  fontSizes: {
+    xs: 12,
+    sm: 14,
+    md: 16,
+    lg: 18,
+    xl: 20,
+    '2xl': 24,
+  },
+  fontWeights: {
+    light: '300',
+    regular: '400',
+    medium: '500',
+    bold: '700',
+  },
+} as const;
+
+export type Theme = typeof theme;
+export type ThemeColor = Exclude<keyof Theme['colors'], 'gray'>;
+export type GrayStep = keyof Theme['colors']['gray'];
+export type FontSize = keyof Theme['fontSizes'];
+export type FontWeight = keyof Theme['fontWeights'];
