@@ -8,6 +8,7 @@ import { CheckConnection } from './components/app/CheckConnection';
 import { CrashProbe } from './components/app/CrashProbe';
 import { ErrorBoundary } from './components/app/ErrorBoundary';
 import { FontsLoader } from './components/app/FontsLoader';
+import { AuthProvider } from './contexts/AuthProvider';
 import { useFocusManager } from './hooks/useFocusManager';
 import { useNotification } from './hooks/useNotification';
 import { StackRouter } from './navigation/StackRouter';
@@ -29,7 +30,9 @@ export default function Main() {
           <FontsLoader>
             <CheckConnection />
             <NavigationContainer>
-              <StackRouter />
+              <AuthProvider>
+                <StackRouter />
+              </AuthProvider>
             </NavigationContainer>
             {process.env.EXPO_PUBLIC_E2E_CRASH_PROBE === '1' ? <CrashProbe /> : null}
             <StatusBar barStyle="light-content" backgroundColor={theme.colors.primary} />
