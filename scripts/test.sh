@@ -19,7 +19,7 @@ npx expo export -p android --output-dir dist-android --no-minify >/dev/null
 echo "android bundle: ok"
 if [ -d e2e ] && ls e2e/*.test.ts >/dev/null 2>&1; then
   echo "== browser tests"
-  node --import tsx --test --test-concurrency=1 e2e/*.test.ts
+  npx tsx e2e/run.ts
 else
   npx expo export -p web --output-dir dist-web >/dev/null
   echo "web bundle: ok"

@@ -1,0 +1,128 @@
+/**
+ * The pieces a browser run needs: a web build pointed at a given platform, a static server for
+ * it, and Chromium. Shared by the browser tests, the benchmarks and the run command.
+ */
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+
+export interface AppEndpoints {
+  apiUrl: string;
+  socketUrl: string;
+  logUrl: string;
+  logToken: string;
+  tilesUrl?: string;
+  routingUrl?: string;
+  /** Browser test builds: a page hash "#crash" makes the app fail while drawing. */
+  crashProbe?: boolean;
+}
+
+/** The build settings that point an app build at a platform. */
+export function buildEnv(endpoints: AppEndpoints): Record<string, string> {
+  return {
+    EXPO_PUBLIC_API_URL: endpoints.apiUrl,
+    EXPO_PUBLIC_ORDER_NOTIFICATION_URL: endpoints.socketUrl,
+    EXPO_PUBLIC_DEV_API_URL: endpoints.apiUrl,
+    EXPO_PUBLIC_DEV_ORDER_NOTIFICATION_URL: endpoints.socketUrl,
+    EXPO_PUBLIC_LOGTAIL_ENDPOINT: endpoints.logUrl,
+    EXPO_PUBLIC_LOGTAIL_SOURCE_TOKEN: endpoints.logToken,
+    EXPO_PUBLIC_E2E_CRASH_PROBE: endpoints.crashProbe ? '1' : '',
+    ...(endpoints.tilesUrl ? { EXPO_PUBLIC_MAP_TILES_URL: endpoints.tilesUrl } : {}),
+    ...(endpoints.routingUrl ? { EXPO_PUBLIC_ROUTING_URL: endpoints.routingUrl } : {}),
+  };
+}
+
+export function run(command: string, args: string[], options: { cwd?: string; env?: Record<string, string>; quiet?: boolean } = {}) {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: options.cwd ?? ROOT,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...options.env },
+      stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+/** Exports the web app into `outDir` with the given build settings (the bundler inlines them). */
+export async function exportWeb(outDir: string, env: Record<string, string>, projectDir = ROOT) {
+  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: projectDir,
+    env,
+    quiet: true,
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+};
+
+/** Serves an exported web app from `dir` on loopback; unknown paths fall back to index.html. */
+export async function serveStatic(dir: string, port = 0) {
+  const root = path.resolve(dir);
+  const server = http.createServer((req, res) => {
+    let pathname = '/';
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = path.resolve(root, `.${pathname}`);
+    // never serve anything outside the build folder
+    if (file !== root && !file.startsWith(root + path.sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const { port: actual } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${actual}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Chromium from the CHROMIUM_PATH setting or the PATH. */
+export function findChromium(): string {
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    ...['chromium', 'chromium-browser', 'google-chrome'].flatMap((name) =>
+      (process.env.PATH ?? '').split(path.delimiter).map((dir: string) => path.join(dir, name)),
+    ),
+  ];
+  const found = candidates.find((file) => file && existsSync(file));
+  if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return found;
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+  '--disable-quic',
+];

@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+
+import { flow, openApp, waitForScreen } from './helpers';
+
+flow('the app starts with its fonts and reaches its first screen', async ({ page, pageErrors }) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
+  await openApp(page);
+  await waitForScreen(page, { testId: 'splash-screen' });
+  await page.getByRole('img', { name: 'Vamuro Entregadores' }).waitFor();
+  // The font gate registers the four faces; the browser fetches each from the app's own
+  // files when it is first used, so loading one proves it is served and valid.
+  const families = await page.evaluate(async () => {
+    const faces: FontFace[] = [];
+    document.fonts.forEach((face) => faces.push(face));
+    return Promise.all(
+      ['Ubuntu-Bold', 'Ubuntu-Light', 'Ubuntu-Medium', 'Ubuntu-Regular'].map(async (family) => {
+        const face = faces.find((f) => f.family.replace(/"/g, '') === family);
+        const loaded = face ? await face.load().then((f) => f.status === 'loaded', () => false) : false;
+        return { family, registered: Boolean(face), loaded };
+      }),
+    );
+  });
+  for (const face of families) assert.ok(face.registered && face.loaded, `${face.family} is not loaded`);
+  assert.deepEqual(pageErrors, []);
+  // code and fonts come with the app: nothing is fetched from a third-party host
+  assert.deepEqual(requested.filter((url) => !url.startsWith('http://127.0.0.1:')), []);
+});
+
+flow('the connectivity modal covers the app while the browser is offline and leaves when it is back', async ({ context, page }) => {
+  await openApp(page);
+  const message = page.getByText('Você está sem conexão com a internet!');
+  assert.equal(await message.isVisible(), false);
+
+  await context.setOffline(true);
+  await message.waitFor({ state: 'visible' });
+  await page.getByText('Ooops', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  // pressing the button does not close it while there is still no network
+  await page.waitForTimeout(300);
+  assert.equal(await message.isVisible(), true);
+  assert.ok(await page.getByTestId('no-net-animation').locator('svg').count(), 'the animation is not drawn');
+
+  await context.setOffline(false);
+  await message.waitFor({ state: 'hidden' });
+});
+
+flow('a screen that fails while drawing is replaced by the error screen', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    window.location.hash = 'crash';
+  });
+  await page.getByText('Há um erro', { exact: true }).waitFor();
+  await page.getByText('Oops!', { exact: true }).waitFor();
+  await page.getByText('Erro: Falha simulada ao desenhar a tela').waitFor();
+  assert.equal(await page.getByTestId('splash-screen').count(), 0);
+});

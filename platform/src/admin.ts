@@ -1,0 +1,207 @@
+import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import type { PlatformContext } from './context';
+import { announceTaken, createOffer } from './dispatch';
+import { ApiError, errorBody, fail, phoneDigits, toId, type Json } from './http';
+import { openSessionOf } from './motoboy';
+import { OFFERABLE_STATUSES } from './statuses';
+
+export interface AdminHooks {
+  reset(): Promise<void>;
+}
+
+function body(value: unknown): Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : {};
+}
+
+function courierIdOf(value: unknown, required: boolean): number | undefined {
+  if (value === undefined || value === null || value === '') {
+    if (required) fail(400, 'courierId é obrigatório');
+    return undefined;
+  }
+  const id = toId(value);
+  if (id === undefined) fail(400, 'courierId inválido');
+  return id;
+}
+
+function positiveInt(value: unknown, name: string): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : Number.NaN;
+  if (!Number.isSafeInteger(n) || n < 0) fail(400, `${name} deve ser um número inteiro`);
+  return n;
+}
+
+/**
+ * The driving interface for tests and demos: HTTP + JSON on loopback, on its own port. It answers only
+ * on 127.0.0.1 and shows what a real gateway would have sent (SMS codes), so it must never face a network.
+ */
+export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks): Promise<FastifyInstance> {
+  const app = fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true }, forceCloseConnections: true });
+  const { db } = ctx;
+
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
+    if (err instanceof ApiError) return reply.status(err.status).send(errorBody(err.msg));
+    if (typeof err.statusCode === 'number' && err.statusCode < 500) return reply.status(err.statusCode).send(errorBody(err.message));
+    console.error('platform admin: unexpected error', err);
+    return reply.status(500).send(errorBody('Erro interno'));
+  });
+  app.setNotFoundHandler((req, reply) => {
+    reply.status(404).send(errorBody(`Rota de administração desconhecida: ${req.method} ${req.url.split('?')[0]}`));
+  });
+
+  app.get('/health', async () => ({ ok: true, origin: ctx.origin }));
+
+  app.get('/couriers', async () => {
+    const connected = ctx.events.connectedCouriers();
+    const rows = db.prepare('SELECT id, nome, email, telefone, partner, status FROM motoboys ORDER BY id').all() as {
+      id: number;
+      nome: string;
+      email: string;
+      telefone: string;
+      partner: number;
+      status: number;
+    }[];
+    return {
+      couriers: rows.map((r) => {
+        const session = openSessionOf(db, r.id);
+        return {
+          id: r.id,
+          nome: r.nome,
+          email: r.email,
+          telefone: r.telefone,
+          partner: r.partner === 1,
+          online: r.status === 1,
+          sockets: connected.get(r.id) ?? 0,
+          session: session ? { date: session.opened_at, bag: session.bag, pos: session.pos } : null,
+        };
+      }),
+    };
+  });
+
+  app.get('/orders/free', async () => {
+    const rows = db
+      .prepare(
+        `SELECT o.id, o.status_pedido AS status, o.express, o.com_retorno, o.status_pg, s.nome AS store, a.nome AS customer
+           FROM orders o JOIN stores s ON s.id = o.store_id JOIN addresses a ON a.id = o.address_id
+          WHERE o.motoboy_id IS NULL AND o.status_pedido IN (${OFFERABLE_STATUSES.map(() => '?').join(',')})
+          ORDER BY o.id`,
+      )
+      .all(...OFFERABLE_STATUSES) as { id: number; status: string; express: number; com_retorno: number; status_pg: string; store: string; customer: string }[];
+    return {
+      orders: rows.map((r) => ({ ...r, express: r.express === 1, com_retorno: r.com_retorno === 1, paid: r.status_pg === 'paid' })),
+    };
+  });
+
+  app.get('/payments', async () => {
+    const rows = db.prepare('SELECT id, code, payee_nome, obs, valor_cents, paid_at FROM qr_payments ORDER BY id').all() as {
+      id: number;
+      code: string;
+      payee_nome: string;
+      obs: string;
+      valor_cents: number;
+      paid_at: string | null;
+    }[];
+    return { payments: rows.map((r) => ({ id: r.id, code: r.code, nome: r.payee_nome, obs: r.obs, value: r.valor_cents / 100, paid: r.paid_at !== null })) };
+  });
+
+  app.post('/offer', async (req) => {
+    const b = body(req.body);
+    const courierId = courierIdOf(b.courierId, true)!;
+    const orderId = b.orderId === undefined || b.orderId === null ? undefined : toId(b.orderId);
+    if (b.orderId !== undefined && b.orderId !== null && orderId === undefined) fail(400, 'orderId inválido');
+    if (b.fields !== undefined && (typeof b.fields !== 'object' || b.fields === null || Array.isArray(b.fields))) fail(400, 'fields deve ser um objeto');
+    return createOffer(ctx, courierId, { orderId, fields: b.fields as Json | undefined });
+  });
+
+  app.post('/change', async (req) => {
+    const courierId = courierIdOf(body(req.body).courierId, true)!;
+    return { sockets: ctx.events.emitChange(courierId) };
+  });
+
+  app.post('/taken', async (req) => {
+    const b = body(req.body);
+    const orderId = typeof b.orderId === 'string' || typeof b.orderId === 'number' ? String(b.orderId).trim() : '';
+    if (orderId === '') fail(400, 'orderId é obrigatório');
+    return announceTaken(ctx, orderId);
+  });
+
+  app.get('/sms', async (req) => {
+    const phone = (req.query as Json).phone;
+    if (typeof phone !== 'string') fail(400, 'Informe ?phone=');
+    const digits = phoneDigits(phone);
+    if (!digits) fail(400, 'Telefone inválido');
+    const message = ctx.outbox.lastSms(digits);
+    if (!message) fail(404, 'Nenhum SMS enviado para este telefone');
+    return message;
+  });
+
+  app.get('/mail', async () => ({ messages: ctx.outbox.mails() }));
+
+  app.get('/logs', async (req) => {
+    const entries = ctx.logs.list();
+    const clear = (req.query as Json).clear;
+    if (clear === '1' || clear === 'true') ctx.logs.clear();
+    return { entries };
+  });
+
+  app.delete('/logs', async () => {
+    ctx.logs.clear();
+    return { cleared: true };
+  });
+
+  app.get('/requests', async (req) => {
+    const limit = positiveInt((req.query as Json).limit, 'limit') ?? 50;
+    return { requests: ctx.requests.last(limit) };
+  });
+
+  app.delete('/requests', async () => {
+    ctx.requests.clear();
+    return { cleared: true };
+  });
+
+  app.get('/faults', async () => ctx.faults.list());
+
+  app.post('/faults/delay', async (req) => {
+    const b = body(req.body);
+    const ms = positiveInt(b.ms, 'ms');
+    if (ms === undefined || ms > 120_000) fail(400, 'ms deve ir de 0 a 120000');
+    if (b.path !== undefined && typeof b.path !== 'string') fail(400, 'path deve ser um texto');
+    ctx.faults.addDelay({ ms, path: b.path as string | undefined });
+    return ctx.faults.list();
+  });
+
+  app.post('/faults/status', async (req) => {
+    const b = body(req.body);
+    const status = positiveInt(b.status, 'status');
+    if (status === undefined || status < 400 || status > 599) fail(400, 'status deve ir de 400 a 599');
+    if (typeof b.path !== 'string' || b.path === '') fail(400, 'path é obrigatório');
+    if (b.method !== undefined && (typeof b.method !== 'string' || !/^[A-Za-z]+$/.test(b.method))) fail(400, 'method inválido');
+    const times = positiveInt(b.times, 'times');
+    if (b.msg !== undefined && b.msg !== null && typeof b.msg !== 'string') fail(400, 'msg deve ser um texto ou null');
+    ctx.faults.addStatus({
+      status,
+      path: b.path,
+      method: b.method as string | undefined,
+      remaining: times === undefined || times === 0 ? undefined : times,
+      msg: b.msg as string | null | undefined,
+    });
+    return ctx.faults.list();
+  });
+
+  app.post('/faults/drop', async (req) => {
+    const courierId = courierIdOf(body(req.body).courierId, false);
+    return { dropped: ctx.events.dropSockets(courierId) };
+  });
+
+  app.delete('/faults', async () => {
+    ctx.faults.clear();
+    return ctx.faults.list();
+  });
+
+  app.post('/reset', async () => {
+    await hooks.reset();
+    return { reset: true };
+  });
+
+  return app;
+}

@@ -1,0 +1,31 @@
+import type { Settings } from './config';
+import type { DB } from './db';
+import type { Faults, RequestLog } from './faults';
+import type { LogSink } from './logs';
+import type { Outbox } from './outbox';
+
+/** The event server as the rest of the platform sees it. Counts are the sockets reached. */
+export interface EventHub {
+  emitOffer(courierId: number, offer: Record<string, unknown>): number;
+  emitChange(courierId: number): number;
+  emitTaken(orderId: number | string, courierIds: Iterable<number>): number;
+  dropSockets(courierId?: number): number;
+  socketCount(courierId: number): number;
+  connectedCouriers(): Map<number, number>;
+  close(): Promise<void>;
+}
+
+export interface PlatformContext {
+  db: DB;
+  settings: Settings;
+  /** http://127.0.0.1:<port>, known once the API listens; picture URLs are built from it. */
+  origin: string;
+  uploadsDir: string;
+  events: EventHub;
+  outbox: Outbox;
+  logs: LogSink;
+  faults: Faults;
+  requests: RequestLog;
+  /** Couriers to whom an order id was offered outside the database (raw offers from the admin interface). */
+  rawOffers: Map<string, Set<number>>;
+}

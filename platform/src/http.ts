@@ -1,0 +1,155 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** A refusal meant for the courier: the status and the short text that the app shows. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly msg: string,
+  ) {
+    super(msg);
+    this.name = 'ApiError';
+  }
+}
+
+export function fail(status: number, msg: string): never {
+  throw new ApiError(status, msg);
+}
+
+export function errorBody(msg: string): { errors: { msg: string } } {
+  return { errors: { msg } };
+}
+
+export function ok<T>(data: T): { data: T } {
+  return { data };
+}
+
+export type Json = Record<string, unknown>;
+
+function isPlainObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The JSON object a write carries; anything else (no body, another content type, a list) is refused. */
+export function jsonBody(req: FastifyRequest): Json {
+  const type = String(req.headers['content-type'] ?? '').toLowerCase();
+  if (type !== '' && !type.startsWith('application/json')) {
+    fail(415, 'Envie os dados em JSON (Content-Type: application/json)');
+  }
+  if (req.body === undefined || req.body === null) fail(400, 'Envie os dados da requisição em JSON');
+  if (!isPlainObject(req.body)) fail(400, 'O corpo da requisição deve ser um objeto JSON');
+  return req.body;
+}
+
+export function query(req: FastifyRequest): Json {
+  return isPlainObject(req.query) ? req.query : {};
+}
+
+function missing(key: string): never {
+  fail(400, `Campo obrigatório não informado: ${key}`);
+}
+
+function invalid(key: string): never {
+  fail(400, `Campo inválido: ${key}`);
+}
+
+export function reqString(obj: Json, key: string, opts: { allowEmpty?: boolean; max?: number } = {}): string {
+  const value = obj[key];
+  if (value === undefined || value === null) missing(key);
+  if (typeof value !== 'string') invalid(key);
+  if (!opts.allowEmpty && value.trim() === '') missing(key);
+  if (opts.max !== undefined && value.length > opts.max) fail(422, `O campo ${key} aceita no máximo ${opts.max} caracteres`);
+  return value;
+}
+
+export function optString(obj: Json, key: string, opts: { max?: number } = {}): string | undefined {
+  const value = obj[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') invalid(key);
+  if (opts.max !== undefined && value.length > opts.max) fail(422, `O campo ${key} aceita no máximo ${opts.max} caracteres`);
+  return value;
+}
+
+export function reqBoolean(obj: Json, key: string): boolean {
+  const value = obj[key];
+  if (value === undefined || value === null) missing(key);
+  if (typeof value !== 'boolean') invalid(key);
+  return value;
+}
+
+export function reqNumber(obj: Json, key: string): number {
+  const value = obj[key];
+  if (value === undefined || value === null) missing(key);
+  if (typeof value !== 'number' || !Number.isFinite(value)) invalid(key);
+  return value;
+}
+
+/** An identifier that may travel as a number or as a text of digits. */
+export function reqId(obj: Json, key: string): number {
+  const value = obj[key];
+  if (value === undefined || value === null || value === '') missing(key);
+  const id = toId(value);
+  if (id === undefined) invalid(key);
+  return id;
+}
+
+export function toId(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) {
+    const id = Number(value.trim());
+    return id > 0 ? id : undefined;
+  }
+  return undefined;
+}
+
+/** The numeric id of a path segment such as "/orders/details/:id". */
+export function pathId(req: FastifyRequest, what: string): number {
+  const params = req.params as Json;
+  const id = toId(params.id);
+  if (id === undefined) fail(400, `Identificador de ${what} inválido`);
+  return id;
+}
+
+// --- money: kept in cents in the database, sent as reais ---
+
+export function reais(cents: number): number {
+  return Math.round(cents) / 100;
+}
+
+/** Reais written with a point and at most two decimals ("1234.50", "10"), as a number of cents. */
+export function parseReaisText(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(t)) return undefined;
+  const [whole, frac = ''] = t.split('.');
+  return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
+}
+
+export function moneyText(cents: number): string {
+  return (cents / 100).toFixed(2);
+}
+
+/** "R$ 1.234,50" for messages. */
+export function brMoney(cents: number): string {
+  const negative = cents < 0;
+  const [whole, frac] = (Math.abs(cents) / 100).toFixed(2).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${negative ? '-' : ''}R$ ${grouped},${frac}`;
+}
+
+// --- phones: Brazilian mobiles, eleven digits, shown as "(62) 9.9999-9999" ---
+
+/** The eleven digits of a mobile number given in any common form, or undefined. */
+export function phoneDigits(text: string): string | undefined {
+  let digits = text.replace(/\D/g, '');
+  if (digits.length === 13 && digits.startsWith('55')) digits = digits.slice(2);
+  return digits.length === 11 ? digits : undefined;
+}
+
+export function maskPhone(digits: string): string {
+  return `(${digits.slice(0, 2)}) ${digits.slice(2, 3)}.${digits.slice(3, 7)}-${digits.slice(7)}`;
+}
+
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function sendError(reply: FastifyReply, status: number, msg: string): FastifyReply {
+  return reply.status(status).send(errorBody(msg));
+}

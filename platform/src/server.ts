@@ -1,0 +1,133 @@
+import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+
+import { registerAuthRoutes } from './auth';
+import type { PlatformContext } from './context';
+import { registerEarningsRoutes, registerRanking } from './earnings';
+import { ApiError, errorBody } from './http';
+import { MAX_IMAGE_BYTES, UPLOADS_ROUTE, readStoredImage } from './images';
+import { registerLogRoutes } from './logs';
+import { registerMapRoutes } from './maps';
+import { registerMotoboyRoutes } from './motoboy';
+import { registerOrderRoutes } from './orders';
+import { registerSessionRoutes } from './session';
+import { registerWalletRoutes } from './wallet';
+import { localText } from './time';
+
+/** Fastify's own refusals, in the API's error shape and in Portuguese. */
+function frameworkError(err: FastifyError): { status: number; msg: string } | undefined {
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, msg: 'Tipo de conteúdo não suportado' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, msg: 'O corpo JSON está vazio' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { status: 413, msg: 'Os dados enviados passam do tamanho permitido' };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, msg: 'Tamanho do conteúdo inválido' };
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+    case 'FST_NO_FORM_DATA':
+      return { status: 415, msg: 'Envie os dados como multipart/form-data' };
+    default:
+      break;
+  }
+  if (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return { status: 400, msg: 'JSON inválido' };
+  if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
+    return { status: err.statusCode, msg: 'Requisição inválida' };
+  }
+  return undefined;
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The public side: REST API, log ingestion, tiles, routing and stored pictures, with CORS and the faults. */
+export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInstance> {
+  const app = fastify({
+    logger: false,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 4 * 1024 * 1024,
+    forceCloseConnections: true,
+  });
+
+  // The web app is served from another origin; there are no cookies, so any origin may call.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    reply.header('Access-Control-Allow-Origin', typeof origin === 'string' ? origin : '*');
+    reply.header('Vary', 'Origin');
+    if (req.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .status(204)
+        .send();
+      return reply;
+    }
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'OPTIONS') return;
+    const path = pathOf(req.url);
+    const delay = ctx.faults.delayFor(path);
+    if (delay > 0) await sleep(delay);
+    const fault = ctx.faults.takeStatus(req.method, path);
+    if (fault) {
+      reply.status(fault.status).send(fault.msg === null ? {} : errorBody(fault.msg ?? `Falha simulada (${fault.status})`));
+      return reply;
+    }
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    const record = { at: localText(), method: req.method, path: pathOf(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) };
+    ctx.requests.add(record);
+    if (!ctx.settings.quiet && !record.path.startsWith('/tiles/') && req.method !== 'OPTIONS') {
+      console.log(`${record.method} ${record.path} ${record.status} ${record.ms}ms`);
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
+    if (err instanceof ApiError) return reply.status(err.status).send(errorBody(err.msg));
+    const known = frameworkError(err);
+    if (known) return reply.status(known.status).send(errorBody(known.msg));
+    console.error('platform: unexpected error', err);
+    return reply.status(500).send(errorBody('Erro interno do servidor'));
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    reply.status(404).send(errorBody(`Rota não encontrada: ${req.method} ${pathOf(req.url)}`));
+  });
+
+  await app.register(multipart, {
+    limits: { fieldSize: Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 1024, fields: 10, files: 4, parts: 14, fileSize: MAX_IMAGE_BYTES },
+  });
+
+  registerAuthRoutes(app, ctx);
+  registerMotoboyRoutes(app, ctx);
+  registerRanking(app, ctx);
+  registerOrderRoutes(app, ctx);
+  registerEarningsRoutes(app, ctx);
+  registerSessionRoutes(app, ctx);
+  registerWalletRoutes(app, ctx);
+  registerLogRoutes(app, ctx);
+  registerMapRoutes(app);
+
+  app.get(`${UPLOADS_ROUTE}/:name`, async (req, reply) => {
+    const { name } = req.params as { name: string };
+    const image = readStoredImage(ctx.uploadsDir, name);
+    if (!image) return reply.status(404).send(errorBody('Imagem não encontrada'));
+    return reply.header('Content-Type', image.contentType).header('Cache-Control', 'public, max-age=3600').send(image.data);
+  });
+
+  app.get('/', async () => ({ data: { name: 'plataforma local', api: '/v1', logs: '/logs', tiles: '/tiles', routing: '/route/v1' } }));
+
+  return app;
+}

@@ -1,0 +1,107 @@
+import { call, login, startTestPlatform, type TestPlatform } from './helpers';
+
+let t: TestPlatform;
+let rafael: { token: string; id: number };
+let carlos: { token: string; id: number };
+
+beforeAll(async () => {
+  t = await startTestPlatform();
+  rafael = await login(t.platform, 'in-session');
+  carlos = await login(t.platform, 'partner');
+}, 30_000);
+
+afterAll(() => t.close());
+
+describe('reply envelope', () => {
+  it('puts the payload under data, and the courier record one level deeper', async () => {
+    const record = await call(t.platform.apiUrl, 'GET', '/motoboy/get', { token: rafael.token });
+    expect(record.status).toBe(200);
+    expect(Object.keys(record.body)).toEqual(['data']);
+    expect(record.body.data.data).toMatchObject({
+      id: rafael.id,
+      status: true,
+      aceitar_automatico: '0',
+      toque: 'musica_1.mp3',
+      session: { partner: false, active: true, data: { bag: 'BAG103', pos: 'POS203' } },
+    });
+    expect(record.body.data.data.session.data.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+
+    const list = await call(t.platform.apiUrl, 'GET', '/orders/get/approved', { token: rafael.token });
+    expect(list.body.data.ordersCount).toBe(list.body.data.orders.length);
+    const details = await call(t.platform.apiUrl, 'GET', `/orders/details/${list.body.data.orders[0].order.orderId}`, { token: rafael.token });
+    expect(details.body.data.details).toEqual(
+      expect.objectContaining({ referencePoints: expect.any(Array), orderHistory: expect.any(Array), categories: expect.any(Array) }),
+    );
+  });
+
+  it('seeds orders in every status across the demo couriers and the free list', async () => {
+    const statuses = new Set<string>();
+    for (const [path, token] of [
+      ['/orders/get/approved', rafael.token],
+      ['/orders/get/approved', carlos.token],
+      ['/orders/get/free', rafael.token],
+    ] as const) {
+      const reply = await call(t.platform.apiUrl, 'GET', path, { token });
+      for (const entry of reply.body.data.orders) statuses.add(entry.order.status);
+    }
+    const earnings = await call(t.platform.apiUrl, 'GET', `/orders/earnings?start=2000-01-01&end=2100-01-01&limit=1`, { token: rafael.token });
+    if (earnings.body.data.orders.length > 0) statuses.add('3');
+    expect([...statuses].sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+  });
+});
+
+describe('error replies', () => {
+  // [case, expected status, method, path, request]
+  const cases: [string, number, string, string, (token: string) => Parameters<typeof call>[3]][] = [
+    ['no token', 401, 'GET', '/motoboy/get', () => ({})],
+    ['an unknown token', 401, 'GET', '/motoboy/get', () => ({ token: 'x'.repeat(43) })],
+    ['a malformed Authorization header', 401, 'GET', '/motoboy/get', () => ({ headers: { Authorization: 'Basic abc' } })],
+    ['malformed JSON', 400, 'POST', '/motoboy/status', (mine) => ({ token: mine, raw: '{"status": tru', contentType: 'application/json' })],
+    ['a missing field', 400, 'POST', '/motoboy/status', (mine) => ({ token: mine, json: {} })],
+    ['a wrong-typed field', 400, 'POST', '/motoboy/status', (mine) => ({ token: mine, json: { status: 'sim' } })],
+    ['a JSON list instead of an object', 400, 'POST', '/motoboy/status', (mine) => ({ token: mine, json: [true] })],
+    ['another content type', 415, 'POST', '/motoboy/status', (mine) => ({ token: mine, raw: 'status=true', contentType: 'text/plain' })],
+    ['a form body', 415, 'POST', '/motoboy/status', (mine) => ({ token: mine, raw: 'status=true', contentType: 'application/x-www-form-urlencoded' })],
+    ['an unknown order', 404, 'GET', '/orders/details/999999', (mine) => ({ token: mine })],
+    ['a non-numeric order id', 400, 'GET', '/orders/details/abc', (mine) => ({ token: mine })],
+    ['an unknown route', 404, 'GET', '/orders/nothing', (mine) => ({ token: mine })],
+    ['a bad query parameter', 400, 'GET', '/wallet/get?ano=2024&mes=13&quinzena=1', (mine) => ({ token: mine })],
+    ['a missing query parameter', 400, 'GET', '/home/session/bag', (mine) => ({ token: mine })],
+    ['an unknown bag', 404, 'GET', '/home/session/bag?bag=NOPE', (mine) => ({ token: mine })],
+  ];
+
+  it.each(cases)('answers %s with status %i and errors.msg', async (_name, status, method, path, request) => {
+    const reply = await call(t.platform.apiUrl, method, path, request(rafael.token));
+    expect(reply.status).toBe(status);
+    expect(typeof reply.body.errors.msg).toBe('string');
+    expect(reply.body.errors.msg.length).toBeGreaterThan(0);
+  });
+
+  it("refuses another courier's order, for reading and for working it", async () => {
+    const [entry] = (await call(t.platform.apiUrl, 'GET', '/orders/get/approved', { token: carlos.token })).body.data.orders;
+    const orderId = entry.order.orderId;
+    const read = await call(t.platform.apiUrl, 'GET', `/orders/details/${orderId}`, { token: rafael.token });
+    const work = await call(t.platform.apiUrl, 'POST', `/orders/status/${orderId}`, {
+      token: rafael.token,
+      json: { requestId: '', obs: '', status: '7', troco: 0, troco_cashback: 0 },
+    });
+    expect([read.status, work.status]).toEqual([403, 403]);
+    expect(work.body.errors.msg).toBe('Este pedido pertence a outro entregador');
+    // and the owner still sees it unchanged
+    const own = await call(t.platform.apiUrl, 'GET', `/orders/details/${orderId}`, { token: carlos.token });
+    expect(own.body.data.details.status_pedido).toBe(entry.order.status);
+  });
+
+  it('answers the preflight of another origin and marks every reply for it', async () => {
+    const preflight = await fetch(`${t.platform.apiUrl}/motoboy/get`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(preflight.headers.get('access-control-allow-methods')).toMatch(/PUT/);
+    const refused = await fetch(`${t.platform.apiUrl}/motoboy/get`, { headers: { Origin: 'http://localhost:8081' } });
+    expect(refused.status).toBe(401);
+    expect(refused.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
+});

@@ -1,0 +1,44 @@
+import { DEFAULT_LOG_TOKEN } from '../src';
+import { call, startTestPlatform, type TestPlatform } from './helpers';
+
+let t: TestPlatform;
+
+beforeAll(async () => {
+  t = await startTestPlatform({ logToken: 'TestSourceToken000000001' });
+}, 30_000);
+
+afterAll(() => t.close());
+
+describe('log ingestion', () => {
+  const post = (options: Parameters<typeof call>[3]) => call(t.platform.logUrl, 'POST', '', options);
+  const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+  it('exports a 24-character demo token of letters and digits', () => {
+    expect(DEFAULT_LOG_TOKEN).toMatch(/^[A-Za-z0-9]{24}$/);
+    expect(t.platform.logToken).toBe('TestSourceToken000000001');
+  });
+
+  it.each([
+    ['no Authorization', {}, 401],
+    ['the default token when another is set', { headers: bearer(DEFAULT_LOG_TOKEN) }, 401],
+    ['a token of another scheme', { headers: { Authorization: 'Basic TestSourceToken000000001' } }, 401],
+    ['a text body', { headers: bearer('TestSourceToken000000001'), raw: 'GET /v1/motoboy/get', contentType: 'text/plain' }, 415],
+    ['a list with a non-object', { headers: bearer('TestSourceToken000000001'), json: [{ message: 'a' }, 'b'] }, 400],
+  ] as [string, Parameters<typeof call>[3], number][])('refuses %s', async (_name, options, status) => {
+    await t.admin.clearLogs();
+    const reply = await post(options);
+    expect(reply.status).toBe(status);
+    expect(reply.body.errors.msg).toEqual(expect.any(String));
+    expect(await t.admin.logs()).toEqual([]);
+  });
+
+  it('keeps an object or a list of entries for the admin interface, which can clear them', async () => {
+    await t.admin.clearLogs();
+    const one = await post({ headers: bearer('TestSourceToken000000001'), json: { dt: '2024-03-05T14:30:00Z', message: 'GET /v1/motoboy/get' } });
+    const many = await post({ headers: bearer('TestSourceToken000000001'), json: [{ message: 'a', level: 'info' }, { message: 'b' }] });
+    expect([one.status, many.status]).toEqual([202, 202]);
+    const entries = await t.admin.logs({ clear: true });
+    expect(entries.map((e) => e.entry.message)).toEqual(['GET /v1/motoboy/get', 'a', 'b']);
+    expect(await t.admin.logs()).toEqual([]);
+  });
+});

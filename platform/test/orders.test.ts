@@ -1,0 +1,197 @@
+import { approvedOrders, call, connectSocket, login, nextEvent, orderDetails, startTestPlatform, type TestPlatform } from './helpers';
+
+let t: TestPlatform;
+let rafael: { token: string; id: number };
+let carlos: { token: string; id: number };
+
+beforeAll(async () => {
+  t = await startTestPlatform();
+  rafael = await login(t.platform, 'in-session');
+  carlos = await login(t.platform, 'partner');
+}, 30_000);
+
+afterAll(() => t.close());
+
+const api = () => t.platform.apiUrl;
+
+/** The first order of the courier in the status that matches. */
+async function findOrder(token: string, status: string, match: (d: any) => boolean) {
+  for (const entry of await approvedOrders(t.platform, token)) {
+    if (entry.order.status !== status) continue;
+    const details = await orderDetails(t.platform, token, entry.order.orderId);
+    if (match(details)) return { details, requestId: entry.id as number };
+  }
+  throw new Error(`no order in status ${status} matches`);
+}
+
+function stage(token: string, orderId: number, body: Record<string, unknown>) {
+  return call(api(), 'POST', `/orders/status/${orderId}`, { token, json: { requestId: '', obs: '', troco: 0, troco_cashback: 0, ...body } });
+}
+
+describe('taking an offer', () => {
+  it('lets exactly one of two couriers take the same order, and tells the other', async () => {
+    const sockets = await Promise.all([connectSocket(t.platform, { token: rafael.token }), connectSocket(t.platform, { token: carlos.token })]);
+    try {
+      for (const free of (await t.admin.freeOrders()).slice(0, 2)) {
+        const offers = await Promise.all([t.admin.offer(rafael.id, { orderId: free.id }), t.admin.offer(carlos.id, { orderId: free.id })]);
+        const taken = sockets.map((s) => nextEvent(s, `order-accepted-${free.id}`, 2000).then(() => true, () => false));
+        const replies = await Promise.all(
+          [rafael, carlos].map((c, i) =>
+            call(api(), 'POST', `/orders/acceptance/${free.id}`, { token: c.token, json: { requestId: String(offers[i].requestId), status: true } }),
+          ),
+        );
+        expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+        const winner = replies[0].status === 200 ? 0 : 1;
+        const loser = 1 - winner;
+        expect(replies[loser].body.errors.msg).toBe('Este pedido já foi aceito por outro entregador');
+        // Only the courier who lost hears that the order is gone.
+        expect(await Promise.all(taken)).toEqual(winner === 0 ? [false, true] : [true, false]);
+        const holder = [rafael, carlos][winner];
+        const details = await orderDetails(t.platform, holder.token, free.id);
+        expect(details.status_pedido).toBe('8');
+        const other = await call(api(), 'GET', `/orders/details/${free.id}`, { token: [rafael, carlos][loser].token });
+        expect(other.status).toBe(403);
+      }
+    } finally {
+      sockets.forEach((s) => s.close());
+    }
+  });
+
+  it('records a decline and does not let a courier out of session take orders', async () => {
+    const today = new Date(Date.now() - 3 * 3600_000).toISOString().slice(0, 10); // Brasília time
+    const rejected = async () =>
+      (await call(api(), 'GET', `/orders/earnings?start=${today}&end=${today}&limit=10`, { token: rafael.token })).body.data.ordersRejected;
+    const before = await rejected();
+    const [free] = await t.admin.freeOrders();
+    const offer = await t.admin.offer(rafael.id, { orderId: free.id });
+    const declined = await call(api(), 'POST', `/orders/acceptance/${free.id}`, {
+      token: rafael.token,
+      json: { requestId: String(offer.requestId), status: false },
+    });
+    expect(declined.status).toBe(200);
+    expect(await rejected()).toBe(before + 1);
+    expect((await t.admin.freeOrders()).map((o) => o.id)).toContain(free.id);
+
+    const juliana = await login(t.platform, 'no-session');
+    const entry = (await call(api(), 'GET', '/orders/get/free', { token: juliana.token })).body.data.orders[0];
+    const refused = await call(api(), 'POST', `/orders/acceptance/${entry.order.orderId}`, {
+      token: juliana.token,
+      json: { requestId: String(entry.id), status: true },
+    });
+    expect(refused.status).toBe(409);
+    expect(refused.body.errors.msg).toMatch(/sessão/);
+  });
+
+  it("refuses a request id that is not the courier's for that order", async () => {
+    const [first, second] = await t.admin.freeOrders();
+    const offer = await t.admin.offer(carlos.id, { orderId: first.id });
+    const wrongOrder = await call(api(), 'POST', `/orders/acceptance/${second.id}`, {
+      token: carlos.token,
+      json: { requestId: String(offer.requestId), status: true },
+    });
+    const wrongCourier = await call(api(), 'POST', `/orders/acceptance/${first.id}`, {
+      token: rafael.token,
+      json: { requestId: String(offer.requestId), status: true },
+    });
+    expect([wrongOrder.status, wrongCourier.status]).toEqual([404, 403]);
+    expect((await t.admin.freeOrders()).map((o) => o.id)).toEqual(expect.arrayContaining([first.id, second.id]));
+  });
+});
+
+describe('status stages', () => {
+  it('moves a status only to the next stage', async () => {
+    const { details } = await findOrder(carlos.token, '8', (d) => d.express === '0' && d.status_pg === 'paid');
+    for (const jump of ['2', '9', '3', '8', '0', '4', 'x']) {
+      const reply = await stage(carlos.token, details.id, { status: jump });
+      expect([jump, reply.status]).toEqual([jump, jump === 'x' ? 422 : 409]);
+    }
+    expect((await orderDetails(t.platform, carlos.token, details.id)).status_pedido).toBe('8');
+
+    for (const next of ['7', '2', '9', '3']) {
+      const reply = await stage(carlos.token, details.id, { status: next });
+      expect([next, reply.status]).toEqual([next, 200]);
+    }
+    const delivered = await orderDetails(t.platform, carlos.token, details.id);
+    expect(delivered.status_pedido).toBe('3');
+    expect(delivered.orderHistory.at(-1).text).toBe('Pedido entregue');
+    // Delivered means no further stage.
+    expect((await stage(carlos.token, details.id, { status: '3' })).status).toBe(409);
+  });
+
+  it('lets a paid order or an express order reach "3" without payment data', async () => {
+    const { details } = await findOrder(carlos.token, '9', (d) => d.express === '1');
+    expect((await stage(carlos.token, details.id, { status: '3' })).status).toBe(200);
+  });
+
+  it('delivers an unpaid order only against its payment', async () => {
+    const { details, requestId } = await findOrder(rafael.token, '9', (d) => d.express === '0' && d.status_pg !== 'paid');
+    const total: number = details.total;
+    const refusals: [string, Record<string, unknown>][] = [
+      ['no payment method', { troco: total, troco_cashback: 0 }],
+      ['an empty payment method', { troco: total, troco_cashback: 0, metodo_pagamento: '', metodo_opcao: '' }],
+      ['an unknown payment method', { troco: total, troco_cashback: 0, metodo_pagamento: 'Cheque', metodo_opcao: '' }],
+      ['less than the total', { troco: total - 0.01, troco_cashback: 0, metodo_pagamento: 'Dinheiro', metodo_opcao: '' }],
+      ['a change that does not add up', { troco: total + 10, troco_cashback: 0, metodo_pagamento: 'Dinheiro', metodo_opcao: '' }],
+    ];
+    for (const [name, payment] of refusals) {
+      const reply = await stage(rafael.token, details.id, { requestId: String(requestId), status: '3', ...payment });
+      expect([name, reply.status]).toEqual([name, 422]);
+    }
+    expect((await orderDetails(t.platform, rafael.token, details.id)).status_pedido).toBe('9');
+
+    // The app computes the change in floating point (50 - 35.9 is a hair above 14.1).
+    const received = Math.ceil(total / 10) * 10 + 10;
+    const ok = await stage(rafael.token, details.id, {
+      requestId: String(requestId),
+      status: '3',
+      obs: 'Cliente pediu troco em notas',
+      troco: received,
+      troco_cashback: received - total,
+      metodo_pagamento: 'Dinheiro',
+      metodo_opcao: '',
+    });
+    expect(ok.status).toBe(200);
+    expect(await orderDetails(t.platform, rafael.token, details.id)).toMatchObject({ status_pedido: '3', status_pg: 'paid' });
+  });
+
+  it('refuses to work a free order that the courier has not taken', async () => {
+    const [free] = await t.admin.freeOrders();
+    const reply = await stage(rafael.token, free.id, { status: '7' });
+    expect(reply.status).toBe(403);
+  });
+});
+
+describe('reference points and signatures', () => {
+  it("adds a reference point to the address of the courier's order", async () => {
+    const { details } = await findOrder(rafael.token, '8', (d) => d.express === '0');
+    const before = details.referencePoints.length;
+    const empty = await call(api(), 'POST', '/orders/reference', {
+      token: rafael.token,
+      json: { addressId: details.addressId, description: '  ', latitude: '-16.7', longitude: '-49.27' },
+    });
+    expect(empty.status).toBe(422);
+    const added = await call(api(), 'POST', '/orders/reference', {
+      token: rafael.token,
+      json: { addressId: details.addressId, description: 'Ao lado da banca de jornal', latitude: '-16.70431', longitude: '-49.27448' },
+    });
+    expect(added.status).toBe(200);
+    const after = await orderDetails(t.platform, rafael.token, details.id);
+    expect(after.referencePoints).toHaveLength(before + 1);
+    expect(after.referencePoints.at(-1)).toMatchObject({ description: 'Ao lado da banca de jornal', latitude: -16.70431, longitude: -49.27448 });
+  });
+
+  it('takes a PNG signature for an express order and nothing else', async () => {
+    const { details } = await findOrder(rafael.token, '9', (d) => d.express === '1' && d.com_retorno === '1');
+    const png = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+    const cases: [string, string, number][] = [
+      ['a text that is not an image', 'data:image/png;base64,aGVsbG8=', 422],
+      ['a JPEG data URL', 'data:image/jpeg;base64,/9j/4AAQSkZJRg==', 422],
+      ['a PNG', png, 200],
+    ];
+    for (const [name, signature, status] of cases) {
+      const reply = await call(api(), 'POST', `/orders/sign/${details.id}`, { token: rafael.token, json: { signature } });
+      expect([name, reply.status]).toEqual([name, status]);
+    }
+    expect((await orderDetails(t.platform, rafael.token, details.id)).orderHistory.at(-1).text).toBe('Assinatura do cliente registrada');
+  });
+});

@@ -1,0 +1,130 @@
+import { demoLogin, DEMO_QR_CODES } from '../src';
+import { call, login, startTestPlatform, type TestPlatform } from './helpers';
+
+let t: TestPlatform;
+let rafael: { token: string; id: number };
+let carlos: { token: string; id: number };
+
+beforeAll(async () => {
+  t = await startTestPlatform();
+  rafael = await login(t.platform, 'in-session');
+  carlos = await login(t.platform, 'partner');
+}, 30_000);
+
+afterAll(() => t.close());
+
+const api = () => t.platform.apiUrl;
+const now = new Date(Date.now() - 3 * 3600_000); // Brasília time
+const thisMonth = `ano=${now.getUTCFullYear()}&mes=${now.getUTCMonth() + 1}&quinzena=3`;
+
+async function wallet(token: string): Promise<{ balance: number; history: any[] }> {
+  const reply = await call(api(), 'GET', `/wallet/get?${thisMonth}`, { token });
+  expect(reply.status).toBe(200);
+  return reply.body.data;
+}
+
+/** Carlos's wallet user, found by phone as the transfer sheet does. */
+async function carlosAsRecipient(): Promise<number> {
+  const found = await call(api(), 'GET', `/wallet/find?param=${encodeURIComponent(demoLogin('partner').phone)}`, { token: rafael.token });
+  expect(found.body.data.results).toHaveLength(1);
+  return found.body.data.results[0].id;
+}
+
+describe('transfers', () => {
+  it('finds users by the masked phone, never the courier himself', async () => {
+    const self = await call(api(), 'GET', `/wallet/find?param=${encodeURIComponent(demoLogin('in-session').phone)}`, { token: rafael.token });
+    const nobody = await call(api(), 'GET', `/wallet/find?param=${encodeURIComponent('(62) 9.0000-0000')}`, { token: rafael.token });
+    expect(self.body.data.results).toEqual([]);
+    expect(nobody.body.data.results).toEqual([]);
+    expect((await call(api(), 'GET', '/wallet/find?param=123', { token: rafael.token })).status).toBe(422);
+  });
+
+  it('changes nothing when the password is wrong, the value is bad or the balance is short', async () => {
+    const user = await carlosAsRecipient();
+    const [mine, theirs] = [await wallet(rafael.token), await wallet(carlos.token)];
+    const cases: [string, Record<string, unknown>, number][] = [
+      ['a wrong password', { password: 'errada', value: '10.00', user }, 403],
+      ['more than the balance', { password: demoLogin('in-session').password, value: (mine.balance + 0.01).toFixed(2), user }, 422],
+      ['a zero value', { password: demoLogin('in-session').password, value: '0.00', user }, 422],
+      ['a value with three decimals', { password: demoLogin('in-session').password, value: '1.005', user }, 422],
+      ['a negative value', { password: demoLogin('in-session').password, value: '-5.00', user }, 422],
+      ['a number instead of a text', { password: demoLogin('in-session').password, value: 10, user }, 400],
+      ['an unknown user', { password: demoLogin('in-session').password, value: '10.00', user: 999999 }, 404],
+    ];
+    for (const [name, json, status] of cases) {
+      const reply = await call(api(), 'POST', '/wallet/transfer', { token: rafael.token, json });
+      expect([name, reply.status]).toEqual([name, status]);
+    }
+    expect(await wallet(rafael.token)).toEqual(mine);
+    expect(await wallet(carlos.token)).toEqual(theirs);
+  });
+
+  it('moves the money on both sides and records both movements', async () => {
+    const user = await carlosAsRecipient();
+    const [mine, theirs] = [await wallet(rafael.token), await wallet(carlos.token)];
+    const reply = await call(api(), 'POST', '/wallet/transfer', {
+      token: rafael.token,
+      json: { password: demoLogin('in-session').password, value: '12.34', user },
+    });
+    expect(reply.status).toBe(200);
+    const [mineAfter, theirsAfter] = [await wallet(rafael.token), await wallet(carlos.token)];
+    expect(mineAfter.balance).toBeCloseTo(mine.balance - 12.34, 2);
+    expect(theirsAfter.balance).toBeCloseTo(theirs.balance + 12.34, 2);
+    expect(mineAfter.history[0]).toMatchObject({ tipo: 'SAIDA', egru_nome: 'Transferência enviada', ext_valor: -12.34 });
+    expect(theirsAfter.history[0]).toMatchObject({ tipo: 'ENTRADA', egru_nome: 'Transferência recebida', ext_valor: 12.34 });
+  });
+
+  it('never lets concurrent transfers spend more than the balance', async () => {
+    const user = await carlosAsRecipient();
+    const { balance } = await wallet(rafael.token);
+    const each = (Math.floor((balance / 2) * 100) / 100 + 0.01).toFixed(2); // two of these are more than the balance
+    const replies = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        call(api(), 'POST', '/wallet/transfer', { token: rafael.token, json: { password: demoLogin('in-session').password, value: each, user } }),
+      ),
+    );
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 422, 422, 422]);
+    expect((await wallet(rafael.token)).balance).toBeCloseTo(balance - Number(each), 2);
+  });
+});
+
+describe('QR code payments', () => {
+  const unpaid = DEMO_QR_CODES.filter((q) => !q.paid && q.value < 100);
+
+  it('describes a payment, pays it once and refuses it afterwards', async () => {
+    const { code, value, obs } = unpaid[0];
+    const info = await call(api(), 'POST', '/wallet/payment/qrcode', { token: carlos.token, json: { qrcode: code } });
+    expect(info.status).toBe(200);
+    expect(info.body.data).toMatchObject({ obs, value, nome: expect.any(String), icone: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//) });
+
+    const before = await wallet(carlos.token);
+    const replies = await Promise.all([1, 2].map(() => call(api(), 'POST', '/wallet/payment/pay', { token: carlos.token, json: { paymentId: info.body.data.id } })));
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+    const after = await wallet(carlos.token);
+    expect(after.balance).toBeCloseTo(before.balance - value, 2);
+    expect(after.history[0]).toMatchObject({ tipo: 'SAIDA', egru_nome: 'Pagamento QR Code', ext_valor: -value });
+
+    const again = await call(api(), 'POST', '/wallet/payment/qrcode', { token: rafael.token, json: { qrcode: code } });
+    expect(again.status).toBe(409);
+    expect(again.body.errors.msg).toBe('Este pagamento já foi realizado');
+  });
+
+  it.each([
+    ['a code paid before', () => DEMO_QR_CODES.find((q) => q.paid)!.code, 409],
+    ['an unknown code', () => 'VMRPAY-NAOEXISTE', 404],
+  ])('refuses %s', async (_name, code, status) => {
+    const reply = await call(api(), 'POST', '/wallet/payment/qrcode', { token: rafael.token, json: { qrcode: code() } });
+    expect(reply.status).toBe(status);
+  });
+
+  it('refuses a payment larger than the balance and leaves it unpaid', async () => {
+    const big = DEMO_QR_CODES.find((q) => !q.paid && q.value >= 1000)!;
+    const info = await call(api(), 'POST', '/wallet/payment/qrcode', { token: carlos.token, json: { qrcode: big.code } });
+    const before = await wallet(carlos.token);
+    expect(before.balance).toBeLessThan(big.value);
+    const pay = await call(api(), 'POST', '/wallet/payment/pay', { token: carlos.token, json: { paymentId: info.body.data.id } });
+    expect(pay.status).toBe(422);
+    expect(await wallet(carlos.token)).toEqual(before);
+    expect((await t.admin.payments()).find((p) => p.code === big.code)?.paid).toBe(false);
+  });
+});
