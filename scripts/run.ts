@@ -36,7 +36,7 @@ async function main() {
     console.log(`  admin:     ${platform.adminUrl}   (npm run platform -- help)`);
     console.log(`\n  demo logins:`);
     for (const login of DEMO_LOGINS) {
-      console.log(`    ${login.role.padEnd(22)} ${login.email.padEnd(30)} ${login.password.padEnd(12)} ${login.phone}`);
+      console.log(`    ${login.role.padEnd(22)} ${login.email.padEnd(38)} ${login.password.padEnd(12)} ${login.phone}`);
     }
     console.log(`\n  Ctrl-C stops the app and the platform.\n`);
   };
