@@ -3,8 +3,12 @@ import { QueryClient } from '@tanstack/react-query';
 import { queries } from './queries';
 
 describe('cache keys', () => {
+  const clients: QueryClient[] = [];
+  afterEach(() => clients.splice(0).forEach((client) => client.clear()));
+
   function seeded() {
     const client = new QueryClient();
+    clients.push(client);
     const keys = [
       queries.motoboy,
       queries.orders.approved,
