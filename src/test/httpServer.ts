@@ -35,7 +35,12 @@ export async function startServer(handler: Handler) {
   return {
     url: `http://127.0.0.1:${port}`,
     received,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // keep-alive sockets of the clients under test would hold the worker open
+        server.closeAllConnections();
+      }),
   };
 }
 
