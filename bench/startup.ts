@@ -11,8 +11,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { DEMO_LOGINS, startPlatform } from '../platform/src';
 import { buildEnv, CHROMIUM_ARGS, exportWeb, findChromium, ROOT, serveStatic } from '../e2e/stack';
+import { DEMO_LOGINS, startPlatform } from '../platform/src';
 
 const LOADS = 10;
 

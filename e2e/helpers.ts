@@ -8,8 +8,8 @@ import { after, before, test } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { createAdminClient } from '../platform/src/adminClient';
 import { CHROMIUM_ARGS, findChromium, ROOT } from './stack';
+import { createAdminClient } from '../platform/src/adminClient';
 
 function required(name: string): string {
   const value = process.env[name];
@@ -95,8 +95,16 @@ export async function readToasts(page: Page): Promise<{ title: string; descripti
   const toasts = [];
   for (let i = 0; i < count; i += 1) {
     const container = containers.nth(i);
-    const title = (await container.getByTestId('toastText1').textContent().catch(() => '')) ?? '';
-    const description = (await container.getByTestId('toastText2').textContent().catch(() => '')) ?? '';
+    const title =
+      (await container
+        .getByTestId('toastText1')
+        .textContent()
+        .catch(() => '')) ?? '';
+    const description =
+      (await container
+        .getByTestId('toastText2')
+        .textContent()
+        .catch(() => '')) ?? '';
     toasts.push({ title, description });
   }
   return toasts;

@@ -7,8 +7,8 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startPlatform } from '../platform/src';
 import { buildEnv, exportWeb, findChromium, ROOT, serveStatic } from './stack';
+import { startPlatform } from '../platform/src';
 
 async function main() {
   const chromium = findChromium();
@@ -24,7 +24,11 @@ async function main() {
     web = await serveStatic(outDir);
 
     const only = process.argv.slice(2);
-    const files = (only.length ? only : readdirSync(__dirname).filter((f) => f.endsWith('.test.ts')).map((f) => path.join('e2e', f)));
+    const files = only.length
+      ? only
+      : readdirSync(__dirname)
+          .filter((f) => f.endsWith('.test.ts'))
+          .map((f) => path.join('e2e', f));
     code = await new Promise<number>((resolve) => {
       const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
         cwd: ROOT,

@@ -36,7 +36,11 @@ export function buildEnv(endpoints: AppEndpoints): Record<string, string> {
   };
 }
 
-export function run(command: string, args: string[], options: { cwd?: string; env?: Record<string, string>; quiet?: boolean } = {}) {
+export function run(
+  command: string,
+  args: string[],
+  options: { cwd?: string; env?: Record<string, string>; quiet?: boolean } = {},
+) {
   return new Promise<void>((resolve, reject) => {
     const child = spawn(command, args, {
       cwd: options.cwd ?? ROOT,
@@ -48,7 +52,9 @@ export function run(command: string, args: string[], options: { cwd?: string; en
     child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}\n${output.slice(-4000)}`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} exited with ${code}\n${output.slice(-4000)}`)),
     );
   });
 }

@@ -16,7 +16,12 @@ flow('the app starts with its fonts and reaches its first screen', async ({ page
     return Promise.all(
       ['Ubuntu-Bold', 'Ubuntu-Light', 'Ubuntu-Medium', 'Ubuntu-Regular'].map(async (family) => {
         const face = faces.find((f) => f.family.replace(/"/g, '') === family);
-        const loaded = face ? await face.load().then((f) => f.status === 'loaded', () => false) : false;
+        const loaded = face
+          ? await face.load().then(
+              (f) => f.status === 'loaded',
+              () => false,
+            )
+          : false;
         return { family, registered: Boolean(face), loaded };
       }),
     );
@@ -24,26 +29,32 @@ flow('the app starts with its fonts and reaches its first screen', async ({ page
   for (const face of families) assert.ok(face.registered && face.loaded, `${face.family} is not loaded`);
   assert.deepEqual(pageErrors, []);
   // code and fonts come with the app: nothing is fetched from a third-party host
-  assert.deepEqual(requested.filter((url) => !url.startsWith('http://127.0.0.1:')), []);
+  assert.deepEqual(
+    requested.filter((url) => !url.startsWith('http://127.0.0.1:')),
+    [],
+  );
 });
 
-flow('the connectivity modal covers the app while the browser is offline and leaves when it is back', async ({ context, page }) => {
-  await openApp(page);
-  const message = page.getByText('Você está sem conexão com a internet!');
-  assert.equal(await message.isVisible(), false);
+flow(
+  'the connectivity modal covers the app while the browser is offline and leaves when it is back',
+  async ({ context, page }) => {
+    await openApp(page);
+    const message = page.getByText('Você está sem conexão com a internet!');
+    assert.equal(await message.isVisible(), false);
 
-  await context.setOffline(true);
-  await message.waitFor({ state: 'visible' });
-  await page.getByText('Ooops', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Tentar novamente' }).click();
-  // pressing the button does not close it while there is still no network
-  await page.waitForTimeout(300);
-  assert.equal(await message.isVisible(), true);
-  assert.ok(await page.getByTestId('no-net-animation').locator('svg').count(), 'the animation is not drawn');
+    await context.setOffline(true);
+    await message.waitFor({ state: 'visible' });
+    await page.getByText('Ooops', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    // pressing the button does not close it while there is still no network
+    await page.waitForTimeout(300);
+    assert.equal(await message.isVisible(), true);
+    assert.ok(await page.getByTestId('no-net-animation').locator('svg').count(), 'the animation is not drawn');
 
-  await context.setOffline(false);
-  await message.waitFor({ state: 'hidden' });
-});
+    await context.setOffline(false);
+    await message.waitFor({ state: 'hidden' });
+  },
+);
 
 flow('a screen that fails while drawing is replaced by the error screen', async ({ page }) => {
   await openApp(page);

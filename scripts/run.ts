@@ -10,8 +10,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { DEMO_LOGINS, startPlatform } from '../platform/src';
 import { buildEnv, exportWeb, ROOT, serveStatic } from '../e2e/stack';
+import { DEMO_LOGINS, startPlatform } from '../platform/src';
 
 async function main() {
   const args = process.argv.slice(2);

@@ -10,8 +10,10 @@ export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 
 echo "== lint"
 npx eslint .
-echo "== types"
+npx prettier --check . >/dev/null || { npx prettier --list-different .; echo "prettier: run npx prettier --write ." >&2; exit 1; }
+echo "== types (native, web)"
 npx tsc --noEmit
+npx tsc --noEmit -p tsconfig.web.json
 echo "== unit tests"
 npx jest --ci
 echo "== bundles"

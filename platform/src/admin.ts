@@ -26,7 +26,8 @@ function courierIdOf(value: unknown, required: boolean): number | undefined {
 
 function positiveInt(value: unknown, name: string): number | undefined {
   if (value === undefined || value === null || value === '') return undefined;
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : Number.NaN;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : Number.NaN;
   if (!Number.isSafeInteger(n) || n < 0) fail(400, `${name} deve ser um número inteiro`);
   return n;
 }
@@ -41,7 +42,8 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
     if (err instanceof ApiError) return reply.status(err.status).send(errorBody(err.msg));
-    if (typeof err.statusCode === 'number' && err.statusCode < 500) return reply.status(err.statusCode).send(errorBody(err.message));
+    if (typeof err.statusCode === 'number' && err.statusCode < 500)
+      return reply.status(err.statusCode).send(errorBody(err.message));
     console.error('platform admin: unexpected error', err);
     return reply.status(500).send(errorBody('Erro interno'));
   });
@@ -86,14 +88,29 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
           WHERE o.motoboy_id IS NULL AND o.status_pedido IN (${OFFERABLE_STATUSES.map(() => '?').join(',')})
           ORDER BY o.id`,
       )
-      .all(...OFFERABLE_STATUSES) as { id: number; status: string; express: number; com_retorno: number; status_pg: string; store: string; customer: string }[];
+      .all(...OFFERABLE_STATUSES) as {
+      id: number;
+      status: string;
+      express: number;
+      com_retorno: number;
+      status_pg: string;
+      store: string;
+      customer: string;
+    }[];
     return {
-      orders: rows.map((r) => ({ ...r, express: r.express === 1, com_retorno: r.com_retorno === 1, paid: r.status_pg === 'paid' })),
+      orders: rows.map((r) => ({
+        ...r,
+        express: r.express === 1,
+        com_retorno: r.com_retorno === 1,
+        paid: r.status_pg === 'paid',
+      })),
     };
   });
 
   app.get('/payments', async () => {
-    const rows = db.prepare('SELECT id, code, payee_nome, obs, valor_cents, paid_at FROM qr_payments ORDER BY id').all() as {
+    const rows = db
+      .prepare('SELECT id, code, payee_nome, obs, valor_cents, paid_at FROM qr_payments ORDER BY id')
+      .all() as {
       id: number;
       code: string;
       payee_nome: string;
@@ -101,7 +118,16 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
       valor_cents: number;
       paid_at: string | null;
     }[];
-    return { payments: rows.map((r) => ({ id: r.id, code: r.code, nome: r.payee_nome, obs: r.obs, value: r.valor_cents / 100, paid: r.paid_at !== null })) };
+    return {
+      payments: rows.map((r) => ({
+        id: r.id,
+        code: r.code,
+        nome: r.payee_nome,
+        obs: r.obs,
+        value: r.valor_cents / 100,
+        paid: r.paid_at !== null,
+      })),
+    };
   });
 
   app.post('/offer', async (req) => {
@@ -109,7 +135,8 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
     const courierId = courierIdOf(b.courierId, true)!;
     const orderId = b.orderId === undefined || b.orderId === null ? undefined : toId(b.orderId);
     if (b.orderId !== undefined && b.orderId !== null && orderId === undefined) fail(400, 'orderId inválido');
-    if (b.fields !== undefined && (typeof b.fields !== 'object' || b.fields === null || Array.isArray(b.fields))) fail(400, 'fields deve ser um objeto');
+    if (b.fields !== undefined && (typeof b.fields !== 'object' || b.fields === null || Array.isArray(b.fields)))
+      fail(400, 'fields deve ser um objeto');
     return createOffer(ctx, courierId, { orderId, fields: b.fields as Json | undefined });
   });
 
@@ -175,7 +202,8 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
     const status = positiveInt(b.status, 'status');
     if (status === undefined || status < 400 || status > 599) fail(400, 'status deve ir de 400 a 599');
     if (typeof b.path !== 'string' || b.path === '') fail(400, 'path é obrigatório');
-    if (b.method !== undefined && (typeof b.method !== 'string' || !/^[A-Za-z]+$/.test(b.method))) fail(400, 'method inválido');
+    if (b.method !== undefined && (typeof b.method !== 'string' || !/^[A-Za-z]+$/.test(b.method)))
+      fail(400, 'method inválido');
     const times = positiveInt(b.times, 'times');
     if (b.msg !== undefined && b.msg !== null && typeof b.msg !== 'string') fail(400, 'msg deve ser um texto ou null');
     ctx.faults.addStatus({

@@ -152,11 +152,13 @@ export function createAdminClient(adminUrl: string): AdminClient {
     taken: (orderId) => call('POST', '/taken', { orderId }),
     sms: (phone) => call('GET', `/sms?phone=${encodeURIComponent(phone)}`),
     mail: async () => (await call<{ messages: MailRecord[] }>('GET', '/mail')).messages,
-    logs: async (options = {}) => (await call<{ entries: LogRecord[] }>('GET', options.clear ? '/logs?clear=1' : '/logs')).entries,
+    logs: async (options = {}) =>
+      (await call<{ entries: LogRecord[] }>('GET', options.clear ? '/logs?clear=1' : '/logs')).entries,
     clearLogs: async () => {
       await call('DELETE', '/logs');
     },
-    requests: async (limit = 50) => (await call<{ requests: RequestRecord[] }>('GET', `/requests?limit=${limit}`)).requests,
+    requests: async (limit = 50) =>
+      (await call<{ requests: RequestRecord[] }>('GET', `/requests?limit=${limit}`)).requests,
     clearRequests: async () => {
       await call('DELETE', '/requests');
     },

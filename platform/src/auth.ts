@@ -18,9 +18,16 @@ export function hashPassword(password: string): string {
   return `scrypt$${SCRYPT_PARAMS.N}$${SCRYPT_PARAMS.r}$${SCRYPT_PARAMS.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-function scryptAsync(password: string, salt: Buffer, length: number, params: { N: number; r: number; p: number }): Promise<Buffer> {
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  length: number,
+  params: { N: number; r: number; p: number },
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, { ...params, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)));
+    scrypt(password, salt, length, { ...params, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
   });
 }
 
@@ -41,7 +48,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 export async function checkCourierPassword(db: DB, courierId: number, password: string): Promise<boolean> {
-  const row = db.prepare('SELECT password_hash FROM motoboys WHERE id = ?').get(courierId) as { password_hash: string } | undefined;
+  const row = db.prepare('SELECT password_hash FROM motoboys WHERE id = ?').get(courierId) as
+    { password_hash: string } | undefined;
   return row ? verifyPassword(password, row.password_hash) : false;
 }
 
@@ -57,13 +65,9 @@ export function issueToken(db: DB, courierId: number, deviceUuid?: string): { to
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
   const expiresAt = now + TOKEN_TTL_MS;
-  db.prepare('INSERT INTO auth_tokens (token_hash, motoboy_id, device_uuid, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    sha256(token),
-    courierId,
-    deviceUuid ?? null,
-    now,
-    expiresAt,
-  );
+  db.prepare(
+    'INSERT INTO auth_tokens (token_hash, motoboy_id, device_uuid, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(sha256(token), courierId, deviceUuid ?? null, now, expiresAt);
   // Expired tokens are of no use to anyone; dropping them here keeps the table small.
   db.prepare('DELETE FROM auth_tokens WHERE expires_at < ?').run(now);
   return { token, expiresAt };
@@ -101,15 +105,17 @@ export function requireCourier(ctx: PlatformContext, req: FastifyRequest): Token
 
 /** Revokes every token of the courier except the one in use (after a password change). */
 export function revokeOtherTokens(db: DB, owner: TokenOwner): void {
-  db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE motoboy_id = ? AND token_hash <> ? AND revoked_at IS NULL').run(
-    Date.now(),
-    owner.courierId,
-    owner.tokenHash,
-  );
+  db.prepare(
+    'UPDATE auth_tokens SET revoked_at = ? WHERE motoboy_id = ? AND token_hash <> ? AND revoked_at IS NULL',
+  ).run(Date.now(), owner.courierId, owner.tokenHash);
 }
 
 function authUser(db: DB, courierId: number, deviceUuid?: string) {
-  const row = db.prepare('SELECT id, email, nome FROM motoboys WHERE id = ?').get(courierId) as { id: number; email: string; nome: string };
+  const row = db.prepare('SELECT id, email, nome FROM motoboys WHERE id = ?').get(courierId) as {
+    id: number;
+    email: string;
+    nome: string;
+  };
   const { token, expiresAt } = issueToken(db, courierId, deviceUuid);
   return { token, id: row.id, email: row.email, nome: row.nome, expiresAt: new Date(expiresAt).toISOString() };
 }
@@ -133,8 +139,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     const uuid = optString(body, 'uuid', { max: 200 });
     if (password === '') fail(400, 'Informe sua senha');
     const row = db.prepare('SELECT id, password_hash FROM motoboys WHERE email = ?').get(email) as
-      | { id: number; password_hash: string }
-      | undefined;
+      { id: number; password_hash: string } | undefined;
     const valid = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
     if (!row || !valid) fail(401, 'E-mail ou senha incorretos');
     return ok(authUser(db, row.id, uuid));
@@ -153,14 +158,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     const now = Date.now();
     db.transaction(() => {
       // A new code replaces any earlier one for the same phone.
-      db.prepare('UPDATE sms_codes SET replaced_at = ? WHERE phone_digits = ? AND used_at IS NULL AND replaced_at IS NULL').run(now, digits);
-      db.prepare('INSERT INTO sms_codes (phone_digits, code_salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-        digits,
-        salt,
-        codeHash(code, salt),
-        now,
-        now + SMS_TTL_MS,
-      );
+      db.prepare(
+        'UPDATE sms_codes SET replaced_at = ? WHERE phone_digits = ? AND used_at IS NULL AND replaced_at IS NULL',
+      ).run(now, digits);
+      db.prepare(
+        'INSERT INTO sms_codes (phone_digits, code_salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(digits, salt, codeHash(code, salt), now, now + SMS_TTL_MS);
     })();
     ctx.outbox.sendSms({
       phone: maskPhone(digits),
@@ -186,7 +189,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
         .prepare(
           'SELECT id, code_salt, code_hash, expires_at, attempts FROM sms_codes WHERE phone_digits = ? AND used_at IS NULL AND replaced_at IS NULL ORDER BY id DESC LIMIT 1',
         )
-        .get(digits) as { id: number; code_salt: string; code_hash: string; expires_at: number; attempts: number } | undefined;
+        .get(digits) as
+        { id: number; code_salt: string; code_hash: string; expires_at: number; attempts: number } | undefined;
       if (!row || row.expires_at <= now) return 'expired' as const;
       if (row.attempts >= SMS_MAX_ATTEMPTS) return 'locked' as const;
       const expected = Buffer.from(row.code_hash, 'hex');
@@ -202,7 +206,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     if (result === 'locked') fail(429, 'Muitas tentativas. Solicite um novo código');
     if (result === 'wrong') fail(401, 'Código inválido');
 
-    const courier = db.prepare('SELECT id FROM motoboys WHERE phone_digits = ?').get(digits) as { id: number } | undefined;
+    const courier = db.prepare('SELECT id FROM motoboys WHERE phone_digits = ?').get(digits) as
+      { id: number } | undefined;
     if (!courier) fail(404, 'Nenhum entregador cadastrado com este telefone');
     return ok(authUser(db, courier.id, uuid));
   });
@@ -218,7 +223,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     const body = jsonBody(req);
     const email = reqString(body, 'email', { max: 200 }).trim();
     if (!EMAIL_PATTERN.test(email)) fail(422, 'E-mail inválido');
-    const row = db.prepare('SELECT email, nome FROM motoboys WHERE email = ?').get(email) as { email: string; nome: string } | undefined;
+    const row = db.prepare('SELECT email, nome FROM motoboys WHERE email = ?').get(email) as
+      { email: string; nome: string } | undefined;
     // The same answer whether or not the address is known, so the call cannot be used to find accounts.
     if (row) {
       ctx.outbox.sendMail({

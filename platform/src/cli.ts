@@ -111,7 +111,9 @@ async function start(args: Args): Promise<void> {
   console.log('');
   console.log('Demo logins:');
   for (const l of DEMO_LOGINS) {
-    console.log(`  ${l.role.padEnd(11)} #${l.id}  ${l.name.padEnd(24)} ${l.email.padEnd(38)} password ${l.password.padEnd(12)} ${l.phone}`);
+    console.log(
+      `  ${l.role.padEnd(11)} #${l.id}  ${l.name.padEnd(24)} ${l.email.padEnd(38)} password ${l.password.padEnd(12)} ${l.phone}`,
+    );
   }
   console.log(`Free bags: ${DEMO_BAGS.free.join(', ')}   Free card machines: ${DEMO_POS.free.join(', ')}`);
   console.log(`QR codes: ${DEMO_QR_CODES.map((q) => `${q.code}${q.paid ? ' (paid)' : ''}`).join(', ')}`);
@@ -158,7 +160,8 @@ async function run(argv: string[]): Promise<void> {
         } catch {
           throw new UsageError('--json is not valid JSON');
         }
-        if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) throw new UsageError('--json must be an object');
+        if (typeof fields !== 'object' || fields === null || Array.isArray(fields))
+          throw new UsageError('--json must be an object');
       }
       return print(await admin.offer(courierId, { orderId: int(text(args, 'order'), '--order'), fields }));
     }
@@ -214,7 +217,9 @@ run(process.argv.slice(2)).catch((err: unknown) => {
   } else if (err instanceof AdminError) {
     console.error(`Error ${err.status}: ${err.message}`);
   } else if (isConnectionRefused(err)) {
-    console.error('The platform is not running (admin interface unreachable). Start it with: npm run platform -- start');
+    console.error(
+      'The platform is not running (admin interface unreachable). Start it with: npm run platform -- start',
+    );
   } else {
     console.error(err);
   }

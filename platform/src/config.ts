@@ -52,7 +52,8 @@ function envFlag(name: string): boolean | undefined {
 }
 
 function checkPort(value: number, what: string): number {
-  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`${what} must be a port number, got ${value}`);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    throw new Error(`${what} must be a port number, got ${value}`);
   return value;
 }
 
@@ -70,7 +71,8 @@ export function resolveSettings(input: SettingsInput = {}): Settings {
 
   let dispatcher: Settings['dispatcher'];
   const intervalFromEnv = Number(envText('PLATFORM_DISPATCHER_INTERVAL_MS') ?? DEFAULT_DISPATCH_INTERVAL_MS);
-  const defaultInterval = Number.isFinite(intervalFromEnv) && intervalFromEnv >= 100 ? intervalFromEnv : DEFAULT_DISPATCH_INTERVAL_MS;
+  const defaultInterval =
+    Number.isFinite(intervalFromEnv) && intervalFromEnv >= 100 ? intervalFromEnv : DEFAULT_DISPATCH_INTERVAL_MS;
   if (typeof input.dispatcher === 'object') {
     dispatcher = { enabled: true, intervalMs: Math.max(50, input.dispatcher.intervalMs) };
   } else {

@@ -69,7 +69,11 @@ export interface OfferResult {
  * Offers an order to a courier: a free order from the database (the given one or the next one), or a
  * payload given field by field, which then goes out as it is (fields given also override a real offer).
  */
-export function createOffer(ctx: PlatformContext, courierId: number, options: { orderId?: number; fields?: Record<string, unknown> } = {}): OfferResult {
+export function createOffer(
+  ctx: PlatformContext,
+  courierId: number,
+  options: { orderId?: number; fields?: Record<string, unknown> } = {},
+): OfferResult {
   const { db } = ctx;
   const courier = db.prepare('SELECT id FROM motoboys WHERE id = ?').get(courierId);
   if (!courier) fail(404, `Entregador ${courierId} não encontrado`);
@@ -85,7 +89,9 @@ export function createOffer(ctx: PlatformContext, courierId: number, options: { 
     requestId = writeTransaction(db, () =>
       Number(
         db
-          .prepare("INSERT INTO dispatch_requests (order_id, motoboy_id, kind, status, created_at, expires_at) VALUES (?, ?, 'offer', 'pending', ?, ?)")
+          .prepare(
+            "INSERT INTO dispatch_requests (order_id, motoboy_id, kind, status, created_at, expires_at) VALUES (?, ?, 'offer', 'pending', ?, ?)",
+          )
           .run(source.id, courierId, localText(now), now + OFFER_TTL_MS).lastInsertRowid,
       ),
     );
@@ -129,7 +135,9 @@ export function offeredCouriers(ctx: PlatformContext, orderId: number | string):
   const result = new Set<number>(ctx.rawOffers.get(String(orderId)) ?? []);
   const id = toId(orderId);
   if (id !== undefined) {
-    const rows = ctx.db.prepare("SELECT DISTINCT motoboy_id FROM dispatch_requests WHERE order_id = ? AND kind = 'offer'").all(id) as {
+    const rows = ctx.db
+      .prepare("SELECT DISTINCT motoboy_id FROM dispatch_requests WHERE order_id = ? AND kind = 'offer'")
+      .all(id) as {
       motoboy_id: number;
     }[];
     for (const r of rows) result.add(r.motoboy_id);
@@ -144,8 +152,11 @@ export function announceTaken(ctx: PlatformContext, orderId: number | string): {
 }
 
 export function expireOffers(db: DB, now = Date.now()): number {
-  return db.prepare("UPDATE dispatch_requests SET status = 'expired' WHERE kind = 'offer' AND status = 'pending' AND expires_at <= ?").run(now)
-    .changes;
+  return db
+    .prepare(
+      "UPDATE dispatch_requests SET status = 'expired' WHERE kind = 'offer' AND status = 'pending' AND expires_at <= ?",
+    )
+    .run(now).changes;
 }
 
 /**
@@ -195,7 +206,11 @@ export class Dispatcher {
       if (this.ctx.events.socketCount(id) === 0) continue;
       let orderId = pickFreeOrder(db, id, false);
       if (orderId === undefined) {
-        const free = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE motoboy_id IS NULL AND status_pedido IN ${OFFERABLE_SQL}`).get() as { n: number }).n;
+        const free = (
+          db
+            .prepare(`SELECT COUNT(*) AS n FROM orders WHERE motoboy_id IS NULL AND status_pedido IN ${OFFERABLE_SQL}`)
+            .get() as { n: number }
+        ).n;
         if (free >= MAX_FREE_ORDERS) continue;
         orderId = writeTransaction(db, () => createFreeOrder(db));
       }

@@ -29,7 +29,8 @@ export function registerEarningsRoutes(app: FastifyInstance, ctx: PlatformContex
     if (start > end) [start, end] = [end, start];
     let limit = 10;
     if (q.limit !== undefined) {
-      if (typeof q.limit !== 'string' || !/^\d{1,3}$/.test(q.limit) || Number(q.limit) < 1) fail(400, 'Parâmetro inválido: limit');
+      if (typeof q.limit !== 'string' || !/^\d{1,3}$/.test(q.limit) || Number(q.limit) < 1)
+        fail(400, 'Parâmetro inválido: limit');
       limit = Math.min(100, Number(q.limit));
     }
     const from = `${start} 00:00:00`;
@@ -60,7 +61,11 @@ export function registerEarningsRoutes(app: FastifyInstance, ctx: PlatformContex
       totalDistance: Math.round(totals.km * 100) / 100,
       ordersAccepted: answers.accepted,
       ordersRejected: answers.rejected,
-      orders: orders.map((o) => ({ id: o.id, hora_entrega: brDateTime(o.delivered_at), ganho: reais(o.courier_fee_cents) })),
+      orders: orders.map((o) => ({
+        id: o.id,
+        hora_entrega: brDateTime(o.delivered_at),
+        ganho: reais(o.courier_fee_cents),
+      })),
     });
   });
 }
@@ -114,7 +119,9 @@ export function registerRanking(app: FastifyInstance, ctx: PlatformContext): voi
       media: r.media,
     });
     const ranked = rows.filter((r) => r.total > 0);
-    const delivered = [...ranked].sort((a, b) => a.pos_delivered - b.pos_delivered || a.id - b.id).slice(0, RANKING_SIZE);
+    const delivered = [...ranked]
+      .sort((a, b) => a.pos_delivered - b.pos_delivered || a.id - b.id)
+      .slice(0, RANKING_SIZE);
     const faster = [...ranked].sort((a, b) => a.pos_faster - b.pos_faster || a.id - b.id).slice(0, RANKING_SIZE);
     const mine = rows.find((r) => r.id === me.courierId);
     if (!mine) fail(404, 'Entregador não encontrado');

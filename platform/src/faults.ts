@@ -18,7 +18,10 @@ export interface StatusFault {
 function matches(prefix: string | undefined, path: string): boolean {
   if (prefix === undefined || prefix === '' || prefix === '/') return true;
   // "/orders" is taken to mean the API's "/v1/orders" as well.
-  return path.startsWith(prefix) || (!prefix.startsWith('/v1') && path.startsWith(`/v1${prefix.startsWith('/') ? '' : '/'}${prefix}`));
+  return (
+    path.startsWith(prefix) ||
+    (!prefix.startsWith('/v1') && path.startsWith(`/v1${prefix.startsWith('/') ? '' : '/'}${prefix}`))
+  );
 }
 
 export class Faults {
@@ -50,7 +53,9 @@ export class Faults {
 
   /** The status fault that this request triggers (counting it down), if any. */
   takeStatus(method: string, path: string): StatusFault | undefined {
-    const fault = this.statuses.find((s) => matches(s.path, path) && (s.method === undefined || s.method === method.toUpperCase()));
+    const fault = this.statuses.find(
+      (s) => matches(s.path, path) && (s.method === undefined || s.method === method.toUpperCase()),
+    );
     if (!fault) return undefined;
     if (fault.remaining !== undefined) {
       fault.remaining -= 1;

@@ -57,7 +57,8 @@ export function reqString(obj: Json, key: string, opts: { allowEmpty?: boolean; 
   if (value === undefined || value === null) missing(key);
   if (typeof value !== 'string') invalid(key);
   if (!opts.allowEmpty && value.trim() === '') missing(key);
-  if (opts.max !== undefined && value.length > opts.max) fail(422, `O campo ${key} aceita no máximo ${opts.max} caracteres`);
+  if (opts.max !== undefined && value.length > opts.max)
+    fail(422, `O campo ${key} aceita no máximo ${opts.max} caracteres`);
   return value;
 }
 
@@ -65,7 +66,8 @@ export function optString(obj: Json, key: string, opts: { max?: number } = {}): 
   const value = obj[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') invalid(key);
-  if (opts.max !== undefined && value.length > opts.max) fail(422, `O campo ${key} aceita no máximo ${opts.max} caracteres`);
+  if (opts.max !== undefined && value.length > opts.max)
+    fail(422, `O campo ${key} aceita no máximo ${opts.max} caracteres`);
   return value;
 }
 

@@ -19,7 +19,8 @@ const CONTENT_TYPES: Record<ImageKind, string> = { png: 'image/png', jpg: 'image
 export function imageKind(data: Buffer): ImageKind | undefined {
   if (pngSize(data)) return 'png';
   if (data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  if (data.length > 12 && data.toString('ascii', 0, 4) === 'RIFF' && data.toString('ascii', 8, 12) === 'WEBP') return 'webp';
+  if (data.length > 12 && data.toString('ascii', 0, 4) === 'RIFF' && data.toString('ascii', 8, 12) === 'WEBP')
+    return 'webp';
   return undefined;
 }
 
@@ -28,8 +29,10 @@ const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 /** Bytes of a base64 text (a data-URL prefix is tolerated), or a refusal in Portuguese. */
 export function decodeBase64Image(text: string, maxBytes: number, label: string): { data: Buffer; kind: ImageKind } {
   const body = text.replace(/^data:image\/[a-z+.-]+;base64,/i, '').replace(/\s+/g, '');
-  if (body.length === 0 || body.length % 4 === 1 || !BASE64.test(body)) fail(422, `${label}: a imagem não está em base64`);
-  if ((body.length * 3) / 4 > maxBytes + 3) fail(422, `${label}: a imagem passa de ${Math.round(maxBytes / 1024 / 1024)} MB`);
+  if (body.length === 0 || body.length % 4 === 1 || !BASE64.test(body))
+    fail(422, `${label}: a imagem não está em base64`);
+  if ((body.length * 3) / 4 > maxBytes + 3)
+    fail(422, `${label}: a imagem passa de ${Math.round(maxBytes / 1024 / 1024)} MB`);
   const data = Buffer.from(body, 'base64');
   const kind = imageKind(data);
   if (!kind) fail(422, `${label}: envie uma imagem PNG, JPG ou WebP`);
@@ -78,7 +81,11 @@ export function publicUrl(origin: string, stored: string | null | undefined): st
 // --- pictures for the seed: drawn in code so nothing is downloaded ---
 
 function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [Math.round(a[0] + (b[0] - a[0]) * t), Math.round(a[1] + (b[1] - a[1]) * t), Math.round(a[2] + (b[2] - a[2]) * t)];
+  return [
+    Math.round(a[0] + (b[0] - a[0]) * t),
+    Math.round(a[1] + (b[1] - a[1]) * t),
+    Math.round(a[2] + (b[2] - a[2]) * t),
+  ];
 }
 
 /** A head-and-shoulders silhouette on a coloured background. */

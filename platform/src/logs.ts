@@ -52,7 +52,8 @@ export function registerLogRoutes(app: FastifyInstance, ctx: PlatformContext): v
     const items = Array.isArray(body) ? body : [body];
     if (items.length === 0) return reply.status(202).send(ok({ accepted: 0 }));
     if (items.length > MAX_ENTRIES_PER_DELIVERY) fail(413, `No máximo ${MAX_ENTRIES_PER_DELIVERY} registros por envio`);
-    if (!items.every((i) => typeof i === 'object' && i !== null && !Array.isArray(i))) fail(400, 'Cada registro deve ser um objeto JSON');
+    if (!items.every((i) => typeof i === 'object' && i !== null && !Array.isArray(i)))
+      fail(400, 'Cada registro deve ser um objeto JSON');
     ctx.logs.add(items as Record<string, unknown>[]);
     return reply.status(202).send(ok({ accepted: items.length }));
   });

@@ -121,7 +121,9 @@ function haversineM([lon1, lat1]: LonLat, [lon2, lat2]: LonLat): number {
 function bearing([lon1, lat1]: LonLat, [lon2, lat2]: LonLat): number {
   const rad = Math.PI / 180;
   const y = Math.sin((lon2 - lon1) * rad) * Math.cos(lat2 * rad);
-  const x = Math.cos(lat1 * rad) * Math.sin(lat2 * rad) - Math.sin(lat1 * rad) * Math.cos(lat2 * rad) * Math.cos((lon2 - lon1) * rad);
+  const x =
+    Math.cos(lat1 * rad) * Math.sin(lat2 * rad) -
+    Math.sin(lat1 * rad) * Math.cos(lat2 * rad) * Math.cos((lon2 - lon1) * rad);
   return Math.round(((Math.atan2(y, x) / rad + 360) % 360) * 10) / 10;
 }
 
@@ -209,10 +211,17 @@ function buildLeg(path: LonLat[], withSteps: boolean, kind: Geometries) {
       const after = bearing(seg.from, seg.to);
       const before = i === 0 ? 0 : bearing(segments[i - 1].from, segments[i - 1].to);
       const turn = (after - before + 360) % 360;
-      const modifier = i === 0 ? undefined : turn > 30 && turn < 180 ? 'right' : turn >= 180 && turn < 330 ? 'left' : 'straight';
+      const modifier =
+        i === 0 ? undefined : turn > 30 && turn < 180 ? 'right' : turn >= 180 && turn < 330 ? 'left' : 'straight';
       steps.push({
         geometry: geometry([seg.from, seg.to], kind),
-        maneuver: { type: i === 0 ? 'depart' : 'turn', ...(modifier ? { modifier } : {}), location: seg.from, bearing_before: before, bearing_after: after },
+        maneuver: {
+          type: i === 0 ? 'depart' : 'turn',
+          ...(modifier ? { modifier } : {}),
+          location: seg.from,
+          bearing_before: before,
+          bearing_after: after,
+        },
         mode: 'driving',
         driving_side: 'right',
         name: names[i],
@@ -312,13 +321,17 @@ export function registerMapRoutes(app: FastifyInstance): void {
     if (!(z >= 0 && z <= 19) || !(x >= 0 && x < 2 ** z) || !(y >= 0 && y < 2 ** z)) {
       return reply.status(404).send({ errors: { msg: 'Tile não encontrado' } });
     }
-    return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').send(tiles.get(z, x, y));
+    return reply
+      .header('Content-Type', 'image/png')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(tiles.get(z, x, y));
   });
 
   app.get('/route/v1/:profile/:coordinates', async (req, reply) => {
     const { coordinates } = req.params as { profile: string; coordinates: string };
     const points = parseCoordinates(coordinates);
-    if (!points) return osrmError(reply, 'InvalidQuery', 'Coordinates must be lon,lat pairs separated by ";" (2 to 25 of them)');
+    if (!points)
+      return osrmError(reply, 'InvalidQuery', 'Coordinates must be lon,lat pairs separated by ";" (2 to 25 of them)');
     const q = req.query as Record<string, unknown>;
     const text = (name: string, fallback: string) => (typeof q[name] === 'string' ? (q[name] as string) : fallback);
 
@@ -326,10 +339,19 @@ export function registerMapRoutes(app: FastifyInstance): void {
     const geometries = text('geometries', 'polyline');
     const steps = text('steps', 'false');
     const alternatives = text('alternatives', 'false');
-    if (!['simplified', 'full', 'false'].includes(overview)) return osrmError(reply, 'InvalidOptions', 'overview must be simplified, full or false');
-    if (!['polyline', 'polyline6', 'geojson'].includes(geometries)) return osrmError(reply, 'InvalidOptions', 'geometries must be polyline, polyline6 or geojson');
+    if (!['simplified', 'full', 'false'].includes(overview))
+      return osrmError(reply, 'InvalidOptions', 'overview must be simplified, full or false');
+    if (!['polyline', 'polyline6', 'geojson'].includes(geometries))
+      return osrmError(reply, 'InvalidOptions', 'geometries must be polyline, polyline6 or geojson');
     if (!['true', 'false'].includes(steps)) return osrmError(reply, 'InvalidOptions', 'steps must be true or false');
-    const alternativeCount = alternatives === 'true' ? 2 : alternatives === 'false' ? 1 : /^\d+$/.test(alternatives) ? Number(alternatives) + 1 : -1;
+    const alternativeCount =
+      alternatives === 'true'
+        ? 2
+        : alternatives === 'false'
+          ? 1
+          : /^\d+$/.test(alternatives)
+            ? Number(alternatives) + 1
+            : -1;
     if (alternativeCount < 0) return osrmError(reply, 'InvalidOptions', 'alternatives must be true, false or a number');
 
     return buildRoutes(points, {

@@ -142,7 +142,9 @@ export function registerMotoboyRoutes(app: FastifyInstance, ctx: PlatformContext
     db.prepare('UPDATE motoboys SET status = ? WHERE id = ?').run(status ? 1 : 0, me.courierId);
     if (!status) {
       // Offers still waiting for an answer are withdrawn when the courier goes offline.
-      db.prepare("UPDATE dispatch_requests SET status = 'expired' WHERE motoboy_id = ? AND kind = 'offer' AND status = 'pending'").run(me.courierId);
+      db.prepare(
+        "UPDATE dispatch_requests SET status = 'expired' WHERE motoboy_id = ? AND kind = 'offer' AND status = 'pending'",
+      ).run(me.courierId);
     }
     return ok({ status });
   });
@@ -156,7 +158,11 @@ export function registerMotoboyRoutes(app: FastifyInstance, ctx: PlatformContext
     if (!(TONES as readonly string[]).includes(buzz.replace(/\.mp3$/, '')) || !buzz.endsWith('.mp3')) {
       fail(422, 'Toque inválido');
     }
-    db.prepare('UPDATE motoboys SET aceitar_automatico = ?, toque = ? WHERE id = ?').run(String(accept), buzz, me.courierId);
+    db.prepare('UPDATE motoboys SET aceitar_automatico = ?, toque = ? WHERE id = ?').run(
+      String(accept),
+      buzz,
+      me.courierId,
+    );
     return ok({ aceitar_automatico: String(accept), toque: buzz });
   });
 
@@ -167,7 +173,8 @@ export function registerMotoboyRoutes(app: FastifyInstance, ctx: PlatformContext
     const body = jsonBody(req);
     const email = reqString(body, 'email', { max: 200 }).trim();
     const password = reqString(body, 'password', { max: 200, allowEmpty: true });
-    const newPassword = body.newPassword === undefined ? undefined : reqString(body, 'newPassword', { max: 200, allowEmpty: true });
+    const newPassword =
+      body.newPassword === undefined ? undefined : reqString(body, 'newPassword', { max: 200, allowEmpty: true });
     if (password === '') fail(400, 'Informe sua senha atual');
     if (!(await checkCourierPassword(db, me.courierId, password))) fail(403, 'Senha atual incorreta');
 
@@ -194,7 +201,12 @@ export function registerMotoboyRoutes(app: FastifyInstance, ctx: PlatformContext
     const key = reqString(body, 'push_app_key', { max: 500 });
     const type = reqString(body, 'type', { max: 20 });
     if (type !== 'expo') fail(422, 'Tipo de notificação não suportado');
-    db.prepare('UPDATE motoboys SET push_app_key = ?, push_type = ?, push_updated_at = ? WHERE id = ?').run(key, type, localText(), me.courierId);
+    db.prepare('UPDATE motoboys SET push_app_key = ?, push_type = ?, push_updated_at = ? WHERE id = ?').run(
+      key,
+      type,
+      localText(),
+      me.courierId,
+    );
     return ok({ registered: true });
   });
 
@@ -206,7 +218,9 @@ export function registerMotoboyRoutes(app: FastifyInstance, ctx: PlatformContext
 
     const digits = phoneDigits(values.get('telefone') ?? '');
     if (!digits) fail(422, 'Telefone inválido');
-    const phoneTaken = db.prepare('SELECT id FROM motoboys WHERE phone_digits = ? AND id <> ?').get(digits, me.courierId);
+    const phoneTaken = db
+      .prepare('SELECT id FROM motoboys WHERE phone_digits = ? AND id <> ?')
+      .get(digits, me.courierId);
     if (phoneTaken) fail(409, 'Este telefone já está cadastrado para outro entregador');
     const walletTaken = db
       .prepare('SELECT id FROM wallet_users WHERE phone_digits = ? AND (motoboy_id IS NULL OR motoboy_id <> ?)')
@@ -255,13 +269,16 @@ export function registerMotoboyRoutes(app: FastifyInstance, ctx: PlatformContext
         part.file.resume();
         fail(400, 'Envie cada imagem como texto base64, não como arquivo');
       }
-      if (!Object.hasOwn(PICTURE_FIELDS, part.fieldname)) fail(400, `Campo desconhecido: ${part.fieldname.slice(0, 40)}`);
+      if (!Object.hasOwn(PICTURE_FIELDS, part.fieldname))
+        fail(400, `Campo desconhecido: ${part.fieldname.slice(0, 40)}`);
       if (typeof part.value !== 'string') fail(400, `Campo inválido: ${part.fieldname}`);
       // The parser cuts a field at its size limit instead of failing; a cut picture is refused whole.
       if (part.valueTruncated) fail(413, `${PICTURE_LABELS[part.fieldname]}: a imagem passa do tamanho permitido`);
       if (part.value !== '') pictures.set(part.fieldname, part.value);
     }
-    const decoded = [...pictures].map(([field, text]) => [field, decodeBase64Image(text, MAX_IMAGE_BYTES, PICTURE_LABELS[field])] as const);
+    const decoded = [...pictures].map(
+      ([field, text]) => [field, decodeBase64Image(text, MAX_IMAGE_BYTES, PICTURE_LABELS[field])] as const,
+    );
     const saved: Record<string, string> = {};
     for (const [field, image] of decoded) {
       const stored = storeImage(ctx.uploadsDir, image.data, image.kind, field.toLowerCase());

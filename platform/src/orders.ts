@@ -5,8 +5,8 @@ import type { PlatformContext } from './context';
 import type { DB } from './db';
 import { writeTransaction } from './db';
 import { offeredCouriers } from './dispatch';
-import { MAX_SIGNATURE_BYTES, decodeBase64Image, storeImage } from './images';
 import { fail, jsonBody, ok, optString, pathId, reais, reqBoolean, reqId, reqNumber, reqString, toId } from './http';
+import { MAX_SIGNATURE_BYTES, decodeBase64Image, storeImage } from './images';
 import { openSessionOf } from './motoboy';
 import { NEXT_STATUS, OFFERABLE_SQL, OFFERABLE_STATUSES, STATUS_NAMES } from './statuses';
 import { hourMinute, localText } from './time';
@@ -80,27 +80,33 @@ export function addHistory(db: DB, orderId: number, text: string, at: string = l
 }
 
 function categories(db: DB, orderId: number) {
-  const cats = db.prepare('SELECT id, nome FROM order_categories WHERE order_id = ? ORDER BY position, id').all(orderId) as {
+  const cats = db
+    .prepare('SELECT id, nome FROM order_categories WHERE order_id = ? ORDER BY position, id')
+    .all(orderId) as {
     id: number;
     nome: string;
   }[];
-  const products = db.prepare('SELECT id, quantidade, produto, preco_cents FROM order_products WHERE category_id = ? ORDER BY position, id');
+  const products = db.prepare(
+    'SELECT id, quantidade, produto, preco_cents FROM order_products WHERE category_id = ? ORDER BY position, id',
+  );
   const groups = db.prepare('SELECT id, nome FROM product_complements WHERE product_id = ? ORDER BY position, id');
   const options = db.prepare('SELECT id, nome FROM complement_options WHERE complement_id = ? ORDER BY position, id');
   return cats.map((c) => ({
     id: c.id,
     nome: c.nome,
-    produtos: (products.all(c.id) as { id: number; quantidade: number; produto: string; preco_cents: number }[]).map((p) => ({
-      id: p.id,
-      quantidade: p.quantidade,
-      produto: p.produto,
-      preco: reais(p.preco_cents),
-      complementos: (groups.all(p.id) as { id: number; nome: string }[]).map((g) => ({
-        id: g.id,
-        nome: g.nome,
-        prices: options.all(g.id) as { id: number; nome: string }[],
-      })),
-    })),
+    produtos: (products.all(c.id) as { id: number; quantidade: number; produto: string; preco_cents: number }[]).map(
+      (p) => ({
+        id: p.id,
+        quantidade: p.quantidade,
+        produto: p.produto,
+        preco: reais(p.preco_cents),
+        complementos: (groups.all(p.id) as { id: number; nome: string }[]).map((g) => ({
+          id: g.id,
+          nome: g.nome,
+          prices: options.all(g.id) as { id: number; nome: string }[],
+        })),
+      }),
+    ),
   }));
 }
 
@@ -132,7 +138,12 @@ export function orderDetails(db: DB, o: OrderRow) {
       latitude: o.store_lat,
       longtude: o.store_lon,
     },
-    referencePoints: refs.map((r) => ({ id: r.id, description: r.description, latitude: Number(r.latitude), longitude: Number(r.longitude) })),
+    referencePoints: refs.map((r) => ({
+      id: r.id,
+      description: r.description,
+      latitude: Number(r.latitude),
+      longitude: Number(r.longitude),
+    })),
     orderHistory: history(db, o.id),
     categories: categories(db, o.id),
     distance: o.distance_km,
@@ -150,7 +161,9 @@ function listEntry(db: DB, o: OrderRow, requestId: number, courierId: number) {
     )
     .get(courierId, o.id, o.cli_bairro);
   const sameStore = db
-    .prepare(`SELECT 1 FROM orders x WHERE x.motoboy_id = ? AND x.id <> ? AND x.status_pedido ${ACTIVE_SQL} AND x.store_id = ? LIMIT 1`)
+    .prepare(
+      `SELECT 1 FROM orders x WHERE x.motoboy_id = ? AND x.id <> ? AND x.status_pedido ${ACTIVE_SQL} AND x.store_id = ? LIMIT 1`,
+    )
     .get(courierId, o.id, o.store_id);
   return {
     id: requestId,
@@ -164,13 +177,17 @@ function listEntry(db: DB, o: OrderRow, requestId: number, courierId: number) {
 
 function acceptedRequestId(db: DB, orderId: number, courierId: number): number {
   const row = db
-    .prepare("SELECT id FROM dispatch_requests WHERE order_id = ? AND motoboy_id = ? AND status = 'accepted' ORDER BY id DESC LIMIT 1")
+    .prepare(
+      "SELECT id FROM dispatch_requests WHERE order_id = ? AND motoboy_id = ? AND status = 'accepted' ORDER BY id DESC LIMIT 1",
+    )
     .get(orderId, courierId) as { id: number } | undefined;
   if (row) return row.id;
   const now = localText();
   return Number(
     db
-      .prepare("INSERT INTO dispatch_requests (order_id, motoboy_id, kind, status, created_at, answered_at) VALUES (?, ?, 'list', 'accepted', ?, ?)")
+      .prepare(
+        "INSERT INTO dispatch_requests (order_id, motoboy_id, kind, status, created_at, answered_at) VALUES (?, ?, 'list', 'accepted', ?, ?)",
+      )
       .run(orderId, courierId, now, now).lastInsertRowid,
   );
 }
@@ -178,12 +195,16 @@ function acceptedRequestId(db: DB, orderId: number, courierId: number): number {
 /** The courier's waiting request for a free order, made on first listing. */
 function listRequestId(db: DB, orderId: number, courierId: number): number {
   const row = db
-    .prepare("SELECT id FROM dispatch_requests WHERE order_id = ? AND motoboy_id = ? AND status = 'pending' ORDER BY id DESC LIMIT 1")
+    .prepare(
+      "SELECT id FROM dispatch_requests WHERE order_id = ? AND motoboy_id = ? AND status = 'pending' ORDER BY id DESC LIMIT 1",
+    )
     .get(orderId, courierId) as { id: number } | undefined;
   if (row) return row.id;
   return Number(
     db
-      .prepare("INSERT INTO dispatch_requests (order_id, motoboy_id, kind, status, created_at) VALUES (?, ?, 'list', 'pending', ?)")
+      .prepare(
+        "INSERT INTO dispatch_requests (order_id, motoboy_id, kind, status, created_at) VALUES (?, ?, 'list', 'pending', ?)",
+      )
       .run(orderId, courierId, localText()).lastInsertRowid,
   );
 }
@@ -195,22 +216,21 @@ function ownOrder(db: DB, orderId: number, courierId: number, purpose: 'read' | 
   if (order.motoboy_id === courierId) return order;
   if (order.motoboy_id !== null) fail(403, 'Este pedido pertence a outro entregador');
   if (purpose === 'work') fail(403, 'Aceite o pedido antes de atualizá-lo');
-  if (!(OFFERABLE_STATUSES as readonly string[]).includes(order.status_pedido)) fail(403, 'Este pedido não está disponível');
+  if (!(OFFERABLE_STATUSES as readonly string[]).includes(order.status_pedido))
+    fail(403, 'Este pedido não está disponível');
   return order;
 }
 
 function creditDeliveryFee(db: DB, order: OrderRow, at: string): void {
-  const wallet = db.prepare('SELECT id FROM wallet_users WHERE motoboy_id = ?').get(order.motoboy_id) as { id: number } | undefined;
+  const wallet = db.prepare('SELECT id FROM wallet_users WHERE motoboy_id = ?').get(order.motoboy_id) as
+    { id: number } | undefined;
   if (!wallet || order.courier_fee_cents <= 0) return;
   db.prepare(
     "INSERT INTO wallet_movements (wallet_user_id, tipo, grupo, obs, valor_cents, created_at, order_id) VALUES (?, 'ENTRADA', 'Repasse de entrega', ?, ?, ?, ?)",
   ).run(wallet.id, `Pedido #${order.id}`, order.courier_fee_cents, at, order.id);
 }
 
-type AcceptOutcome =
-  | { kind: 'declined' }
-  | { kind: 'already' }
-  | { kind: 'accepted'; others: number[] };
+type AcceptOutcome = { kind: 'declined' } | { kind: 'already' } | { kind: 'accepted'; others: number[] };
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext): void {
   const { db } = ctx;
@@ -224,16 +244,22 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext):
           ORDER BY (o.status_pedido IN ('3','4')), o.accepted_at DESC, o.id DESC`,
       )
       .all(me.courierId, since) as OrderRow[];
-    const orders = writeTransaction(db, () => rows.map((o) => listEntry(db, o, acceptedRequestId(db, o.id, me.courierId), me.courierId)));
+    const orders = writeTransaction(db, () =>
+      rows.map((o) => listEntry(db, o, acceptedRequestId(db, o.id, me.courierId), me.courierId)),
+    );
     return ok({ orders, ordersCount: orders.length });
   });
 
   app.get('/v1/orders/get/free', async (req) => {
     const me = requireCourier(ctx, req);
     const rows = db
-      .prepare(`${ORDER_SELECT} WHERE o.motoboy_id IS NULL AND o.status_pedido IN ${OFFERABLE_SQL} ORDER BY o.created_at DESC, o.id DESC`)
+      .prepare(
+        `${ORDER_SELECT} WHERE o.motoboy_id IS NULL AND o.status_pedido IN ${OFFERABLE_SQL} ORDER BY o.created_at DESC, o.id DESC`,
+      )
       .all() as OrderRow[];
-    const orders = writeTransaction(db, () => rows.map((o) => listEntry(db, o, listRequestId(db, o.id, me.courierId), me.courierId)));
+    const orders = writeTransaction(db, () =>
+      rows.map((o) => listEntry(db, o, listRequestId(db, o.id, me.courierId), me.courierId)),
+    );
     return ok({ orders, ordersCount: orders.length });
   });
 
@@ -254,46 +280,53 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext):
 
     const outcome = writeTransaction(db, (): AcceptOutcome => {
       const order = db.prepare('SELECT id, motoboy_id, status_pedido FROM orders WHERE id = ?').get(orderId) as
-        | { id: number; motoboy_id: number | null; status_pedido: string }
-        | undefined;
+        { id: number; motoboy_id: number | null; status_pedido: string } | undefined;
       if (!order) fail(404, 'Pedido não encontrado');
-      const request = db.prepare('SELECT id, order_id, motoboy_id, status FROM dispatch_requests WHERE id = ?').get(requestId) as
-        | { id: number; order_id: number; motoboy_id: number; status: string }
-        | undefined;
+      const request = db
+        .prepare('SELECT id, order_id, motoboy_id, status FROM dispatch_requests WHERE id = ?')
+        .get(requestId) as { id: number; order_id: number; motoboy_id: number; status: string } | undefined;
       if (!request || request.order_id !== orderId) fail(404, 'Solicitação não encontrada para este pedido');
       if (request.motoboy_id !== me.courierId) fail(403, 'Esta solicitação é de outro entregador');
       const now = localText();
 
       if (!accept) {
         if (request.status === 'accepted') fail(409, 'Você já aceitou este pedido');
-        db.prepare("UPDATE dispatch_requests SET status = 'rejected', answered_at = ? WHERE id = ? AND status IN ('pending', 'expired')").run(now, requestId);
+        db.prepare(
+          "UPDATE dispatch_requests SET status = 'rejected', answered_at = ? WHERE id = ? AND status IN ('pending', 'expired')",
+        ).run(now, requestId);
         return { kind: 'declined' };
       }
 
       if (order.motoboy_id === me.courierId) return { kind: 'already' };
       if (order.motoboy_id !== null) fail(409, 'Este pedido já foi aceito por outro entregador');
-      if (!(OFFERABLE_STATUSES as readonly string[]).includes(order.status_pedido)) fail(409, 'Este pedido não está mais disponível');
-      const courier = db.prepare('SELECT nome, partner FROM motoboys WHERE id = ?').get(me.courierId) as { nome: string; partner: number };
+      if (!(OFFERABLE_STATUSES as readonly string[]).includes(order.status_pedido))
+        fail(409, 'Este pedido não está mais disponível');
+      const courier = db.prepare('SELECT nome, partner FROM motoboys WHERE id = ?').get(me.courierId) as {
+        nome: string;
+        partner: number;
+      };
       if (courier.partner !== 1 && !openSessionOf(db, me.courierId)) {
         fail(409, 'Abra uma sessão com a bag e a maquininha para aceitar pedidos');
       }
 
       // Orders still being prepared are handed to the courier as a collection request ("8").
       const taken = db
-        .prepare('UPDATE orders SET motoboy_id = ?, accepted_at = ?, updated_at = ?, status_pedido = ? WHERE id = ? AND motoboy_id IS NULL')
+        .prepare(
+          'UPDATE orders SET motoboy_id = ?, accepted_at = ?, updated_at = ?, status_pedido = ? WHERE id = ? AND motoboy_id IS NULL',
+        )
         .run(me.courierId, now, now, '8', orderId);
       if (taken.changes !== 1) fail(409, 'Este pedido já foi aceito por outro entregador');
       db.prepare("UPDATE dispatch_requests SET status = 'accepted', answered_at = ? WHERE id = ?").run(now, requestId);
       const others = (
-        db.prepare('SELECT DISTINCT motoboy_id FROM dispatch_requests WHERE order_id = ? AND motoboy_id <> ?').all(orderId, me.courierId) as {
+        db
+          .prepare('SELECT DISTINCT motoboy_id FROM dispatch_requests WHERE order_id = ? AND motoboy_id <> ?')
+          .all(orderId, me.courierId) as {
           motoboy_id: number;
         }[]
       ).map((r) => r.motoboy_id);
-      db.prepare("UPDATE dispatch_requests SET status = 'closed', answered_at = ? WHERE order_id = ? AND id <> ? AND status = 'pending'").run(
-        now,
-        orderId,
-        requestId,
-      );
+      db.prepare(
+        "UPDATE dispatch_requests SET status = 'closed', answered_at = ? WHERE order_id = ? AND id <> ? AND status = 'pending'",
+      ).run(now, orderId, requestId);
       addHistory(db, orderId, `Pedido aceito pelo entregador ${courier.nome.split(' ')[0]}`, now);
       if (order.status_pedido !== '8') addHistory(db, orderId, 'Coleta solicitada ao entregador', now);
       return { kind: 'accepted', others };
@@ -329,8 +362,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext):
       const requestId = toId(rawRequestId);
       if (requestId === undefined) fail(400, 'Campo inválido: requestId');
       const request = db.prepare('SELECT order_id, motoboy_id FROM dispatch_requests WHERE id = ?').get(requestId) as
-        | { order_id: number; motoboy_id: number }
-        | undefined;
+        { order_id: number; motoboy_id: number } | undefined;
       if (!request || request.order_id !== orderId || request.motoboy_id !== me.courierId) {
         fail(422, 'Solicitação não corresponde a este pedido');
       }
@@ -344,7 +376,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext):
     // An unpaid delivery is handed over only against its payment.
     let payment: { received: number; change: number; method: string; option: string } | undefined;
     if (status === '3' && order.express === 0 && order.status_pg !== 'paid') {
-      if (method === undefined || !PAYMENT_METHODS.includes(method)) fail(422, 'Informe a forma de pagamento do pedido');
+      if (method === undefined || !PAYMENT_METHODS.includes(method))
+        fail(422, 'Informe a forma de pagamento do pedido');
       if (troco < 0 || trocoCashback < 0) fail(422, 'Valores de pagamento inválidos');
       const received = Math.round(troco * 100);
       if (received < order.total_cents) fail(422, 'O valor recebido é menor que o total do pedido');
@@ -362,7 +395,19 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext):
                       received_method = ?, received_option = ?, delivery_obs = ?
                 WHERE id = ? AND status_pedido = ? AND motoboy_id = ?`,
             )
-            .run(status, now, now, payment.received, payment.change, payment.method, payment.option, obs, orderId, current, me.courierId)
+            .run(
+              status,
+              now,
+              now,
+              payment.received,
+              payment.change,
+              payment.method,
+              payment.option,
+              obs,
+              orderId,
+              current,
+              me.courierId,
+            )
         : db
             .prepare(
               `UPDATE orders SET status_pedido = ?, updated_at = ?, delivered_at = CASE WHEN ? = '3' THEN ? ELSE delivered_at END,
@@ -391,7 +436,12 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext):
     const file = storeImage(ctx.uploadsDir, image.data, 'png', 'signature');
     const now = localText();
     writeTransaction(db, () => {
-      db.prepare('UPDATE orders SET signature_file = ?, signed_at = ?, updated_at = ? WHERE id = ?').run(file, now, now, orderId);
+      db.prepare('UPDATE orders SET signature_file = ?, signed_at = ?, updated_at = ? WHERE id = ?').run(
+        file,
+        now,
+        now,
+        orderId,
+      );
       addHistory(db, orderId, 'Assinatura do cliente registrada', now);
     });
     ctx.events.emitChange(me.courierId);
@@ -408,7 +458,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext):
     if (description.trim() === '') fail(422, 'Descreva o ponto de referência');
     const lat = Number(latitude);
     const lon = Number(longitude);
-    if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) fail(422, 'Posição inválida');
+    if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180)
+      fail(422, 'Posição inválida');
 
     const address = db.prepare('SELECT id FROM addresses WHERE id = ?').get(addressId);
     if (!address) fail(404, 'Endereço não encontrado');
@@ -420,7 +471,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext):
     if (!reachable) fail(403, 'Este endereço não é de um pedido seu');
     const id = Number(
       db
-        .prepare('INSERT INTO reference_points (address_id, description, latitude, longitude, motoboy_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO reference_points (address_id, description, latitude, longitude, motoboy_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(addressId, description.trim(), String(lat), String(lon), me.courierId, localText()).lastInsertRowid,
     );
     ctx.events.emitChange(me.courierId);

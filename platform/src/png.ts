@@ -29,7 +29,14 @@ function chunk(type: string, data: Buffer): Buffer {
 
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-function encode(width: number, height: number, colorType: 2 | 3, bytesPerPixel: number, pixels: Uint8Array, plte?: Buffer): Buffer {
+function encode(
+  width: number,
+  height: number,
+  colorType: 2 | 3,
+  bytesPerPixel: number,
+  pixels: Uint8Array,
+  plte?: Buffer,
+): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
@@ -53,7 +60,12 @@ function encode(width: number, height: number, colorType: 2 | 3, bytesPerPixel: 
 export type Rgb = readonly [number, number, number];
 
 /** An image drawn with a small palette: pixel(x, y) returns the palette index. */
-export function indexedPng(width: number, height: number, palette: readonly Rgb[], pixel: (x: number, y: number) => number): Buffer {
+export function indexedPng(
+  width: number,
+  height: number,
+  palette: readonly Rgb[],
+  pixel: (x: number, y: number) => number,
+): Buffer {
   const pixels = new Uint8Array(width * height);
   for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) pixels[y * width + x] = pixel(x, y);
   const plte = Buffer.alloc(palette.length * 3);

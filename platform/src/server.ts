@@ -1,5 +1,5 @@
-import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
+import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { registerAuthRoutes } from './auth';
 import type { PlatformContext } from './context';
@@ -11,8 +11,8 @@ import { registerMapRoutes } from './maps';
 import { registerMotoboyRoutes } from './motoboy';
 import { registerOrderRoutes } from './orders';
 import { registerSessionRoutes } from './session';
-import { registerWalletRoutes } from './wallet';
 import { localText } from './time';
+import { registerWalletRoutes } from './wallet';
 
 /** Fastify's own refusals, in the API's error shape and in Portuguese. */
 function frameworkError(err: FastifyError): { status: number; msg: string } | undefined {
@@ -35,7 +35,8 @@ function frameworkError(err: FastifyError): { status: number; msg: string } | un
     default:
       break;
   }
-  if (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return { status: 400, msg: 'JSON inválido' };
+  if (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY')
+    return { status: 400, msg: 'JSON inválido' };
   if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
     return { status: err.statusCode, msg: 'Requisição inválida' };
   }
@@ -81,13 +82,21 @@ export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInsta
     if (delay > 0) await sleep(delay);
     const fault = ctx.faults.takeStatus(req.method, path);
     if (fault) {
-      reply.status(fault.status).send(fault.msg === null ? {} : errorBody(fault.msg ?? `Falha simulada (${fault.status})`));
+      reply
+        .status(fault.status)
+        .send(fault.msg === null ? {} : errorBody(fault.msg ?? `Falha simulada (${fault.status})`));
       return reply;
     }
   });
 
   app.addHook('onResponse', async (req, reply) => {
-    const record = { at: localText(), method: req.method, path: pathOf(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) };
+    const record = {
+      at: localText(),
+      method: req.method,
+      path: pathOf(req.url),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+    };
     ctx.requests.add(record);
     if (!ctx.settings.quiet && !record.path.startsWith('/tiles/') && req.method !== 'OPTIONS') {
       console.log(`${record.method} ${record.path} ${record.status} ${record.ms}ms`);
@@ -107,7 +116,13 @@ export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInsta
   });
 
   await app.register(multipart, {
-    limits: { fieldSize: Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 1024, fields: 10, files: 4, parts: 14, fileSize: MAX_IMAGE_BYTES },
+    limits: {
+      fieldSize: Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 1024,
+      fields: 10,
+      files: 4,
+      parts: 14,
+      fileSize: MAX_IMAGE_BYTES,
+    },
   });
 
   registerAuthRoutes(app, ctx);
@@ -124,10 +139,15 @@ export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInsta
     const { name } = req.params as { name: string };
     const image = readStoredImage(ctx.uploadsDir, name);
     if (!image) return reply.status(404).send(errorBody('Imagem não encontrada'));
-    return reply.header('Content-Type', image.contentType).header('Cache-Control', 'public, max-age=3600').send(image.data);
+    return reply
+      .header('Content-Type', image.contentType)
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(image.data);
   });
 
-  app.get('/', async () => ({ data: { name: 'plataforma local', api: '/v1', logs: '/logs', tiles: '/tiles', routing: '/route/v1' } }));
+  app.get('/', async () => ({
+    data: { name: 'plataforma local', api: '/v1', logs: '/logs', tiles: '/tiles', routing: '/route/v1' },
+  }));
 
   return app;
 }

@@ -20,17 +20,22 @@ function findBag(db: DB, code: string): Equipment | undefined {
 }
 
 function findPos(db: DB, code: string): Equipment | undefined {
-  return db.prepare('SELECT id, code, active FROM pos_devices WHERE code = ?').get(code.trim()) as Equipment | undefined;
+  return db.prepare('SELECT id, code, active FROM pos_devices WHERE code = ?').get(code.trim()) as
+    Equipment | undefined;
 }
 
 function bagHolder(db: DB, bagId: number): number | undefined {
-  return (db.prepare('SELECT motoboy_id FROM work_sessions WHERE bag_id = ? AND closed_at IS NULL').get(bagId) as { motoboy_id: number } | undefined)
-    ?.motoboy_id;
+  return (
+    db.prepare('SELECT motoboy_id FROM work_sessions WHERE bag_id = ? AND closed_at IS NULL').get(bagId) as
+      { motoboy_id: number } | undefined
+  )?.motoboy_id;
 }
 
 function posHolder(db: DB, posId: number): number | undefined {
-  return (db.prepare('SELECT motoboy_id FROM work_sessions WHERE pos_id = ? AND closed_at IS NULL').get(posId) as { motoboy_id: number } | undefined)
-    ?.motoboy_id;
+  return (
+    db.prepare('SELECT motoboy_id FROM work_sessions WHERE pos_id = ? AND closed_at IS NULL').get(posId) as
+      { motoboy_id: number } | undefined
+  )?.motoboy_id;
 }
 
 export function registerSessionRoutes(app: FastifyInstance, ctx: PlatformContext): void {
@@ -63,7 +68,12 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: PlatformContext
       if (bagHolder(db, bag.id) !== undefined) fail(409, 'Esta bag está em uso por outro entregador');
       if (posHolder(db, pos.id) !== undefined) fail(409, 'Esta maquininha está em uso por outro entregador');
       const openedAt = localText();
-      db.prepare('INSERT INTO work_sessions (motoboy_id, bag_id, pos_id, opened_at) VALUES (?, ?, ?, ?)').run(me.courierId, bag.id, pos.id, openedAt);
+      db.prepare('INSERT INTO work_sessions (motoboy_id, bag_id, pos_id, opened_at) VALUES (?, ?, ?, ?)').run(
+        me.courierId,
+        bag.id,
+        pos.id,
+        openedAt,
+      );
       return { date: openedAt, bag: bag.code, pos: pos.code };
     });
     return ok({ session });
@@ -77,13 +87,18 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: PlatformContext
     writeTransaction(db, () => {
       const session = openSessionOf(db, me.courierId);
       if (!session) fail(404, 'Você não tem uma sessão ativa');
-      if (session.bag.toLowerCase() !== bagCode.trim().toLowerCase() || session.pos.toLowerCase() !== posCode.trim().toLowerCase()) {
+      if (
+        session.bag.toLowerCase() !== bagCode.trim().toLowerCase() ||
+        session.pos.toLowerCase() !== posCode.trim().toLowerCase()
+      ) {
         fail(422, 'A bag e a maquininha não conferem com a sua sessão ativa');
       }
       db.prepare('UPDATE work_sessions SET closed_at = ? WHERE id = ?').run(localText(), session.id);
       // Out of session means out of dispatch: offline, and waiting offers withdrawn.
       db.prepare('UPDATE motoboys SET status = 0 WHERE id = ?').run(me.courierId);
-      db.prepare("UPDATE dispatch_requests SET status = 'expired' WHERE motoboy_id = ? AND kind = 'offer' AND status = 'pending'").run(me.courierId);
+      db.prepare(
+        "UPDATE dispatch_requests SET status = 'expired' WHERE motoboy_id = ? AND kind = 'offer' AND status = 'pending'",
+      ).run(me.courierId);
     });
     return ok({ closed: true });
   });

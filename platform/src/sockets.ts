@@ -55,7 +55,10 @@ export function createEventServer(httpServer: HttpServer, db: () => DB): EventHu
       return ids.reduce((sum, id) => sum + count(id), 0);
     },
     dropSockets(courierId) {
-      const sockets = courierId === undefined ? [...io.sockets.sockets.values()] : [...io.sockets.sockets.values()].filter((s) => s.data.courierId === courierId);
+      const sockets =
+        courierId === undefined
+          ? [...io.sockets.sockets.values()]
+          : [...io.sockets.sockets.values()].filter((s) => s.data.courierId === courierId);
       for (const s of sockets) s.disconnect(true);
       return sockets.length;
     },

@@ -12,14 +12,18 @@ import { brDateTime, localText, monthStart, nextMonthStart, pad } from './time';
 export const MAX_TRANSFER_CENTS = 500_000;
 
 function walletOf(db: DB, courierId: number): { id: number; nome: string } {
-  const row = db.prepare('SELECT id, nome FROM wallet_users WHERE motoboy_id = ?').get(courierId) as { id: number; nome: string } | undefined;
+  const row = db.prepare('SELECT id, nome FROM wallet_users WHERE motoboy_id = ?').get(courierId) as
+    { id: number; nome: string } | undefined;
   if (!row) fail(404, 'Carteira não encontrada');
   return row;
 }
 
 export function balanceCents(db: DB, walletUserId: number): number {
-  return (db.prepare('SELECT COALESCE(SUM(valor_cents), 0) AS total FROM wallet_movements WHERE wallet_user_id = ?').get(walletUserId) as { total: number })
-    .total;
+  return (
+    db
+      .prepare('SELECT COALESCE(SUM(valor_cents), 0) AS total FROM wallet_movements WHERE wallet_user_id = ?')
+      .get(walletUserId) as { total: number }
+  ).total;
 }
 
 function queryText(value: unknown, name: string): string {
@@ -57,7 +61,14 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: PlatformContext)
           WHERE wallet_user_id = ? AND created_at >= ? AND created_at < ?
           ORDER BY created_at DESC, id DESC`,
       )
-      .all(wallet.id, from, to) as { id: number; tipo: string; grupo: string; obs: string; valor_cents: number; created_at: string }[];
+      .all(wallet.id, from, to) as {
+      id: number;
+      tipo: string;
+      grupo: string;
+      obs: string;
+      valor_cents: number;
+      created_at: string;
+    }[];
     return ok({
       balance: reais(balanceCents(db, wallet.id)),
       history: rows.map((r) => ({
@@ -100,14 +111,16 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: PlatformContext)
 
     const transfer = writeTransaction(db, () => {
       const from = walletOf(db, me.courierId);
-      const to = db.prepare('SELECT id, nome FROM wallet_users WHERE id = ?').get(userId) as { id: number; nome: string } | undefined;
+      const to = db.prepare('SELECT id, nome FROM wallet_users WHERE id = ?').get(userId) as
+        { id: number; nome: string } | undefined;
       if (!to) fail(404, 'Usuário não encontrado');
       if (to.id === from.id) fail(422, 'Não é possível transferir para você mesmo');
       if (balanceCents(db, from.id) < cents) fail(422, 'Saldo insuficiente');
       const at = localText();
       const transferId = Number(
-        db.prepare('INSERT INTO transfers (from_user_id, to_user_id, valor_cents, created_at) VALUES (?, ?, ?, ?)').run(from.id, to.id, cents, at)
-          .lastInsertRowid,
+        db
+          .prepare('INSERT INTO transfers (from_user_id, to_user_id, valor_cents, created_at) VALUES (?, ?, ?, ?)')
+          .run(from.id, to.id, cents, at).lastInsertRowid,
       );
       const move = db.prepare(
         'INSERT INTO wallet_movements (wallet_user_id, tipo, grupo, obs, valor_cents, created_at, transfer_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -122,12 +135,20 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: PlatformContext)
   app.post('/v1/wallet/payment/qrcode', async (req) => {
     requireCourier(ctx, req);
     const code = reqString(jsonBody(req), 'qrcode', { max: 500 }).trim();
-    const payment = db.prepare('SELECT id, payee_nome, obs, icone, valor_cents, paid_at FROM qr_payments WHERE code = ?').get(code) as
+    const payment = db
+      .prepare('SELECT id, payee_nome, obs, icone, valor_cents, paid_at FROM qr_payments WHERE code = ?')
+      .get(code) as
       | { id: number; payee_nome: string; obs: string; icone: string; valor_cents: number; paid_at: string | null }
       | undefined;
     if (!payment) fail(404, 'QR Code de pagamento não encontrado');
     if (payment.paid_at) fail(409, 'Este pagamento já foi realizado');
-    return ok({ id: payment.id, nome: payment.payee_nome, obs: payment.obs, icone: publicUrl(ctx.origin, payment.icone), value: reais(payment.valor_cents) });
+    return ok({
+      id: payment.id,
+      nome: payment.payee_nome,
+      obs: payment.obs,
+      icone: publicUrl(ctx.origin, payment.icone),
+      value: reais(payment.valor_cents),
+    });
   });
 
   // Paid once: the payment is marked paid by a conditional write in the same transaction that debits the payer.
@@ -136,25 +157,51 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: PlatformContext)
     const paymentId = reqId(jsonBody(req), 'paymentId');
     const result = writeTransaction(db, () => {
       const payer = walletOf(db, me.courierId);
-      const payment = db.prepare('SELECT id, payee_nome, obs, valor_cents, payee_wallet_user_id, paid_at FROM qr_payments WHERE id = ?').get(paymentId) as
-        | { id: number; payee_nome: string; obs: string; valor_cents: number; payee_wallet_user_id: number | null; paid_at: string | null }
+      const payment = db
+        .prepare('SELECT id, payee_nome, obs, valor_cents, payee_wallet_user_id, paid_at FROM qr_payments WHERE id = ?')
+        .get(paymentId) as
+        | {
+            id: number;
+            payee_nome: string;
+            obs: string;
+            valor_cents: number;
+            payee_wallet_user_id: number | null;
+            paid_at: string | null;
+          }
         | undefined;
       if (!payment) fail(404, 'Pagamento não encontrado');
       if (payment.paid_at) fail(409, 'Este pagamento já foi realizado');
       if (balanceCents(db, payer.id) < payment.valor_cents) fail(422, 'Saldo insuficiente');
       const at = localText();
-      const marked = db.prepare('UPDATE qr_payments SET paid_at = ?, paid_by_wallet_user_id = ? WHERE id = ? AND paid_at IS NULL').run(at, payer.id, payment.id);
+      const marked = db
+        .prepare('UPDATE qr_payments SET paid_at = ?, paid_by_wallet_user_id = ? WHERE id = ? AND paid_at IS NULL')
+        .run(at, payer.id, payment.id);
       if (marked.changes !== 1) fail(409, 'Este pagamento já foi realizado');
       const move = db.prepare(
         'INSERT INTO wallet_movements (wallet_user_id, tipo, grupo, obs, valor_cents, created_at, payment_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
       );
-      move.run(payer.id, 'SAIDA', 'Pagamento QR Code', `${payment.payee_nome} - ${payment.obs}`, -payment.valor_cents, at, payment.id);
+      move.run(
+        payer.id,
+        'SAIDA',
+        'Pagamento QR Code',
+        `${payment.payee_nome} - ${payment.obs}`,
+        -payment.valor_cents,
+        at,
+        payment.id,
+      );
       if (payment.payee_wallet_user_id !== null) {
-        move.run(payment.payee_wallet_user_id, 'ENTRADA', 'Pagamento recebido', `De ${payer.nome}`, payment.valor_cents, at, payment.id);
+        move.run(
+          payment.payee_wallet_user_id,
+          'ENTRADA',
+          'Pagamento recebido',
+          `De ${payer.nome}`,
+          payment.valor_cents,
+          at,
+          payment.id,
+        );
       }
       return { id: payment.id, value: reais(payment.valor_cents), balance: reais(balanceCents(db, payer.id)) };
     });
     return ok({ payment: result });
   });
 }
-

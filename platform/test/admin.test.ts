@@ -13,7 +13,13 @@ afterEach(() => t.admin.clearFaults());
 describe('faults', () => {
   it('fails matching requests N times with the status and message given, then answers normally', async () => {
     const { token } = await login(t.platform, 'partner');
-    await t.admin.faultStatus({ status: 503, path: '/orders/get', method: 'GET', times: 2, msg: 'Serviço em manutenção' });
+    await t.admin.faultStatus({
+      status: 503,
+      path: '/orders/get',
+      method: 'GET',
+      times: 2,
+      msg: 'Serviço em manutenção',
+    });
     const replies = [];
     for (let i = 0; i < 3; i++) replies.push(await call(t.platform.apiUrl, 'GET', '/orders/get/approved', { token }));
     expect(replies.map((r) => r.status)).toEqual([503, 503, 200]);
@@ -45,7 +51,9 @@ describe('faults', () => {
 describe('request record and reset', () => {
   it('records method, path without query, status and time, never the query or the body', async () => {
     await t.admin.clearRequests();
-    await call(t.platform.apiUrl, 'POST', '/auth/login/email', { json: { email: 'a@b.com.br', password: 'segredo-123' } });
+    await call(t.platform.apiUrl, 'POST', '/auth/login/email', {
+      json: { email: 'a@b.com.br', password: 'segredo-123' },
+    });
     await call(t.platform.apiUrl, 'GET', '/wallet/find?param=(62)%209.9655-1020');
     const records = await t.admin.requests(10);
     expect(records.map((r) => [r.method, r.path, r.status])).toEqual([
@@ -60,9 +68,14 @@ describe('request record and reset', () => {
     const [free] = await t.admin.freeOrders();
     const list = (await call(t.platform.apiUrl, 'GET', '/orders/get/free', { token })).body.data.orders;
     const entry = list.find((e: any) => e.order.orderId === free.id);
-    expect((await call(t.platform.apiUrl, 'POST', `/orders/acceptance/${free.id}`, { token, json: { requestId: String(entry.id), status: true } })).status).toBe(
-      200,
-    );
+    expect(
+      (
+        await call(t.platform.apiUrl, 'POST', `/orders/acceptance/${free.id}`, {
+          token,
+          json: { requestId: String(entry.id), status: true },
+        })
+      ).status,
+    ).toBe(200);
     expect((await t.admin.freeOrders()).map((o) => o.id)).not.toContain(free.id);
 
     await t.admin.reset();

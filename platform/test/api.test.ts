@@ -28,9 +28,15 @@ describe('reply envelope', () => {
 
     const list = await call(t.platform.apiUrl, 'GET', '/orders/get/approved', { token: rafael.token });
     expect(list.body.data.ordersCount).toBe(list.body.data.orders.length);
-    const details = await call(t.platform.apiUrl, 'GET', `/orders/details/${list.body.data.orders[0].order.orderId}`, { token: rafael.token });
+    const details = await call(t.platform.apiUrl, 'GET', `/orders/details/${list.body.data.orders[0].order.orderId}`, {
+      token: rafael.token,
+    });
     expect(details.body.data.details).toEqual(
-      expect.objectContaining({ referencePoints: expect.any(Array), orderHistory: expect.any(Array), categories: expect.any(Array) }),
+      expect.objectContaining({
+        referencePoints: expect.any(Array),
+        orderHistory: expect.any(Array),
+        categories: expect.any(Array),
+      }),
     );
   });
 
@@ -44,7 +50,9 @@ describe('reply envelope', () => {
       const reply = await call(t.platform.apiUrl, 'GET', path, { token });
       for (const entry of reply.body.data.orders) statuses.add(entry.order.status);
     }
-    const earnings = await call(t.platform.apiUrl, 'GET', `/orders/earnings?start=2000-01-01&end=2100-01-01&limit=1`, { token: rafael.token });
+    const earnings = await call(t.platform.apiUrl, 'GET', `/orders/earnings?start=2000-01-01&end=2100-01-01&limit=1`, {
+      token: rafael.token,
+    });
     if (earnings.body.data.orders.length > 0) statuses.add('3');
     expect([...statuses].sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
   });
@@ -55,13 +63,37 @@ describe('error replies', () => {
   const cases: [string, number, string, string, (token: string) => Parameters<typeof call>[3]][] = [
     ['no token', 401, 'GET', '/motoboy/get', () => ({})],
     ['an unknown token', 401, 'GET', '/motoboy/get', () => ({ token: 'x'.repeat(43) })],
-    ['a malformed Authorization header', 401, 'GET', '/motoboy/get', () => ({ headers: { Authorization: 'Basic abc' } })],
-    ['malformed JSON', 400, 'POST', '/motoboy/status', (mine) => ({ token: mine, raw: '{"status": tru', contentType: 'application/json' })],
+    [
+      'a malformed Authorization header',
+      401,
+      'GET',
+      '/motoboy/get',
+      () => ({ headers: { Authorization: 'Basic abc' } }),
+    ],
+    [
+      'malformed JSON',
+      400,
+      'POST',
+      '/motoboy/status',
+      (mine) => ({ token: mine, raw: '{"status": tru', contentType: 'application/json' }),
+    ],
     ['a missing field', 400, 'POST', '/motoboy/status', (mine) => ({ token: mine, json: {} })],
     ['a wrong-typed field', 400, 'POST', '/motoboy/status', (mine) => ({ token: mine, json: { status: 'sim' } })],
     ['a JSON list instead of an object', 400, 'POST', '/motoboy/status', (mine) => ({ token: mine, json: [true] })],
-    ['another content type', 415, 'POST', '/motoboy/status', (mine) => ({ token: mine, raw: 'status=true', contentType: 'text/plain' })],
-    ['a form body', 415, 'POST', '/motoboy/status', (mine) => ({ token: mine, raw: 'status=true', contentType: 'application/x-www-form-urlencoded' })],
+    [
+      'another content type',
+      415,
+      'POST',
+      '/motoboy/status',
+      (mine) => ({ token: mine, raw: 'status=true', contentType: 'text/plain' }),
+    ],
+    [
+      'a form body',
+      415,
+      'POST',
+      '/motoboy/status',
+      (mine) => ({ token: mine, raw: 'status=true', contentType: 'application/x-www-form-urlencoded' }),
+    ],
     ['an unknown order', 404, 'GET', '/orders/details/999999', (mine) => ({ token: mine })],
     ['a non-numeric order id', 400, 'GET', '/orders/details/abc', (mine) => ({ token: mine })],
     ['an unknown route', 404, 'GET', '/orders/nothing', (mine) => ({ token: mine })],
@@ -78,7 +110,8 @@ describe('error replies', () => {
   });
 
   it("refuses another courier's order, for reading and for working it", async () => {
-    const [entry] = (await call(t.platform.apiUrl, 'GET', '/orders/get/approved', { token: carlos.token })).body.data.orders;
+    const [entry] = (await call(t.platform.apiUrl, 'GET', '/orders/get/approved', { token: carlos.token })).body.data
+      .orders;
     const orderId = entry.order.orderId;
     const read = await call(t.platform.apiUrl, 'GET', `/orders/details/${orderId}`, { token: rafael.token });
     const work = await call(t.platform.apiUrl, 'POST', `/orders/status/${orderId}`, {
@@ -95,7 +128,11 @@ describe('error replies', () => {
   it('answers the preflight of another origin and marks every reply for it', async () => {
     const preflight = await fetch(`${t.platform.apiUrl}/motoboy/get`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);

@@ -14,7 +14,9 @@ const api = () => t.platform.apiUrl;
 describe('e-mail login and token renewal', () => {
   it('issues an AuthUser whose token opens the API, and restore renews it', async () => {
     const partner = demoLogin('partner');
-    const first = await call(api(), 'POST', '/auth/login/email', { json: { email: partner.email, password: partner.password, uuid: 'device-1' } });
+    const first = await call(api(), 'POST', '/auth/login/email', {
+      json: { email: partner.email, password: partner.password, uuid: 'device-1' },
+    });
     expect(first.status).toBe(200);
     expect(first.body.data).toMatchObject({ id: partner.id, email: partner.email });
     const oldToken: string = first.body.data.token;
@@ -60,8 +62,12 @@ describe('e-mail login and token renewal', () => {
     expect(change.status).toBe(200);
     expect((await call(api(), 'GET', '/motoboy/get', { token: here.token })).status).toBe(200);
     expect((await call(api(), 'GET', '/motoboy/get', { token: elsewhere.token })).status).toBe(401);
-    const oldPassword = await call(api(), 'POST', '/auth/login/email', { json: { email: courier.email, password: courier.password } });
-    const newPassword = await call(api(), 'POST', '/auth/login/email', { json: { email: courier.email, password: 'nova-senha-1' } });
+    const oldPassword = await call(api(), 'POST', '/auth/login/email', {
+      json: { email: courier.email, password: courier.password },
+    });
+    const newPassword = await call(api(), 'POST', '/auth/login/email', {
+      json: { email: courier.email, password: 'nova-senha-1' },
+    });
     expect([oldPassword.status, newPassword.status]).toEqual([401, 200]);
   });
 });

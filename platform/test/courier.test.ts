@@ -1,6 +1,6 @@
 import { DEMO_BAGS, DEMO_POS } from '../src';
-import { pngSize } from '../src/png';
 import { call, login, startTestPlatform, type TestPlatform } from './helpers';
+import { pngSize } from '../src/png';
 
 let t: TestPlatform;
 
@@ -20,14 +20,20 @@ describe('work sessions', () => {
     const [pos] = DEMO_POS.free;
     expect((await call(api(), 'GET', `/home/session/bag?bag=${bag.toLowerCase()}`, { token })).status).toBe(200);
     expect((await call(api(), 'GET', `/home/session/bag?bag=${DEMO_BAGS.inUse[0]}`, { token })).status).toBe(409);
-    expect((await call(api(), 'POST', '/home/session/open', { token, json: { bag: DEMO_BAGS.inUse[0], pos } })).status).toBe(409);
+    expect(
+      (await call(api(), 'POST', '/home/session/open', { token, json: { bag: DEMO_BAGS.inUse[0], pos } })).status,
+    ).toBe(409);
     expect((await call(api(), 'POST', '/home/session/open', { token, json: { bag, pos: 'POS999' } })).status).toBe(404);
 
-    const opened = await Promise.all([1, 2].map(() => call(api(), 'POST', '/home/session/open', { token, json: { bag, pos } })));
+    const opened = await Promise.all(
+      [1, 2].map(() => call(api(), 'POST', '/home/session/open', { token, json: { bag, pos } })),
+    );
     expect(opened.map((r) => r.status).sort()).toEqual([200, 409]);
     expect((await record(token)).session).toMatchObject({ partner: false, active: true, data: { bag, pos } });
 
-    expect((await call(api(), 'POST', '/home/session/close', { token, json: { bag, pos: DEMO_POS.free[1] } })).status).toBe(422);
+    expect(
+      (await call(api(), 'POST', '/home/session/close', { token, json: { bag, pos: DEMO_POS.free[1] } })).status,
+    ).toBe(422);
     await call(api(), 'POST', '/motoboy/status', { token, json: { status: true } });
     expect((await call(api(), 'POST', '/home/session/close', { token, json: { bag, pos } })).status).toBe(200);
     expect(await record(token)).toMatchObject({ status: false, session: { active: false, data: null } });
@@ -102,8 +108,13 @@ describe('courier record writes', () => {
       conta: '10293-7',
       titular: 'Juliana A. Ferreira',
     };
-    expect((await call(api(), 'PUT', '/motoboy/config/data', { token, json: { ...data, banco: undefined } })).status).toBe(400);
-    expect((await call(api(), 'PUT', '/motoboy/config/data', { token, json: { ...data, telefone: '(62) 9.8101-2020' } })).status).toBe(409);
+    expect(
+      (await call(api(), 'PUT', '/motoboy/config/data', { token, json: { ...data, banco: undefined } })).status,
+    ).toBe(400);
+    expect(
+      (await call(api(), 'PUT', '/motoboy/config/data', { token, json: { ...data, telefone: '(62) 9.8101-2020' } }))
+        .status,
+    ).toBe(409);
     expect((await call(api(), 'PUT', '/motoboy/config/data', { token, json: data })).status).toBe(200);
     expect(await record(token)).toMatchObject({
       telefone: '(62) 9.8102-9999',

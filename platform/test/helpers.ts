@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { io, type Socket } from 'socket.io-client';
 
-import { createAdminClient, type AdminClient } from '../src/adminClient';
 import { demoLogin, startPlatform, type Platform, type PlatformOptions } from '../src';
+import { createAdminClient, type AdminClient } from '../src/adminClient';
 
 export interface TestPlatform {
   platform: Platform;
@@ -43,7 +43,12 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
-export async function call(baseUrl: string, method: string, pathname: string, options: RequestOptions = {}): Promise<Reply> {
+export async function call(
+  baseUrl: string,
+  method: string,
+  pathname: string,
+  options: RequestOptions = {},
+): Promise<Reply> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   let body: string | FormData | undefined;

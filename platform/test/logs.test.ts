@@ -22,7 +22,11 @@ describe('log ingestion', () => {
     ['no Authorization', {}, 401],
     ['the default token when another is set', { headers: bearer(DEFAULT_LOG_TOKEN) }, 401],
     ['a token of another scheme', { headers: { Authorization: 'Basic TestSourceToken000000001' } }, 401],
-    ['a text body', { headers: bearer('TestSourceToken000000001'), raw: 'GET /v1/motoboy/get', contentType: 'text/plain' }, 415],
+    [
+      'a text body',
+      { headers: bearer('TestSourceToken000000001'), raw: 'GET /v1/motoboy/get', contentType: 'text/plain' },
+      415,
+    ],
     ['a list with a non-object', { headers: bearer('TestSourceToken000000001'), json: [{ message: 'a' }, 'b'] }, 400],
   ] as [string, Parameters<typeof call>[3], number][])('refuses %s', async (_name, options, status) => {
     await t.admin.clearLogs();
@@ -34,8 +38,14 @@ describe('log ingestion', () => {
 
   it('keeps an object or a list of entries for the admin interface, which can clear them', async () => {
     await t.admin.clearLogs();
-    const one = await post({ headers: bearer('TestSourceToken000000001'), json: { dt: '2024-03-05T14:30:00Z', message: 'GET /v1/motoboy/get' } });
-    const many = await post({ headers: bearer('TestSourceToken000000001'), json: [{ message: 'a', level: 'info' }, { message: 'b' }] });
+    const one = await post({
+      headers: bearer('TestSourceToken000000001'),
+      json: { dt: '2024-03-05T14:30:00Z', message: 'GET /v1/motoboy/get' },
+    });
+    const many = await post({
+      headers: bearer('TestSourceToken000000001'),
+      json: [{ message: 'a', level: 'info' }, { message: 'b' }],
+    });
     expect([one.status, many.status]).toEqual([202, 202]);
     const entries = await t.admin.logs({ clear: true });
     expect(entries.map((e) => e.entry.message)).toEqual(['GET /v1/motoboy/get', 'a', 'b']);

@@ -1,6 +1,6 @@
+import { startTestPlatform, type TestPlatform } from './helpers';
 import { decodePolyline } from '../src/maps';
 import { pngSize } from '../src/png';
-import { startTestPlatform, type TestPlatform } from './helpers';
 
 let t: TestPlatform;
 
@@ -15,7 +15,9 @@ const to: [number, number] = [-49.2612, -16.6989]; // a customer in Setor Marist
 
 describe('map tiles', () => {
   it('serves a 256 × 256 PNG for a tile of the OSM scheme, to any origin', async () => {
-    const response = await fetch(`${t.platform.tilesUrl}/16/23604/35127.png`, { headers: { Origin: 'http://localhost:8081' } });
+    const response = await fetch(`${t.platform.tilesUrl}/16/23604/35127.png`, {
+      headers: { Origin: 'http://localhost:8081' },
+    });
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/png');
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
@@ -29,7 +31,10 @@ describe('map tiles', () => {
 
 describe('road routing', () => {
   const route = (query: string, coordinates = `${from.join(',')};${to.join(',')}`) =>
-    fetch(`${t.platform.routingUrl}/driving/${coordinates}?${query}`).then(async (r) => ({ status: r.status, body: (await r.json()) as any }));
+    fetch(`${t.platform.routingUrl}/driving/${coordinates}?${query}`).then(async (r) => ({
+      status: r.status,
+      body: (await r.json()) as any,
+    }));
 
   it('answers as OSRM does, with step geometries that run from origin to destination', async () => {
     // What a Leaflet routing control asks for: no overview, steps carry the geometry.

@@ -1,4 +1,13 @@
-import { approvedOrders, call, connectSocket, login, nextEvent, orderDetails, startTestPlatform, type TestPlatform } from './helpers';
+import {
+  approvedOrders,
+  call,
+  connectSocket,
+  login,
+  nextEvent,
+  orderDetails,
+  startTestPlatform,
+  type TestPlatform,
+} from './helpers';
 
 let t: TestPlatform;
 let rafael: { token: string; id: number };
@@ -25,19 +34,36 @@ async function findOrder(token: string, status: string, match: (d: any) => boole
 }
 
 function stage(token: string, orderId: number, body: Record<string, unknown>) {
-  return call(api(), 'POST', `/orders/status/${orderId}`, { token, json: { requestId: '', obs: '', troco: 0, troco_cashback: 0, ...body } });
+  return call(api(), 'POST', `/orders/status/${orderId}`, {
+    token,
+    json: { requestId: '', obs: '', troco: 0, troco_cashback: 0, ...body },
+  });
 }
 
 describe('taking an offer', () => {
   it('lets exactly one of two couriers take the same order, and tells the other', async () => {
-    const sockets = await Promise.all([connectSocket(t.platform, { token: rafael.token }), connectSocket(t.platform, { token: carlos.token })]);
+    const sockets = await Promise.all([
+      connectSocket(t.platform, { token: rafael.token }),
+      connectSocket(t.platform, { token: carlos.token }),
+    ]);
     try {
       for (const free of (await t.admin.freeOrders()).slice(0, 2)) {
-        const offers = await Promise.all([t.admin.offer(rafael.id, { orderId: free.id }), t.admin.offer(carlos.id, { orderId: free.id })]);
-        const taken = sockets.map((s) => nextEvent(s, `order-accepted-${free.id}`, 2000).then(() => true, () => false));
+        const offers = await Promise.all([
+          t.admin.offer(rafael.id, { orderId: free.id }),
+          t.admin.offer(carlos.id, { orderId: free.id }),
+        ]);
+        const taken = sockets.map((s) =>
+          nextEvent(s, `order-accepted-${free.id}`, 2000).then(
+            () => true,
+            () => false,
+          ),
+        );
         const replies = await Promise.all(
           [rafael, carlos].map((c, i) =>
-            call(api(), 'POST', `/orders/acceptance/${free.id}`, { token: c.token, json: { requestId: String(offers[i].requestId), status: true } }),
+            call(api(), 'POST', `/orders/acceptance/${free.id}`, {
+              token: c.token,
+              json: { requestId: String(offers[i].requestId), status: true },
+            }),
           ),
         );
         expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
@@ -60,7 +86,8 @@ describe('taking an offer', () => {
   it('records a decline and does not let a courier out of session take orders', async () => {
     const today = new Date(Date.now() - 3 * 3600_000).toISOString().slice(0, 10); // Brasília time
     const rejected = async () =>
-      (await call(api(), 'GET', `/orders/earnings?start=${today}&end=${today}&limit=10`, { token: rafael.token })).body.data.ordersRejected;
+      (await call(api(), 'GET', `/orders/earnings?start=${today}&end=${today}&limit=10`, { token: rafael.token })).body
+        .data.ordersRejected;
     const before = await rejected();
     const [free] = await t.admin.freeOrders();
     const offer = await t.admin.offer(rafael.id, { orderId: free.id });
@@ -124,14 +151,24 @@ describe('status stages', () => {
   });
 
   it('delivers an unpaid order only against its payment', async () => {
-    const { details, requestId } = await findOrder(rafael.token, '9', (d) => d.express === '0' && d.status_pg !== 'paid');
+    const { details, requestId } = await findOrder(
+      rafael.token,
+      '9',
+      (d) => d.express === '0' && d.status_pg !== 'paid',
+    );
     const total: number = details.total;
     const refusals: [string, Record<string, unknown>][] = [
       ['no payment method', { troco: total, troco_cashback: 0 }],
       ['an empty payment method', { troco: total, troco_cashback: 0, metodo_pagamento: '', metodo_opcao: '' }],
       ['an unknown payment method', { troco: total, troco_cashback: 0, metodo_pagamento: 'Cheque', metodo_opcao: '' }],
-      ['less than the total', { troco: total - 0.01, troco_cashback: 0, metodo_pagamento: 'Dinheiro', metodo_opcao: '' }],
-      ['a change that does not add up', { troco: total + 10, troco_cashback: 0, metodo_pagamento: 'Dinheiro', metodo_opcao: '' }],
+      [
+        'less than the total',
+        { troco: total - 0.01, troco_cashback: 0, metodo_pagamento: 'Dinheiro', metodo_opcao: '' },
+      ],
+      [
+        'a change that does not add up',
+        { troco: total + 10, troco_cashback: 0, metodo_pagamento: 'Dinheiro', metodo_opcao: '' },
+      ],
     ];
     for (const [name, payment] of refusals) {
       const reply = await stage(rafael.token, details.id, { requestId: String(requestId), status: '3', ...payment });
@@ -151,7 +188,10 @@ describe('status stages', () => {
       metodo_opcao: '',
     });
     expect(ok.status).toBe(200);
-    expect(await orderDetails(t.platform, rafael.token, details.id)).toMatchObject({ status_pedido: '3', status_pg: 'paid' });
+    expect(await orderDetails(t.platform, rafael.token, details.id)).toMatchObject({
+      status_pedido: '3',
+      status_pg: 'paid',
+    });
   });
 
   it('refuses to work a free order that the courier has not taken', async () => {
@@ -172,26 +212,41 @@ describe('reference points and signatures', () => {
     expect(empty.status).toBe(422);
     const added = await call(api(), 'POST', '/orders/reference', {
       token: rafael.token,
-      json: { addressId: details.addressId, description: 'Ao lado da banca de jornal', latitude: '-16.70431', longitude: '-49.27448' },
+      json: {
+        addressId: details.addressId,
+        description: 'Ao lado da banca de jornal',
+        latitude: '-16.70431',
+        longitude: '-49.27448',
+      },
     });
     expect(added.status).toBe(200);
     const after = await orderDetails(t.platform, rafael.token, details.id);
     expect(after.referencePoints).toHaveLength(before + 1);
-    expect(after.referencePoints.at(-1)).toMatchObject({ description: 'Ao lado da banca de jornal', latitude: -16.70431, longitude: -49.27448 });
+    expect(after.referencePoints.at(-1)).toMatchObject({
+      description: 'Ao lado da banca de jornal',
+      latitude: -16.70431,
+      longitude: -49.27448,
+    });
   });
 
   it('takes a PNG signature for an express order and nothing else', async () => {
     const { details } = await findOrder(rafael.token, '9', (d) => d.express === '1' && d.com_retorno === '1');
-    const png = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+    const png =
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
     const cases: [string, string, number][] = [
       ['a text that is not an image', 'data:image/png;base64,aGVsbG8=', 422],
       ['a JPEG data URL', 'data:image/jpeg;base64,/9j/4AAQSkZJRg==', 422],
       ['a PNG', png, 200],
     ];
     for (const [name, signature, status] of cases) {
-      const reply = await call(api(), 'POST', `/orders/sign/${details.id}`, { token: rafael.token, json: { signature } });
+      const reply = await call(api(), 'POST', `/orders/sign/${details.id}`, {
+        token: rafael.token,
+        json: { signature },
+      });
       expect([name, reply.status]).toEqual([name, status]);
     }
-    expect((await orderDetails(t.platform, rafael.token, details.id)).orderHistory.at(-1).text).toBe('Assinatura do cliente registrada');
+    expect((await orderDetails(t.platform, rafael.token, details.id)).orderHistory.at(-1).text).toBe(
+      'Assinatura do cliente registrada',
+    );
   });
 });

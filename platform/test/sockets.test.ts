@@ -32,7 +32,10 @@ describe('socket authentication', () => {
 
 describe('scoped events', () => {
   it("sends a courier's offers and changes to his sockets only", async () => {
-    const [mine, theirs] = await Promise.all([connectSocket(t.platform, { token: rafael.token }), connectSocket(t.platform, { token: carlos.token })]);
+    const [mine, theirs] = await Promise.all([
+      connectSocket(t.platform, { token: rafael.token }),
+      connectSocket(t.platform, { token: carlos.token }),
+    ]);
     try {
       // The other courier listens on the same event names and must hear nothing.
       const overheard = [...record(theirs, String(rafael.id)), ...record(theirs, `changes-${rafael.id}`)];
@@ -63,9 +66,9 @@ describe('scoped events', () => {
   it("tells the courier's sockets when one of his orders changes through the API", async () => {
     const socket = await connectSocket(t.platform, { token: rafael.token });
     try {
-      const entry = (await call(t.platform.apiUrl, 'GET', '/orders/get/approved', { token: rafael.token })).body.data.orders.find(
-        (e: any) => e.order.status === '7',
-      );
+      const entry = (
+        await call(t.platform.apiUrl, 'GET', '/orders/get/approved', { token: rafael.token })
+      ).body.data.orders.find((e: any) => e.order.status === '7');
       const change = nextEvent(socket, `changes-${rafael.id}`);
       const reply = await call(t.platform.apiUrl, 'POST', `/orders/status/${entry.order.orderId}`, {
         token: rafael.token,
@@ -79,9 +82,21 @@ describe('scoped events', () => {
   });
 
   it('sends a raw offer as given and announces the order taken to whoever had it', async () => {
-    const [mine, theirs] = await Promise.all([connectSocket(t.platform, { token: rafael.token }), connectSocket(t.platform, { token: carlos.token })]);
+    const [mine, theirs] = await Promise.all([
+      connectSocket(t.platform, { token: rafael.token }),
+      connectSocket(t.platform, { token: carlos.token }),
+    ]);
     try {
-      const fields = { orderId: 777001, requestId: 5, latitudeFrom: -16.7, longitudeFrom: -49.26, latitudeTo: -16.71, longitudeTo: -49.27, isExpress: true, value: 9.5 };
+      const fields = {
+        orderId: 777001,
+        requestId: 5,
+        latitudeFrom: -16.7,
+        longitudeFrom: -49.26,
+        latitudeTo: -16.71,
+        longitudeTo: -49.27,
+        isExpress: true,
+        value: 9.5,
+      };
       const offer = nextEvent(mine, String(rafael.id));
       await t.admin.offer(rafael.id, { fields });
       expect(await offer).toEqual(fields);

@@ -25,15 +25,21 @@ async function wallet(token: string): Promise<{ balance: number; history: any[] 
 
 /** Carlos's wallet user, found by phone as the transfer sheet does. */
 async function carlosAsRecipient(): Promise<number> {
-  const found = await call(api(), 'GET', `/wallet/find?param=${encodeURIComponent(demoLogin('partner').phone)}`, { token: rafael.token });
+  const found = await call(api(), 'GET', `/wallet/find?param=${encodeURIComponent(demoLogin('partner').phone)}`, {
+    token: rafael.token,
+  });
   expect(found.body.data.results).toHaveLength(1);
   return found.body.data.results[0].id;
 }
 
 describe('transfers', () => {
   it('finds users by the masked phone, never the courier himself', async () => {
-    const self = await call(api(), 'GET', `/wallet/find?param=${encodeURIComponent(demoLogin('in-session').phone)}`, { token: rafael.token });
-    const nobody = await call(api(), 'GET', `/wallet/find?param=${encodeURIComponent('(62) 9.0000-0000')}`, { token: rafael.token });
+    const self = await call(api(), 'GET', `/wallet/find?param=${encodeURIComponent(demoLogin('in-session').phone)}`, {
+      token: rafael.token,
+    });
+    const nobody = await call(api(), 'GET', `/wallet/find?param=${encodeURIComponent('(62) 9.0000-0000')}`, {
+      token: rafael.token,
+    });
     expect(self.body.data.results).toEqual([]);
     expect(nobody.body.data.results).toEqual([]);
     expect((await call(api(), 'GET', '/wallet/find?param=123', { token: rafael.token })).status).toBe(422);
@@ -44,7 +50,11 @@ describe('transfers', () => {
     const [mine, theirs] = [await wallet(rafael.token), await wallet(carlos.token)];
     const cases: [string, Record<string, unknown>, number][] = [
       ['a wrong password', { password: 'errada', value: '10.00', user }, 403],
-      ['more than the balance', { password: demoLogin('in-session').password, value: (mine.balance + 0.01).toFixed(2), user }, 422],
+      [
+        'more than the balance',
+        { password: demoLogin('in-session').password, value: (mine.balance + 0.01).toFixed(2), user },
+        422,
+      ],
       ['a zero value', { password: demoLogin('in-session').password, value: '0.00', user }, 422],
       ['a value with three decimals', { password: demoLogin('in-session').password, value: '1.005', user }, 422],
       ['a negative value', { password: demoLogin('in-session').password, value: '-5.00', user }, 422],
@@ -70,8 +80,16 @@ describe('transfers', () => {
     const [mineAfter, theirsAfter] = [await wallet(rafael.token), await wallet(carlos.token)];
     expect(mineAfter.balance).toBeCloseTo(mine.balance - 12.34, 2);
     expect(theirsAfter.balance).toBeCloseTo(theirs.balance + 12.34, 2);
-    expect(mineAfter.history[0]).toMatchObject({ tipo: 'SAIDA', egru_nome: 'Transferência enviada', ext_valor: -12.34 });
-    expect(theirsAfter.history[0]).toMatchObject({ tipo: 'ENTRADA', egru_nome: 'Transferência recebida', ext_valor: 12.34 });
+    expect(mineAfter.history[0]).toMatchObject({
+      tipo: 'SAIDA',
+      egru_nome: 'Transferência enviada',
+      ext_valor: -12.34,
+    });
+    expect(theirsAfter.history[0]).toMatchObject({
+      tipo: 'ENTRADA',
+      egru_nome: 'Transferência recebida',
+      ext_valor: 12.34,
+    });
   });
 
   it('never lets concurrent transfers spend more than the balance', async () => {
@@ -80,7 +98,10 @@ describe('transfers', () => {
     const each = (Math.floor((balance / 2) * 100) / 100 + 0.01).toFixed(2); // two of these are more than the balance
     const replies = await Promise.all(
       Array.from({ length: 4 }, () =>
-        call(api(), 'POST', '/wallet/transfer', { token: rafael.token, json: { password: demoLogin('in-session').password, value: each, user } }),
+        call(api(), 'POST', '/wallet/transfer', {
+          token: rafael.token,
+          json: { password: demoLogin('in-session').password, value: each, user },
+        }),
       ),
     );
     expect(replies.map((r) => r.status).sort()).toEqual([200, 422, 422, 422]);
@@ -95,10 +116,19 @@ describe('QR code payments', () => {
     const { code, value, obs } = unpaid[0];
     const info = await call(api(), 'POST', '/wallet/payment/qrcode', { token: carlos.token, json: { qrcode: code } });
     expect(info.status).toBe(200);
-    expect(info.body.data).toMatchObject({ obs, value, nome: expect.any(String), icone: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//) });
+    expect(info.body.data).toMatchObject({
+      obs,
+      value,
+      nome: expect.any(String),
+      icone: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//),
+    });
 
     const before = await wallet(carlos.token);
-    const replies = await Promise.all([1, 2].map(() => call(api(), 'POST', '/wallet/payment/pay', { token: carlos.token, json: { paymentId: info.body.data.id } })));
+    const replies = await Promise.all(
+      [1, 2].map(() =>
+        call(api(), 'POST', '/wallet/payment/pay', { token: carlos.token, json: { paymentId: info.body.data.id } }),
+      ),
+    );
     expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
     const after = await wallet(carlos.token);
     expect(after.balance).toBeCloseTo(before.balance - value, 2);
@@ -113,16 +143,25 @@ describe('QR code payments', () => {
     ['a code paid before', () => DEMO_QR_CODES.find((q) => q.paid)!.code, 409],
     ['an unknown code', () => 'VMRPAY-NAOEXISTE', 404],
   ])('refuses %s', async (_name, code, status) => {
-    const reply = await call(api(), 'POST', '/wallet/payment/qrcode', { token: rafael.token, json: { qrcode: code() } });
+    const reply = await call(api(), 'POST', '/wallet/payment/qrcode', {
+      token: rafael.token,
+      json: { qrcode: code() },
+    });
     expect(reply.status).toBe(status);
   });
 
   it('refuses a payment larger than the balance and leaves it unpaid', async () => {
     const big = DEMO_QR_CODES.find((q) => !q.paid && q.value >= 1000)!;
-    const info = await call(api(), 'POST', '/wallet/payment/qrcode', { token: carlos.token, json: { qrcode: big.code } });
+    const info = await call(api(), 'POST', '/wallet/payment/qrcode', {
+      token: carlos.token,
+      json: { qrcode: big.code },
+    });
     const before = await wallet(carlos.token);
     expect(before.balance).toBeLessThan(big.value);
-    const pay = await call(api(), 'POST', '/wallet/payment/pay', { token: carlos.token, json: { paymentId: info.body.data.id } });
+    const pay = await call(api(), 'POST', '/wallet/payment/pay', {
+      token: carlos.token,
+      json: { paymentId: info.body.data.id },
+    });
     expect(pay.status).toBe(422);
     expect(await wallet(carlos.token)).toEqual(before);
     expect((await t.admin.payments()).find((p) => p.code === big.code)?.paid).toBe(false);

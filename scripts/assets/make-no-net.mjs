@@ -76,44 +76,111 @@ function arc(radius) {
     ty: 'sh',
     ks: fixed({
       c: false,
-      v: [[-d, -d], [d, -d]].map((p) => p.map(r2)),
-      o: [[k, -k], [0, 0]].map((p) => p.map(r2)),
-      i: [[0, 0], [-k, -k]].map((p) => p.map(r2)),
+      v: [
+        [-d, -d],
+        [d, -d],
+      ].map((p) => p.map(r2)),
+      o: [
+        [k, -k],
+        [0, 0],
+      ].map((p) => p.map(r2)),
+      i: [
+        [0, 0],
+        [-k, -k],
+      ].map((p) => p.map(r2)),
     }),
   };
 }
 
-const line = (from, to) => ({ ty: 'sh', ks: fixed({ c: false, v: [from, to], i: [[0, 0], [0, 0]], o: [[0, 0], [0, 0]] }) });
+const line = (from, to) => ({
+  ty: 'sh',
+  ks: fixed({
+    c: false,
+    v: [from, to],
+    i: [
+      [0, 0],
+      [0, 0],
+    ],
+    o: [
+      [0, 0],
+      [0, 0],
+    ],
+  }),
+});
 
 // Arc n lights up over frames [8n, 8n + 8], all stay until 56, then fade out by 66.
 const arcLayer = (n, radius) =>
-  layer(`arc ${n + 1}`, [arc(radius), stroke(PRIMARY, 13)], transform({
-    o: animated([[0, 0], ...(n > 0 ? [[8 * n, 0]] : []), [8 * n + 8, 100], [56, 100], [66, 0], [END, 0]]),
-  }));
+  layer(
+    `arc ${n + 1}`,
+    [arc(radius), stroke(PRIMARY, 13)],
+    transform({
+      o: animated([[0, 0], ...(n > 0 ? [[8 * n, 0]] : []), [8 * n + 8, 100], [56, 100], [66, 0], [END, 0]]),
+    }),
+  );
 
 // The cross-out draws itself (trim path) once the arcs are lit, then fades with them.
 const slash = layer(
   'cross-out',
   [
     line([-44, -78], [44, 10]),
-    { ty: 'tm', s: fixed(0), e: animated([[0, 0], [28, 0], [40, 100], [END, 100]]), o: fixed(0), m: 1 },
+    {
+      ty: 'tm',
+      s: fixed(0),
+      e: animated([
+        [0, 0],
+        [28, 0],
+        [40, 100],
+        [END, 100],
+      ]),
+      o: fixed(0),
+      m: 1,
+    },
     stroke(DANGER, 11),
   ],
-  transform({ o: animated([[0, 100], [56, 100], [66, 0], [END, 0]]) }),
+  transform({
+    o: animated([
+      [0, 100],
+      [56, 100],
+      [66, 0],
+      [END, 0],
+    ]),
+  }),
 );
 // A band in the disc's colour under the red stroke, so it cuts cleanly through the arcs.
 const slashGap = layer(
   'cross-out gap',
   [
     line([-44, -78], [44, 10]),
-    { ty: 'tm', s: fixed(0), e: animated([[0, 0], [28, 0], [40, 100], [END, 100]]), o: fixed(0), m: 1 },
+    {
+      ty: 'tm',
+      s: fixed(0),
+      e: animated([
+        [0, 0],
+        [28, 0],
+        [40, 100],
+        [END, 100],
+      ]),
+      o: fixed(0),
+      m: 1,
+    },
     stroke(DISC, 23),
   ],
-  transform({ o: animated([[0, 100], [56, 100], [66, 0], [END, 0]]) }),
+  transform({
+    o: animated([
+      [0, 100],
+      [56, 100],
+      [66, 0],
+      [END, 0],
+    ]),
+  }),
 );
 
 const dot = layer('dot', [{ ty: 'el', p: fixed([0, 0]), s: fixed([20, 20]) }, fill(PRIMARY)]);
-const disc = layer('disc', [{ ty: 'el', p: fixed([0, 0]), s: fixed([176, 176]) }, fill(DISC)], transform({ p: fixed([100, 100, 0]) }));
+const disc = layer(
+  'disc',
+  [{ ty: 'el', p: fixed([0, 0]), s: fixed([176, 176]) }, fill(DISC)],
+  transform({ p: fixed([100, 100, 0]) }),
+);
 
 const animation = {
   v: '5.7.4',

@@ -62,7 +62,9 @@ for (const { name, width } of DENSITY_IMAGES.filter(wanted)) {
     writeFileSync(join(outDir, file), png);
     const flag = png.length > DENSITY_LIMIT ? '  TOO BIG' : '';
     if (flag) oversized++;
-    console.log(`${file.padEnd(22)} ${`${width * scale}x${height}`.padEnd(10)} ${(png.length / 1024).toFixed(1)} KB${flag}`);
+    console.log(
+      `${file.padEnd(22)} ${`${width * scale}x${height}`.padEnd(10)} ${(png.length / 1024).toFixed(1)} KB${flag}`,
+    );
   }
 }
 

@@ -73,7 +73,8 @@ function addNote(buffer, { at, dur, freq, timbre = 'square', gain = 1, decay = 0
     const fall = Math.min(1, (dur - t) / release);
     const body = decay ? Math.exp(-t / decay) : 1;
     // Raised-cosine edges: no step at either end of a note, so no clicks.
-    const edge = (0.5 - 0.5 * Math.cos(Math.PI * Math.max(0, rise))) * (0.5 - 0.5 * Math.cos(Math.PI * Math.max(0, fall)));
+    const edge =
+      (0.5 - 0.5 * Math.cos(Math.PI * Math.max(0, rise))) * (0.5 - 0.5 * Math.cos(Math.PI * Math.max(0, fall)));
     buffer[start + i] += gain * body * edge * sample;
   }
 }
@@ -96,9 +97,21 @@ const TONES = {
       melody(buffer, {
         ...voice,
         notes: [
-          ['C6', 1], ['E6', 1], ['G6', 1], ['C6', 1], ['E6', 1], ['G6', 1], ['E6', 2],
-          ['F6', 1], ['A6', 1], ['G6', 1], ['E6', 1], ['D6', 2], ['G5', 2],
-          ['C6', 3], [null, 1],
+          ['C6', 1],
+          ['E6', 1],
+          ['G6', 1],
+          ['C6', 1],
+          ['E6', 1],
+          ['G6', 1],
+          ['E6', 2],
+          ['F6', 1],
+          ['A6', 1],
+          ['G6', 1],
+          ['E6', 1],
+          ['D6', 2],
+          ['G5', 2],
+          ['C6', 3],
+          [null, 1],
         ],
       });
       // A quieter second voice under the answer, to fatten it without blurring the melody.
@@ -106,7 +119,15 @@ const TONES = {
         ...voice,
         gain: 0.35,
         notes: [
-          [null, 8], ['A5', 1], ['C6', 1], ['B5', 1], ['G5', 1], ['B5', 2], ['D5', 2], ['E6', 3], [null, 1],
+          [null, 8],
+          ['A5', 1],
+          ['C6', 1],
+          ['B5', 1],
+          ['G5', 1],
+          ['B5', 2],
+          ['D5', 2],
+          ['E6', 3],
+          [null, 1],
         ],
       });
     },
@@ -116,11 +137,22 @@ const TONES = {
     seconds: 3.2,
     build(buffer) {
       const phrase = [
-        ['A5', 1.5], ['A5', 0.5], ['C6', 1], ['E6', 1], ['D6', 1.5], ['C6', 0.5], ['E6', 2],
+        ['A5', 1.5],
+        ['A5', 0.5],
+        ['C6', 1],
+        ['E6', 1],
+        ['D6', 1.5],
+        ['C6', 0.5],
+        ['E6', 2],
       ];
       const beat = 0.2;
       melody(buffer, { beat, timbre: 'pulse', decay: 0.3, notes: phrase });
-      melody(buffer, { beat, timbre: 'pulse', decay: 0.3, notes: [[null, 8], ...phrase.slice(0, 4), ['G6', 1.5], ['E6', 0.5], ['A6', 1.5], [null, 0.5]] });
+      melody(buffer, {
+        beat,
+        timbre: 'pulse',
+        decay: 0.3,
+        notes: [[null, 8], ...phrase.slice(0, 4), ['G6', 1.5], ['E6', 0.5], ['A6', 1.5], [null, 0.5]],
+      });
     },
   },
   // Telephone bell: two bursts of a 20 Hz warble between two pitches, then a pause.
@@ -129,7 +161,14 @@ const TONES = {
     build(buffer) {
       const burst = (at) => {
         for (let k = 0; k < 12; k++) {
-          addNote(buffer, { at: at + k * 0.05, dur: 0.05, freq: k % 2 ? 1250 : 1000, timbre: 'square', attack: 0.002, release: 0.004 });
+          addNote(buffer, {
+            at: at + k * 0.05,
+            dur: 0.05,
+            freq: k % 2 ? 1250 : 1000,
+            timbre: 'square',
+            attack: 0.002,
+            release: 0.004,
+          });
         }
       };
       burst(0);

@@ -2,8 +2,8 @@
 // into an asset reference (on the web: an image source or a URL); the animation is bundled as its
 // parsed JSON.
 // The drawings and the scripts that rebuild these files live in scripts/assets.
-import type { ImageSourcePropType } from 'react-native';
 import type { AnimationObject } from 'lottie-react-native';
+import type { ImageSourcePropType } from 'react-native';
 
 /** A bundled tone or font: an asset registry id on the phone, the file's URL on the web. */
 export type AssetModule = number | string;

@@ -15,10 +15,7 @@ function setting(value: string | undefined, fallback: string): string {
 export const API_URLS = {
   prod: {
     main: setting(process.env.EXPO_PUBLIC_API_URL, 'https://api.vamuro.com.br/v1'),
-    orderNotification: setting(
-      process.env.EXPO_PUBLIC_ORDER_NOTIFICATION_URL,
-      'https://eventos.vamuro.com.br/',
-    ),
+    orderNotification: setting(process.env.EXPO_PUBLIC_ORDER_NOTIFICATION_URL, 'https://eventos.vamuro.com.br/'),
   },
   dev: {
     main: setting(process.env.EXPO_PUBLIC_DEV_API_URL, 'https://api-dev.vamuro.com.br/v1'),
@@ -34,10 +31,7 @@ export const ORDER_NOTIFICATION_URL = API_URLS.prod.orderNotification;
 
 /** Source token issued by the log service for this app. Empty means: keep lines on the device. */
 export const LOGTAIL_SOURCE_TOKEN = setting(process.env.EXPO_PUBLIC_LOGTAIL_SOURCE_TOKEN, '');
-export const LOGTAIL_ENDPOINT = setting(
-  process.env.EXPO_PUBLIC_LOGTAIL_ENDPOINT,
-  'https://in.logs.betterstack.com',
-);
+export const LOGTAIL_ENDPOINT = setting(process.env.EXPO_PUBLIC_LOGTAIL_ENDPOINT, 'https://in.logs.betterstack.com');
 
 export const PUSH_PROJECT_ID = setting(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, '');
 

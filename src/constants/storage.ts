@@ -4,10 +4,7 @@ type Prefixed<T> = { readonly [K in keyof T]: T[K] extends string ? string : T[K
  * Wraps a table of short names so that every text entry reads as `prefix:value`.
  * New entries get the prefix without further code; entries that are not texts read as stored.
  */
-export function addPrefixToObjectValues<T extends Record<string, unknown>>(
-  table: T,
-  prefix: string,
-): Prefixed<T> {
+export function addPrefixToObjectValues<T extends Record<string, unknown>>(table: T, prefix: string): Prefixed<T> {
   return new Proxy(table, {
     get(target, key, receiver) {
       const value = Reflect.get(target, key, receiver);

@@ -6,9 +6,10 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { STORAGE_KEYS } from '../constants/storage';
-import { api } from '../services/api';
-import { startServer } from '../test/httpServer';
+import { STORAGE_KEYS } from '@/constants/storage';
+import { api } from '@/services/api';
+import { startServer } from '@/test/httpServer';
+
 import { AuthProvider, useAuth } from './AuthProvider';
 
 type Server = Awaited<ReturnType<typeof startServer>>;

@@ -1,11 +1,11 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { api, getApiError } from '../services/api';
-import { refreshToken } from '../services/auth/refreshToken';
-import { readStoredUser } from '../services/auth/storage';
-import type { AuthUser } from '../services/auth/types';
-import { updatePushNotificationKey } from '../services/push/updatePushNotificationKey';
-import { toastError } from '../services/toast';
+import { api, getApiError } from '@/services/api';
+import { refreshToken } from '@/services/auth/refreshToken';
+import { readStoredUser } from '@/services/auth/storage';
+import type { AuthUser } from '@/services/auth/types';
+import { updatePushNotificationKey } from '@/services/push/updatePushNotificationKey';
+import { toastError } from '@/services/toast';
 
 export interface AuthContextValue {
   signed: boolean;

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { object, string } from 'yup';
 
-import { Button } from '../components/shared/Button';
-import { Input } from '../components/shared/Input';
+import { Button } from '@/components/shared/Button';
+import { Input } from '@/components/shared/Input';
+
 import { useAppForm } from './useAppForm';
 import { useFormHelper } from './useFormHelper';
 

@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { SplashScreen } from '../screens/entry/SplashScreen';
-import { theme } from '../theme';
+import { SplashScreen } from '@/screens/entry/SplashScreen';
+import { theme } from '@/theme';
+
 import type { AppStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();

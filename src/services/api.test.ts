@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  */
-import { closedPort, nodeFetch, startServer } from '../test/httpServer';
+import { closedPort, nodeFetch, startServer } from '@/test/httpServer';
+
 import { createApiClient, getApiError } from './api';
 import { createLogClient } from './logtail';
 
@@ -45,14 +46,18 @@ describe('HTTP client against a real server', () => {
     ['/crash', 'Erro inesperado!', 500],
     ['/html', 'Erro inesperado!', 502],
   ])('a failed reply on %s reaches the caller with its response and reads as %p', async (path, text, status) => {
-    const error = await client().get(path).then(
-      () => null,
-      (e: unknown) => e,
-    );
+    const error = await client()
+      .get(path)
+      .then(
+        () => null,
+        (e: unknown) => e,
+      );
     expect(error).not.toBeNull();
     expect(getApiError(error)).toBe(text);
     expect((error as { response?: { status: number } }).response?.status).toBe(status);
-    expect(lines[1]).toBe(`HTTP error GET ${server.url}/v1${path} ${status} ERR_BAD_${status >= 500 ? 'RESPONSE' : 'REQUEST'}`);
+    expect(lines[1]).toBe(
+      `HTTP error GET ${server.url}/v1${path} ${status} ERR_BAD_${status >= 500 ? 'RESPONSE' : 'REQUEST'}`,
+    );
   });
 
   it('reports a refused connection as an unexpected error, logged without a status', async () => {
@@ -118,7 +123,14 @@ describe('what the remote log receives', () => {
       const entries = deliveries.flatMap((d) => JSON.parse(d) as { message: string; level: string }[]);
       expect(entries).toHaveLength(8);
       expect(entries.every((e) => e.level === 'log' && e.message.startsWith('HTTP '))).toBe(true);
-      for (const secret of ['hunter2-P4ssw0rd', '483920', 'tok-SECRET-9f8e7d', 'stored-XYZ-token', 'url-token-abc', 'Bearer']) {
+      for (const secret of [
+        'hunter2-P4ssw0rd',
+        '483920',
+        'tok-SECRET-9f8e7d',
+        'stored-XYZ-token',
+        'url-token-abc',
+        'Bearer',
+      ]) {
         expect(delivered).not.toContain(secret);
       }
       expect(delivered).toContain('token=[redacted]');

@@ -1,6 +1,7 @@
 import { AxiosError, create, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
-import { API_BASE_URL } from '../constants/config';
+import { API_BASE_URL } from '@/constants/config';
+
 import { logtail, type LogClient } from './logtail';
 import { redactUrl } from './redact';
 

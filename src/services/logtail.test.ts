@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  */
-import { nodeFetch, startServer } from '../test/httpServer';
+import { nodeFetch, startServer } from '@/test/httpServer';
+
 import { createLogClient } from './logtail';
 
 describe('remote log client', () => {

@@ -1,4 +1,4 @@
-import { LOGTAIL_ENDPOINT, LOGTAIL_SOURCE_TOKEN } from '../constants/config';
+import { LOGTAIL_ENDPOINT, LOGTAIL_SOURCE_TOKEN } from '@/constants/config';
 
 /**
  * A small client of the log service: lines are queued and delivered in batches by POST, on
@@ -29,13 +29,7 @@ export interface LogClientOptions {
 export class LogDeliveryError extends Error {}
 
 export function createLogClient(options: LogClientOptions) {
-  const {
-    sourceToken,
-    endpoint,
-    flushIntervalMs = 1000,
-    batchSize = 50,
-    maxQueued = 1000,
-  } = options;
+  const { sourceToken, endpoint, flushIntervalMs = 1000, batchSize = 50, maxQueued = 1000 } = options;
   const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
   let queue: LogEntry[] = [];
   let timer: ReturnType<typeof setTimeout> | null = null;

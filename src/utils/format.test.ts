@@ -1,4 +1,5 @@
-import { LOCALE_PT_BR } from '../constants/locale';
+import { LOCALE_PT_BR } from '@/constants/locale';
+
 import { formatDatetimeApi, getDateFromDatetime, getGreeting } from './datetime';
 import { formatMoney, unmaskedMoney } from './money';
 import { formatPhone } from './phone';

@@ -95,7 +95,9 @@ export class OrderWriter {
     );
     this.insertHistory = db.prepare('INSERT INTO order_history (order_id, created_at, text) VALUES (?, ?, ?)');
     this.insertCategory = db.prepare('INSERT INTO order_categories (order_id, nome, position) VALUES (?, ?, ?)');
-    this.insertProduct = db.prepare('INSERT INTO order_products (category_id, quantidade, produto, preco_cents, position) VALUES (?, ?, ?, ?, ?)');
+    this.insertProduct = db.prepare(
+      'INSERT INTO order_products (category_id, quantidade, produto, preco_cents, position) VALUES (?, ?, ?, ?, ?)',
+    );
     this.insertComplement = db.prepare('INSERT INTO product_complements (product_id, nome, position) VALUES (?, ?, ?)');
     this.insertOption = db.prepare('INSERT INTO complement_options (complement_id, nome, position) VALUES (?, ?, ?)');
     this.insertRequest = db.prepare(
@@ -108,7 +110,11 @@ export class OrderWriter {
     const fee = courierFeeCents(spec.distanceKm, spec.express, spec.withReturn);
     const taxa = spec.freeDelivery ? 0 : spec.express ? fee : deliveryFeeCents(spec.distanceKm);
     const total = spec.express ? (spec.expressValueCents ?? taxa) : produtos + taxa;
-    const receivedCents = spec.received ? (spec.received.method === 'Dinheiro' ? Math.ceil(total / 1000) * 1000 : total) : null;
+    const receivedCents = spec.received
+      ? spec.received.method === 'Dinheiro'
+        ? Math.ceil(total / 1000) * 1000
+        : total
+      : null;
     const result = this.insertOrder.run({
       id: spec.id ?? null,
       store_id: spec.storeId,
@@ -143,7 +149,13 @@ export class OrderWriter {
       const categoryId = Number(this.insertCategory.run(id, nome, c++).lastInsertRowid);
       lines.forEach((line, p) => {
         const productId = Number(
-          this.insertProduct.run(categoryId, line.quantidade, line.item.produto, Math.round(line.item.preco * 100) * line.quantidade, p).lastInsertRowid,
+          this.insertProduct.run(
+            categoryId,
+            line.quantidade,
+            line.item.produto,
+            Math.round(line.item.preco * 100) * line.quantidade,
+            p,
+          ).lastInsertRowid,
         );
         (line.item.complementos ?? []).forEach((group, g) => {
           const groupId = Number(this.insertComplement.run(productId, group.nome, g).lastInsertRowid);
@@ -154,7 +166,15 @@ export class OrderWriter {
 
     if (spec.courierId !== null && spec.acceptedAt) {
       const offered = spec.acceptedAt - 45_000;
-      this.insertRequest.run(id, spec.courierId, 'offer', 'accepted', localText(offered), offered + 60_000, localText(spec.acceptedAt));
+      this.insertRequest.run(
+        id,
+        spec.courierId,
+        'offer',
+        'accepted',
+        localText(offered),
+        offered + 60_000,
+        localText(spec.acceptedAt),
+      );
     }
     return { id, feeCents: fee, totalCents: total };
   }
@@ -167,12 +187,20 @@ export class OrderWriter {
 const MIN = 60_000;
 
 /** The history lines of an order up to its status, ending at `end` (ms). */
-export function historyFor(status: string, end: number, express: boolean, courierName?: string): { at: number; text: string }[] {
+export function historyFor(
+  status: string,
+  end: number,
+  express: boolean,
+  courierName?: string,
+): { at: number; text: string }[] {
   const first = courierName ? courierName.split(' ')[0] : 'entregador';
   const steps: { text: string; before: number }[] = [];
   steps.push({ text: express ? 'Solicitação de entrega express criada' : 'Pedido realizado', before: 0 });
   if (status === '0') return at(steps, end);
-  steps.push({ text: express ? 'Solicitação confirmada pelo estabelecimento' : 'Pedido aprovado pelo estabelecimento', before: 0 });
+  steps.push({
+    text: express ? 'Solicitação confirmada pelo estabelecimento' : 'Pedido aprovado pelo estabelecimento',
+    before: 0,
+  });
   if (status === '4') {
     steps.push({ text: 'Pedido cancelado pelo estabelecimento', before: 0 });
     return at(steps, end);

@@ -5,6 +5,7 @@ import type { DB } from '../db';
 import { createSchema } from '../db/schema';
 import { avatarPng, documentPng, iconPng, writeNamedImage } from '../images';
 import { localDate, localText, localTextToMs } from '../time';
+import { OrderWriter, between, historyFor, pick, rng, roadKm, type OrderLine, type OrderSpec } from './builders';
 import {
   ADDRESSES,
   BAGS,
@@ -19,7 +20,6 @@ import {
   type CourierSeed,
   type DemoRole,
 } from './data';
-import { OrderWriter, between, historyFor, pick, rng, roadKm, type OrderLine, type OrderSpec } from './builders';
 
 export interface DemoLogin {
   role: string;
@@ -56,12 +56,14 @@ export const DEMO_POS = {
   inUse: COURIERS.filter((c) => c.session).map((c) => c.session!.pos),
 };
 
-export const DEMO_QR_CODES: readonly { code: string; value: number; paid: boolean; obs: string }[] = QR_PAYMENTS.map((p) => ({
-  code: p.code,
-  value: p.valor,
-  paid: p.paidBy !== undefined,
-  obs: p.obs,
-}));
+export const DEMO_QR_CODES: readonly { code: string; value: number; paid: boolean; obs: string }[] = QR_PAYMENTS.map(
+  (p) => ({
+    code: p.code,
+    value: p.valor,
+    paid: p.paidBy !== undefined,
+    obs: p.obs,
+  }),
+);
 
 /** Other users that a transfer can reach, by phone. */
 export const DEMO_TRANSFER_USERS: readonly { nome: string; telefone: string }[] = WALLET_USERS.slice(0, 3).map((u) => ({
@@ -93,7 +95,8 @@ function linesFor(random: () => number, storeKey: string): OrderLine[] {
   const lines: OrderLine[] = [];
   for (const category of store.menu) {
     for (const item of category.itens) {
-      if (random() < 0.45 || lines.length === 0) lines.push({ categoria: category.nome, item, quantidade: random() < 0.25 ? 2 : 1 });
+      if (random() < 0.45 || lines.length === 0)
+        lines.push({ categoria: category.nome, item, quantidade: random() < 0.25 ? 2 : 1 });
     }
   }
   return lines.slice(0, 4);
@@ -121,13 +124,19 @@ function seedPeopleAndPlaces(db: DB, uploadsDir: string, now: number): SeedIds {
      VALUES (@id, @nome, @email, @telefone, @digits, @hash, @partner, @status, @toque, @aceitar, @img, 'Goiânia', 'GO', @bairro, @endereco,
              @rg, @cpf, @placa, @cnh, @ano, @banco, @conta, @nome, @documento, @veiculo, @imgcnh, @created)`,
   );
-  const insertWalletUser = db.prepare('INSERT INTO wallet_users (nome, telefone, phone_digits, motoboy_id, created_at) VALUES (?, ?, ?, ?, ?)');
+  const insertWalletUser = db.prepare(
+    'INSERT INTO wallet_users (nome, telefone, phone_digits, motoboy_id, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
   const ids: SeedIds = { stores: new Map(), addresses: new Map(), walletUsers: new Map(), courierWallet: new Map() };
 
   for (const c of COURIERS) {
     const img = writeNamedImage(uploadsDir, `seed-avatar-${c.id}.png`, avatarPng(c.color));
-    const documento = c.documents.documento ? writeNamedImage(uploadsDir, `seed-rg-${c.id}.png`, documentPng(c.color)) : '';
-    const veiculo = c.documents.veiculo ? writeNamedImage(uploadsDir, `seed-crlv-${c.id}.png`, documentPng([90, 90, 90])) : '';
+    const documento = c.documents.documento
+      ? writeNamedImage(uploadsDir, `seed-rg-${c.id}.png`, documentPng(c.color))
+      : '';
+    const veiculo = c.documents.veiculo
+      ? writeNamedImage(uploadsDir, `seed-crlv-${c.id}.png`, documentPng([90, 90, 90]))
+      : '';
     const cnh = c.documents.cnh ? writeNamedImage(uploadsDir, `seed-cnh-${c.id}.png`, documentPng([27, 94, 32])) : '';
     insertCourier.run({
       id: c.id,
@@ -156,25 +165,47 @@ function seedPeopleAndPlaces(db: DB, uploadsDir: string, now: number): SeedIds {
       imgcnh: cnh,
       created,
     });
-    const walletId = Number(insertWalletUser.run(c.nome, c.telefone, digits(c.telefone), c.id, created).lastInsertRowid);
+    const walletId = Number(
+      insertWalletUser.run(c.nome, c.telefone, digits(c.telefone), c.id, created).lastInsertRowid,
+    );
     ids.courierWallet.set(c.id, walletId);
   }
   for (const u of WALLET_USERS) {
-    ids.walletUsers.set(u.key, Number(insertWalletUser.run(u.nome, u.telefone, digits(u.telefone), null, created).lastInsertRowid));
+    ids.walletUsers.set(
+      u.key,
+      Number(insertWalletUser.run(u.nome, u.telefone, digits(u.telefone), null, created).lastInsertRowid),
+    );
   }
 
-  const insertStore = db.prepare('INSERT INTO stores (nome, telefone, endereco, bairro, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)');
+  const insertStore = db.prepare(
+    'INSERT INTO stores (nome, telefone, endereco, bairro, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   for (const s of STORES) {
-    ids.stores.set(s.key, Number(insertStore.run(s.nome, s.telefone, s.endereco, s.bairro, s.latitude, s.longitude).lastInsertRowid));
+    ids.stores.set(
+      s.key,
+      Number(insertStore.run(s.nome, s.telefone, s.endereco, s.bairro, s.latitude, s.longitude).lastInsertRowid),
+    );
   }
-  const insertAddress = db.prepare('INSERT INTO addresses (nome, telefone, endereco, bairro, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)');
+  const insertAddress = db.prepare(
+    'INSERT INTO addresses (nome, telefone, endereco, bairro, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   for (const a of ADDRESSES) {
-    ids.addresses.set(a.key, Number(insertAddress.run(a.nome, a.telefone, a.endereco, a.bairro, a.latitude, a.longitude).lastInsertRowid));
+    ids.addresses.set(
+      a.key,
+      Number(insertAddress.run(a.nome, a.telefone, a.endereco, a.bairro, a.latitude, a.longitude).lastInsertRowid),
+    );
   }
   const insertReference = db.prepare(
     'INSERT INTO reference_points (address_id, description, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  for (const r of REFERENCE_POINTS) insertReference.run(ids.addresses.get(r.address), r.description, r.latitude, r.longitude, localText(now - 30 * DAY));
+  for (const r of REFERENCE_POINTS)
+    insertReference.run(
+      ids.addresses.get(r.address),
+      r.description,
+      r.latitude,
+      r.longitude,
+      localText(now - 30 * DAY),
+    );
 
   const insertBag = db.prepare('INSERT INTO bags (code) VALUES (?)');
   const insertPos = db.prepare('INSERT INTO pos_devices (code) VALUES (?)');
@@ -217,7 +248,10 @@ function seedPeopleAndPlaces(db: DB, uploadsDir: string, now: number): SeedIds {
 
 /** A valid-looking CPF (check digits right) made from the courier id. */
 function cpfFor(id: number): string {
-  const base = String(id * 7919 + 123456789).slice(0, 9).split('').map(Number);
+  const base = String(id * 7919 + 123456789)
+    .slice(0, 9)
+    .split('')
+    .map(Number);
   const check = (nums: number[]) => {
     const sum = nums.reduce((s, n, i) => s + n * (nums.length + 1 - i), 0);
     const rest = (sum * 10) % 11;
@@ -286,7 +320,8 @@ function seedOrders(db: DB, ids: SeedIds, random: () => number, now: number): vo
         acceptedAt,
         deliveredAt,
         history: historyFor('3', deliveredAt, express, courier.nome),
-        received: !paid && !express ? { method: random() < 0.6 ? 'Dinheiro' : pick(random, ['Débito', 'Crédito']) } : undefined,
+        received:
+          !paid && !express ? { method: random() < 0.6 ? 'Dinheiro' : pick(random, ['Débito', 'Crédito']) } : undefined,
       };
       const { id, feeCents } = writer.write(spec);
       firstId = undefined;
@@ -295,7 +330,13 @@ function seedOrders(db: DB, ids: SeedIds, random: () => number, now: number): vo
       if (courier.role && random() < 0.45) {
         // Offers that this courier turned down on the same day went to someone else.
         const others = deliveredByDay.get(daysAgo) ?? [];
-        if (others.length > 0) writer.request(pick(random, others), courier.id, random() < 0.8 ? 'rejected' : 'expired', acceptedAt - 40 * MIN);
+        if (others.length > 0)
+          writer.request(
+            pick(random, others),
+            courier.id,
+            random() < 0.8 ? 'rejected' : 'expired',
+            acceptedAt - 40 * MIN,
+          );
       }
     }
   }
@@ -303,7 +344,14 @@ function seedOrders(db: DB, ids: SeedIds, random: () => number, now: number): vo
   const insertCredit = db.prepare(
     "INSERT INTO wallet_movements (wallet_user_id, tipo, grupo, obs, valor_cents, created_at, order_id) VALUES (?, 'ENTRADA', 'Repasse de entrega', ?, ?, ?, ?)",
   );
-  for (const d of delivered) insertCredit.run(ids.courierWallet.get(d.courierId), `Pedido #${d.orderId}`, d.feeCents, localText(d.at), d.orderId);
+  for (const d of delivered)
+    insertCredit.run(
+      ids.courierWallet.get(d.courierId),
+      `Pedido #${d.orderId}`,
+      d.feeCents,
+      localText(d.at),
+      d.orderId,
+    );
 
   seedCurrentOrders(db, writer, ids, now);
 }
@@ -326,30 +374,112 @@ type Current = {
 const CURRENT: Current[] = [
   // In session (103)
   { courier: 103, store: 'pizzaria', address: 'mariana', status: '8', metodo: 'Dinheiro', minutesAgo: 4 },
-  { courier: 103, store: 'farmacia', address: 'beatriz', status: '8', express: true, withReturn: true, metodo: 'Dinheiro', value: 18, minutesAgo: 6 },
+  {
+    courier: 103,
+    store: 'farmacia',
+    address: 'beatriz',
+    status: '8',
+    express: true,
+    withReturn: true,
+    metodo: 'Dinheiro',
+    value: 18,
+    minutesAgo: 6,
+  },
   { courier: 103, store: 'burger', address: 'joao', status: '7', paid: true, metodo: 'Pix', minutesAgo: 9 },
-  { courier: 103, store: 'emporio', address: 'rodrigo', status: '2', express: true, paid: true, metodo: 'Pix', minutesAgo: 12 },
+  {
+    courier: 103,
+    store: 'emporio',
+    address: 'rodrigo',
+    status: '2',
+    express: true,
+    paid: true,
+    metodo: 'Pix',
+    minutesAgo: 12,
+  },
   { courier: 103, store: 'sushi', address: 'gustavo', status: '9', metodo: 'Cartão de crédito', minutesAgo: 2 },
-  { courier: 103, store: 'farmacia', address: 'analuisa', status: '9', express: true, withReturn: true, metodo: 'Dinheiro', value: 25, minutesAgo: 3 },
+  {
+    courier: 103,
+    store: 'farmacia',
+    address: 'analuisa',
+    status: '9',
+    express: true,
+    withReturn: true,
+    metodo: 'Dinheiro',
+    value: 25,
+    minutesAgo: 3,
+  },
   { courier: 103, store: 'goiano', address: 'camila', status: '1', metodo: 'Cartão de débito', minutesAgo: 5 },
   { courier: 103, store: 'padaria', address: 'lucas', status: '5', paid: true, metodo: 'Pix', minutesAgo: 7 },
   { courier: 103, store: 'acai', address: 'larissa', status: '6', metodo: 'Dinheiro', minutesAgo: 8 },
   { courier: 103, store: 'pizzaria', address: 'fernanda', status: '0', metodo: 'Dinheiro', minutesAgo: 1 },
   { courier: 103, store: 'burger', address: 'thiago', status: '4', metodo: 'Cartão de crédito', minutesAgo: 50 },
   // Partner (101)
-  { courier: 101, store: 'sushi', address: 'vinicius', status: '8', paid: true, metodo: 'Cartão de crédito (pago no app)', minutesAgo: 5 },
-  { courier: 101, store: 'farmacia', address: 'pedro', status: '9', express: true, metodo: 'Dinheiro', value: 14, minutesAgo: 3 },
-  { courier: 101, store: 'padaria', address: 'aline', status: '2', metodo: 'Dinheiro', freeDelivery: true, minutesAgo: 11 },
+  {
+    courier: 101,
+    store: 'sushi',
+    address: 'vinicius',
+    status: '8',
+    paid: true,
+    metodo: 'Cartão de crédito (pago no app)',
+    minutesAgo: 5,
+  },
+  {
+    courier: 101,
+    store: 'farmacia',
+    address: 'pedro',
+    status: '9',
+    express: true,
+    metodo: 'Dinheiro',
+    value: 14,
+    minutesAgo: 3,
+  },
+  {
+    courier: 101,
+    store: 'padaria',
+    address: 'aline',
+    status: '2',
+    metodo: 'Dinheiro',
+    freeDelivery: true,
+    minutesAgo: 11,
+  },
   { courier: 101, store: 'pizzaria', address: 'isabela', status: '9', metodo: 'Dinheiro', minutesAgo: 2 },
   // Without session (102): shows once a session is open
   { courier: 102, store: 'goiano', address: 'eduardo', status: '8', metodo: 'Dinheiro', minutesAgo: 6 },
   // Free, to offer and to take from the list
   { courier: null, store: 'burger', address: 'beatriz', status: '5', metodo: 'Dinheiro', minutesAgo: 3 },
-  { courier: null, store: 'farmacia', address: 'mariana', status: '8', express: true, withReturn: true, metodo: 'Dinheiro', value: 22, minutesAgo: 4 },
+  {
+    courier: null,
+    store: 'farmacia',
+    address: 'mariana',
+    status: '8',
+    express: true,
+    withReturn: true,
+    metodo: 'Dinheiro',
+    value: 22,
+    minutesAgo: 4,
+  },
   { courier: null, store: 'sushi', address: 'joao', status: '6', paid: true, metodo: 'Pix', minutesAgo: 6 },
-  { courier: null, store: 'emporio', address: 'camila', status: '1', express: true, metodo: 'Dinheiro', value: 16, minutesAgo: 7 },
+  {
+    courier: null,
+    store: 'emporio',
+    address: 'camila',
+    status: '1',
+    express: true,
+    metodo: 'Dinheiro',
+    value: 16,
+    minutesAgo: 7,
+  },
   { courier: null, store: 'pizzaria', address: 'rodrigo', status: '5', metodo: 'Cartão de crédito', minutesAgo: 8 },
-  { courier: null, store: 'acai', address: 'lucas', status: '8', paid: true, metodo: 'Pix', freeDelivery: true, minutesAgo: 9 },
+  {
+    courier: null,
+    store: 'acai',
+    address: 'lucas',
+    status: '8',
+    paid: true,
+    metodo: 'Pix',
+    freeDelivery: true,
+    minutesAgo: 9,
+  },
   { courier: null, store: 'goiano', address: 'gustavo', status: '5', metodo: 'Cartão de débito', minutesAgo: 10 },
 ];
 
@@ -362,7 +492,12 @@ function seedCurrentOrders(db: DB, writer: OrderWriter, ids: SeedIds, now: numbe
     const end = now - c.minutesAgo * MIN;
     const express = c.express ?? false;
     const assigned = courier !== undefined;
-    const history = historyFor(c.status, end, express, assigned && !['0', '1', '4', '5', '6'].includes(c.status) ? courier.nome : undefined);
+    const history = historyFor(
+      c.status,
+      end,
+      express,
+      assigned && !['0', '1', '4', '5', '6'].includes(c.status) ? courier.nome : undefined,
+    );
     const acceptedAt = assigned ? Math.min(end, history[0].at + 5 * MIN) : undefined;
     writer.write({
       storeId: ids.stores.get(store.key)!,
@@ -388,12 +523,22 @@ function seedCurrentOrders(db: DB, writer: OrderWriter, ids: SeedIds, now: numbe
 /** A new free order for the demo dispatcher, from a random store to a random customer. */
 export function createFreeOrder(db: DB, random: () => number = Math.random, now = Date.now()): number {
   const express = random() < 0.3;
-  const store = express ? pick(random, STORES.filter((s) => s.sender)) : pick(random, STORES.filter((s) => !s.sender));
+  const store = express
+    ? pick(
+        random,
+        STORES.filter((s) => s.sender),
+      )
+    : pick(
+        random,
+        STORES.filter((s) => !s.sender),
+      );
   const address = pick(random, ADDRESSES);
-  const storeId = (db.prepare('SELECT id FROM stores WHERE nome = ?').get(store.nome) as { id: number } | undefined)?.id;
-  const addressId = (db.prepare('SELECT id FROM addresses WHERE nome = ? AND endereco = ?').get(address.nome, address.endereco) as
-    | { id: number }
-    | undefined)?.id;
+  const storeId = (db.prepare('SELECT id FROM stores WHERE nome = ?').get(store.nome) as { id: number } | undefined)
+    ?.id;
+  const addressId = (
+    db.prepare('SELECT id FROM addresses WHERE nome = ? AND endereco = ?').get(address.nome, address.endereco) as
+      { id: number } | undefined
+  )?.id;
   if (storeId === undefined || addressId === undefined) throw new Error('seed places are missing');
   const paid = random() < 0.5;
   return new OrderWriter(db).write({
@@ -428,13 +573,24 @@ function seedWallets(db: DB, ids: SeedIds, now: number): void {
   const insertMovement = db.prepare(
     'INSERT INTO wallet_movements (wallet_user_id, tipo, grupo, obs, valor_cents, created_at, transfer_id, payment_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const insertTransfer = db.prepare('INSERT INTO transfers (from_user_id, to_user_id, valor_cents, created_at) VALUES (?, ?, ?, ?)');
+  const insertTransfer = db.prepare(
+    'INSERT INTO transfers (from_user_id, to_user_id, valor_cents, created_at) VALUES (?, ?, ?, ?)',
+  );
   const anaPaula = ids.walletUsers.get('anapaula')!;
   const marcos = ids.walletUsers.get('marcosantonio')!;
 
   // The other users start with money of their own.
   for (const walletId of ids.walletUsers.values()) {
-    insertMovement.run(walletId, 'ENTRADA', 'Depósito', 'Depósito inicial', 150000, localText(now - 200 * DAY), null, null);
+    insertMovement.run(
+      walletId,
+      'ENTRADA',
+      'Depósito',
+      'Depósito inicial',
+      150000,
+      localText(now - 200 * DAY),
+      null,
+      null,
+    );
   }
 
   const today = localDate(now);
@@ -446,16 +602,38 @@ function seedWallets(db: DB, ids: SeedIds, now: number): void {
         created_at: string;
         valor_cents: number;
       }[]
-    ).map((m) => ({ at: localTextToMs(m.created_at), tipo: 'ENTRADA', grupo: '', obs: '', cents: m.valor_cents, existing: true }));
+    ).map((m) => ({
+      at: localTextToMs(m.created_at),
+      tipo: 'ENTRADA',
+      grupo: '',
+      obs: '',
+      cents: m.valor_cents,
+      existing: true,
+    }));
 
     for (let back = 3; back >= 0; back--) {
       const m = ((month - 1 - back + 12) % 12) + 1;
       const y = month - back <= 0 ? year - 1 : year;
-      const on = (day: number, hour: number) => localTextToMs(`${y}-${String(m).padStart(2, '0')}-${String(day).padStart(2, '0')} ${String(hour).padStart(2, '0')}:15:00`);
+      const on = (day: number, hour: number) =>
+        localTextToMs(
+          `${y}-${String(m).padStart(2, '0')}-${String(day).padStart(2, '0')} ${String(hour).padStart(2, '0')}:15:00`,
+        );
       movements.push(
         courier.partner
-          ? { at: on(5, 9), tipo: 'SAIDA', grupo: 'Mensalidade do parceiro', obs: 'Plano parceiro mensal', cents: -1990 }
-          : { at: on(5, 9), tipo: 'SAIDA', grupo: 'Taxa da maquininha', obs: 'Aluguel mensal da maquininha', cents: -990 },
+          ? {
+              at: on(5, 9),
+              tipo: 'SAIDA',
+              grupo: 'Mensalidade do parceiro',
+              obs: 'Plano parceiro mensal',
+              cents: -1990,
+            }
+          : {
+              at: on(5, 9),
+              tipo: 'SAIDA',
+              grupo: 'Taxa da maquininha',
+              obs: 'Aluguel mensal da maquininha',
+              cents: -990,
+            },
         { at: on(8, 18), tipo: 'ENTRADA', grupo: 'Bônus de desempenho', obs: 'Meta semanal atingida', cents: 2500 },
         {
           at: on(12, 20),
@@ -474,7 +652,13 @@ function seedWallets(db: DB, ids: SeedIds, now: number): void {
           counterpart: { walletId: marcos, grupo: 'Transferência enviada', obs: `Para ${courier.nome}` },
         },
         { at: on(18, 11), tipo: 'SAIDA', grupo: 'Recarga de celular', obs: 'Operadora Vivo', cents: -2000 },
-        { at: on(25, 10), tipo: 'SAIDA', grupo: 'Saque para conta bancária', obs: `Banco ${courier.banco}, conta ${courier.conta}`, cents: 0 },
+        {
+          at: on(25, 10),
+          tipo: 'SAIDA',
+          grupo: 'Saque para conta bancária',
+          obs: `Banco ${courier.banco}, conta ${courier.conta}`,
+          cents: 0,
+        },
       );
     }
     for (const p of QR_PAYMENTS.filter((q) => q.paidBy === courier.id)) {
@@ -506,9 +690,19 @@ function seedWallets(db: DB, ids: SeedIds, now: number): void {
       let transferId: number | null = null;
       const at = localText(mv.at);
       if (mv.counterpart) {
-        const [from, to] = mv.tipo === 'SAIDA' ? [walletId, mv.counterpart.walletId] : [mv.counterpart.walletId, walletId];
+        const [from, to] =
+          mv.tipo === 'SAIDA' ? [walletId, mv.counterpart.walletId] : [mv.counterpart.walletId, walletId];
         transferId = Number(insertTransfer.run(from, to, Math.abs(mv.cents), at).lastInsertRowid);
-        insertMovement.run(mv.counterpart.walletId, mv.tipo === 'SAIDA' ? 'ENTRADA' : 'SAIDA', mv.counterpart.grupo, mv.counterpart.obs, -mv.cents, at, transferId, null);
+        insertMovement.run(
+          mv.counterpart.walletId,
+          mv.tipo === 'SAIDA' ? 'ENTRADA' : 'SAIDA',
+          mv.counterpart.grupo,
+          mv.counterpart.obs,
+          -mv.cents,
+          at,
+          transferId,
+          null,
+        );
       }
       const paymentId = mv.paymentCode
         ? (db.prepare('SELECT id FROM qr_payments WHERE code = ?').get(mv.paymentCode) as { id: number }).id
@@ -516,7 +710,16 @@ function seedWallets(db: DB, ids: SeedIds, now: number): void {
       insertMovement.run(walletId, mv.tipo, mv.grupo, mv.obs, mv.cents, at, transferId, paymentId);
       if (paymentId !== null) {
         const payment = QR_PAYMENTS.find((q) => q.code === mv.paymentCode)!;
-        insertMovement.run(ids.walletUsers.get(payment.payee), 'ENTRADA', 'Pagamento recebido', `De ${courier.nome}`, -mv.cents, at, null, paymentId);
+        insertMovement.run(
+          ids.walletUsers.get(payment.payee),
+          'ENTRADA',
+          'Pagamento recebido',
+          `De ${courier.nome}`,
+          -mv.cents,
+          at,
+          null,
+          paymentId,
+        );
       }
     }
   }

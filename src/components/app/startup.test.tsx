@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as SplashScreen from 'expo-splash-screen';
 import { AppState, Text } from 'react-native';
 
-import { useFocusManager } from '../../hooks/useFocusManager';
+import { useFocusManager } from '@/hooks/useFocusManager';
+
 import { CheckConnection } from './CheckConnection';
 import { ErrorBoundary } from './ErrorBoundary';
 import { FontsLoader } from './FontsLoader';

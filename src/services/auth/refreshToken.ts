@@ -1,4 +1,5 @@
-import { api, type ApiEnvelope } from '../api';
+import { api, type ApiEnvelope } from '@/services/api';
+
 import { isAuthUser, type AuthUser } from './types';
 
 /** Renews a stored login: GET /auth/restore with the stored token as its own Authorization. */

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { STORAGE_KEYS } from '../../constants/storage';
+import { STORAGE_KEYS } from '@/constants/storage';
+
 import { isAuthUser, type AuthUser } from './types';
 
 /** The stored login, or none when nothing usable is stored. */

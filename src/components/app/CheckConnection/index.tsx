@@ -2,11 +2,11 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { AnimationAssets } from '../../../assets';
-import { theme } from '../../../theme';
-import { Button } from '../../shared/Button';
-import { Spacer } from '../../shared/Spacer';
-import { Animation } from '../Animation';
+import { AnimationAssets } from '@/assets';
+import { Animation } from '@/components/app/Animation';
+import { Button } from '@/components/shared/Button';
+import { Spacer } from '@/components/shared/Spacer';
+import { theme } from '@/theme';
 
 // Only the connection flag is read; the monitor must not ping a third-party host to test reachability.
 NetInfo.configure({ reachabilityShouldRun: () => false });

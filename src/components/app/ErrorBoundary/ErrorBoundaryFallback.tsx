@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Images } from '../../../assets';
-import { theme } from '../../../theme';
+import { Images } from '@/assets';
+import { theme } from '@/theme';
 
 /** What a thrown value says: an error's message, else the value itself. */
 export function describeThrown(error: unknown): string {

@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Fonts } from '../../../assets';
+import { Fonts } from '@/assets';
 
 // The platform's splash image stays up until the fonts are ready and the first layout is done.
 SplashScreen.preventAutoHideAsync().catch(() => {

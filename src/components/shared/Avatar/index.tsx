@@ -2,7 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { theme } from '../../../theme';
+import { theme } from '@/theme';
+
 import { nameToInitials } from './nameToInitials';
 
 export { nameToInitials };
@@ -38,12 +39,7 @@ export function Avatar({ src, name, size = 'md', style }: AvatarProps) {
 
   const text = nameToInitials(name);
   return (
-    <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={label}
-      style={[styles.fallback, circle, style]}
-    >
+    <View accessible accessibilityRole="image" accessibilityLabel={label} style={[styles.fallback, circle, style]}>
       {text ? (
         <Text style={[styles.initials, { fontSize: initials }]}>{text}</Text>
       ) : (

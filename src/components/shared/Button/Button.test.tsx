@@ -1,7 +1,8 @@
-import { ActivityIndicator } from 'react-native';
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
-import { theme } from '../../../theme';
+import { theme } from '@/theme';
+
 import { Button, type ButtonVariant } from '.';
 
 describe('Button', () => {

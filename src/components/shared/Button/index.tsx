@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { theme } from '../../../theme';
+import { theme } from '@/theme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 export type ButtonVariant = 'fill' | 'outline' | 'ghost';

@@ -49,7 +49,10 @@ async function layOut(bar: ReturnType<typeof screen.getByRole>, width = BAR) {
 
 // Pointer positions on screen: the pan starts at x = 50 and activates only after the slop.
 const START = 50;
-const at = (dragged: number) => ({ absoluteX: START + dragged, translationX: Math.max(0, Math.abs(dragged) - 10) * Math.sign(dragged) });
+const at = (dragged: number) => ({
+  absoluteX: START + dragged,
+  translationX: Math.max(0, Math.abs(dragged) - 10) * Math.sign(dragged),
+});
 
 async function drag(path: number[], end: State = State.END) {
   fireGestureHandler(getByGestureTestId(CHALLENGE_GESTURE_TEST_ID), [

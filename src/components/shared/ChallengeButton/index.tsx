@@ -5,7 +5,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { theme } from '../../../theme';
+import { theme } from '@/theme';
+
 import { HANDLE_WIDTH, dragOutcome, handleWidth } from './dragOutcome';
 
 export { dragOutcome, handleWidth, HANDLE_WIDTH };

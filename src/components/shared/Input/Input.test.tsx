@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { theme } from '../../../theme';
+import { theme } from '@/theme';
+
 import { Input } from '.';
 
 describe('Input', () => {

@@ -1,15 +1,7 @@
 import type { ReactNode, Ref } from 'react';
-import {
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextInputProps,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { theme } from '../../../theme';
+import { theme } from '@/theme';
 
 export type InputProps = Omit<TextInputProps, 'style'> & {
   label?: string;

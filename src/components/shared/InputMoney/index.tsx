@@ -1,5 +1,5 @@
-import { formatMoney, unmaskedMoney } from '../../../utils/money';
-import { Input, type InputProps } from '../Input';
+import { Input, type InputProps } from '@/components/shared/Input';
+import { formatMoney, unmaskedMoney } from '@/utils/money';
 
 export type InputMoneyProps = InputProps;
 

@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { theme } from '../../../theme';
-import { Input, type InputProps } from '../Input';
+import { Input, type InputProps } from '@/components/shared/Input';
+import { theme } from '@/theme';
 
 export type InputPasswordProps = InputProps;
 

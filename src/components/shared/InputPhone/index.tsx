@@ -1,5 +1,5 @@
-import { formatPhone } from '../../../utils/phone';
-import { Input, type InputProps } from '../Input';
+import { Input, type InputProps } from '@/components/shared/Input';
+import { formatPhone } from '@/utils/phone';
 
 export type InputPhoneProps = InputProps;
 

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { theme } from '../../../theme';
+import { theme } from '@/theme';
+
 import { LoadingFull } from '.';
 
 it('shows a large spinner in the primary colour', () => {

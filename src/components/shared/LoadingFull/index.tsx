@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { theme } from '../../../theme';
+import { theme } from '@/theme';
 
 /** Fills the space it is given with a centred spinner while a screen's data loads. */
 export function LoadingFull() {

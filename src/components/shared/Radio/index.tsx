@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { theme } from '../../../theme';
+import { theme } from '@/theme';
 
 export type RadioProps = {
   checked: boolean;

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Images } from '../../../assets';
-import { theme } from '../../../theme';
+import { Images } from '@/assets';
+import { theme } from '@/theme';
 
 /** The first route: the square logo slides in from the left on the app's background. */
 export function SplashScreen() {
