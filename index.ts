@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import Main from './src/Main';
+import { Main } from './src/Main';
 
 // registerRootComponent calls AppRegistry.registerComponent('main', () => Main)
 // and sets the environment up for Expo Go and native builds alike.

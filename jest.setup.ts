@@ -8,3 +8,37 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
+
+// The library's own mock draws a sheet's content whether it is open or not; this one follows the
+// commands as the real sheet does: snapToIndex/expand opens it, close ends in onClose.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const mock = require('@gorhom/bottom-sheet/mock');
+  const React = require('react');
+  class BottomSheet extends React.Component<{
+    children?: unknown;
+    onClose?: () => void;
+    onChange?: (i: number) => void;
+  }> {
+    state = { index: -1 };
+    snapToIndex(index: number) {
+      this.setState({ index });
+      this.props.onChange?.(index);
+    }
+    expand() {
+      this.snapToIndex(0);
+    }
+    close() {
+      if (this.state.index === -1) return;
+      this.setState({ index: -1 });
+      this.props.onChange?.(-1);
+      this.props.onClose?.();
+    }
+    forceClose() {
+      this.close();
+    }
+    render() {
+      return this.props.children;
+    }
+  }
+  return { __esModule: true, ...mock, default: BottomSheet };
+});

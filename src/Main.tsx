@@ -4,22 +4,22 @@ import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Toast from 'react-native-toast-message';
 
-import { CheckConnection } from './components/app/CheckConnection';
-import { CrashProbe } from './components/app/CrashProbe';
-import { ErrorBoundary } from './components/app/ErrorBoundary';
-import { FontsLoader } from './components/app/FontsLoader';
-import { AuthProvider } from './contexts/AuthProvider';
-import { useFocusManager } from './hooks/useFocusManager';
-import { useNotification } from './hooks/useNotification';
-import { StackRouter } from './navigation/StackRouter';
-import { queryClient } from './services/queryClient';
-import { theme } from './theme';
+import { CheckConnection } from '@/components/app/CheckConnection';
+import { CrashProbe } from '@/components/app/CrashProbe';
+import { ErrorBoundary } from '@/components/app/ErrorBoundary';
+import { FontsLoader } from '@/components/app/FontsLoader';
+import { AuthProvider } from '@/contexts/AuthProvider';
+import { useFocusManager } from '@/hooks/useFocusManager';
+import { useNotification } from '@/hooks/useNotification';
+import { StackRouter } from '@/navigation/StackRouter';
+import { queryClient } from '@/services/queryClient';
+import { theme } from '@/theme';
 
 function onAppFocus(focused: boolean) {
   focusManager.setFocused(focused);
 }
 
-export default function Main() {
+export function Main() {
   useNotification();
   useFocusManager(onAppFocus);
 

@@ -45,6 +45,31 @@ export const theme = {
     medium: '500',
     bold: '700',
   },
+  // Gaps and inner margins; a literal number in a style is the exception that says why.
+  spacing: {
+    xxs: 2,
+    xs: 4,
+    sm: 8,
+    md: 12,
+    lg: 16,
+    xl: 20,
+    '2xl': 24,
+    '3xl': 32,
+    '4xl': 40,
+    '5xl': 60,
+  },
+  radii: {
+    sm: 8,
+    lg: 20,
+    xl: 40,
+    full: 9999,
+  },
+  sizes: {
+    /** Height of buttons and text fields. */
+    control: 50,
+    /** The smallest touch area for a one-handed, hurried press. */
+    touch: 44,
+  },
 } as const;
 
 export type Theme = typeof theme;
@@ -52,3 +77,4 @@ export type ThemeColor = Exclude<keyof Theme['colors'], 'gray'>;
 export type GrayStep = keyof Theme['colors']['gray'];
 export type FontSize = keyof Theme['fontSizes'];
 export type FontWeight = keyof Theme['fontWeights'];
+export type Spacing = keyof Theme['spacing'];

@@ -1,11 +1,12 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { AnimationAssets } from '@/assets';
 import { Animation } from '@/components/app/Animation';
 import { Button } from '@/components/shared/Button';
 import { Spacer } from '@/components/shared/Spacer';
+import { Text } from '@/components/shared/Text';
 import { theme } from '@/theme';
 
 // Only the connection flag is read; the monitor must not ping a third-party host to test reachability.
@@ -33,10 +34,12 @@ export function CheckConnection() {
     >
       <View style={styles.panel} accessibilityViewIsModal>
         <Animation source={AnimationAssets.noNet} style={styles.animation} testID="no-net-animation" />
-        <Spacer h={12} />
-        <Text style={styles.title}>Ooops</Text>
-        <Spacer h={12} />
-        <Text style={styles.message}>Você está sem conexão com a internet!</Text>
+        <Spacer h={theme.spacing.md} />
+        <Text size={40}>Ooops</Text>
+        <Spacer h={theme.spacing.md} />
+        <Text size="md" color={theme.colors.gray[500]} align="center">
+          Você está sem conexão com a internet!
+        </Text>
         <Button
           variant="ghost"
           title="Tentar novamente"
@@ -53,17 +56,10 @@ export function CheckConnection() {
 const styles = StyleSheet.create({
   panel: {
     flex: 1,
-    backgroundColor: '#fff',
-    padding: 24,
+    backgroundColor: theme.colors.white,
+    padding: theme.spacing['2xl'],
     alignItems: 'center',
     justifyContent: 'center',
   },
   animation: { width: 200, height: 200, maxWidth: '100%' },
-  title: { fontSize: 40, fontFamily: theme.fonts.primary.regular, color: theme.colors.title },
-  message: {
-    fontSize: 16,
-    color: theme.colors.gray[500],
-    textAlign: 'center',
-    fontFamily: theme.fonts.primary.regular,
-  },
 });

@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Images } from '@/assets';
+import { Text } from '@/components/shared/Text';
 import { theme } from '@/theme';
 
 /** What a thrown value says: an error's message, else the value itself. */
@@ -18,9 +19,15 @@ export function ErrorBoundaryFallback({ error }: { error: unknown }) {
   return (
     <View style={styles.container} accessibilityRole="alert">
       <Image source={Images.bug} style={styles.image} resizeMode="contain" />
-      <Text style={styles.oops}>Oops!</Text>
-      <Text style={styles.title}>Há um erro</Text>
-      <Text style={styles.message}>Erro: {describeThrown(error)}</Text>
+      <Text size={32} weight="light">
+        Oops!
+      </Text>
+      <Text size={32} weight="bold">
+        Há um erro
+      </Text>
+      <Text color={theme.colors.danger} align="center" style={styles.message}>
+        Erro: {describeThrown(error)}
+      </Text>
     </View>
   );
 }
@@ -28,13 +35,11 @@ export function ErrorBoundaryFallback({ error }: { error: unknown }) {
 const styles = StyleSheet.create({
   container: {
     flex: 1,
-    padding: 20,
+    padding: theme.spacing.xl,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: theme.colors.white,
   },
   image: { width: 200, height: 200 },
-  oops: { fontSize: 32, fontWeight: theme.fontWeights.light, fontFamily: theme.fonts.primary.light },
-  title: { fontSize: 32, fontWeight: theme.fontWeights.bold, fontFamily: theme.fonts.primary.bold },
-  message: { color: theme.colors.danger, textAlign: 'center', marginTop: 8 },
+  message: { marginTop: theme.spacing.sm },
 });

@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Text } from '@/components/shared/Text';
 import { theme } from '@/theme';
 
 import { nameToInitials } from './nameToInitials';
@@ -41,7 +42,9 @@ export function Avatar({ src, name, size = 'md', style }: AvatarProps) {
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={label} style={[styles.fallback, circle, style]}>
       {text ? (
-        <Text style={[styles.initials, { fontSize: initials }]}>{text}</Text>
+        <Text size={initials} weight="bold" color={theme.colors.primary}>
+          {text}
+        </Text>
       ) : (
         <MaterialCommunityIcons name="account-circle-outline" size={icon} color={theme.colors.primary} />
       )}
@@ -49,14 +52,7 @@ export function Avatar({ src, name, size = 'md', style }: AvatarProps) {
   );
 }
 
-export default Avatar;
-
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   fallback: { backgroundColor: '#f9f9f9', alignItems: 'center', justifyContent: 'center' },
-  initials: {
-    fontFamily: theme.fonts.primary.bold,
-    fontWeight: theme.fontWeights.bold,
-    color: theme.colors.primary,
-  },
 });

@@ -73,17 +73,16 @@ export function Button({
   );
 }
 
-export default Button;
-
 const styles = StyleSheet.create({
   box: {
-    height: 50,
-    borderRadius: 8,
-    paddingHorizontal: 20,
+    height: theme.sizes.control,
+    borderRadius: theme.radii.sm,
+    paddingHorizontal: theme.spacing.xl,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  title: { fontSize: 14, marginHorizontal: 16 },
+  // the title keeps the platform's own font
+  title: { fontSize: theme.fontSizes.sm, marginHorizontal: theme.spacing.lg },
 });

@@ -6,5 +6,3 @@ export type CenterProps = { children?: ReactNode; flex?: number };
 export function Center({ children, flex }: CenterProps) {
   return <View style={{ flex, alignItems: 'center', justifyContent: 'center' }}>{children}</View>;
 }
-
-export default Center;

@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { Text } from '@/components/shared/Text';
 import { theme } from '@/theme';
 
 import { HANDLE_WIDTH, dragOutcome, handleWidth } from './dragOutcome';
@@ -85,7 +86,7 @@ export function ChallengeButton({ title, onCompleted }: ChallengeButtonProps) {
               <MaterialCommunityIcons name="chevron-right" size={24} color={theme.colors.white} />
             </Animated.View>
           </GestureDetector>
-          <Text numberOfLines={1} selectable={false} style={styles.title}>
+          <Text numberOfLines={1} selectable={false} weight="medium" color={theme.colors.primary} style={styles.title}>
             {title}
           </Text>
         </>
@@ -94,12 +95,10 @@ export function ChallengeButton({ title, onCompleted }: ChallengeButtonProps) {
   );
 }
 
-export default ChallengeButton;
-
 const styles = StyleSheet.create({
   bar: {
-    height: 60,
-    borderRadius: 8,
+    height: HANDLE_WIDTH,
+    borderRadius: theme.radii.sm,
     borderWidth: 1,
     borderColor: theme.colors.primary,
     backgroundColor: theme.colors.white,
@@ -109,18 +108,12 @@ const styles = StyleSheet.create({
   },
   handle: {
     height: HANDLE_WIDTH,
-    borderRadius: 8,
+    borderRadius: theme.radii.sm,
     backgroundColor: theme.colors.primary,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    paddingRight: 16,
+    paddingRight: theme.spacing.lg,
   },
-  title: {
-    marginLeft: 16,
-    color: theme.colors.primary,
-    fontFamily: theme.fonts.primary.medium,
-    fontSize: theme.fontSizes.md,
-    flexShrink: 0,
-  },
+  title: { marginLeft: theme.spacing.lg, flexShrink: 0 },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode, Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
+import { Text } from '@/components/shared/Text';
 import { theme } from '@/theme';
 
 export type InputProps = Omit<TextInputProps, 'style'> & {
@@ -16,7 +17,11 @@ export type InputProps = Omit<TextInputProps, 'style'> & {
 export function Input({ label, style, rightElement, error, ref, accessibilityLabel, ...rest }: InputProps) {
   return (
     <View style={style}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+      {label ? (
+        <Text size="sm" style={styles.label}>
+          {label}
+        </Text>
+      ) : null}
       <View style={styles.fieldRow}>
         <TextInput
           ref={ref}
@@ -27,37 +32,29 @@ export function Input({ label, style, rightElement, error, ref, accessibilityLab
         />
         {rightElement ? <View style={styles.right}>{rightElement}</View> : null}
       </View>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? (
+        <Text size="xs" color={theme.colors.danger}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
-export default Input;
-
 const styles = StyleSheet.create({
-  label: {
-    fontSize: theme.fontSizes.sm,
-    fontFamily: theme.fonts.primary.regular,
-    color: theme.colors.title,
-    marginBottom: 2,
-  },
+  label: { marginBottom: theme.spacing.xxs },
   fieldRow: { justifyContent: 'center' },
   field: {
-    height: 50,
-    borderRadius: 8,
+    height: theme.sizes.control,
+    borderRadius: theme.radii.sm,
     borderWidth: 1,
     borderColor: theme.colors.gray[500],
-    paddingHorizontal: 16,
+    paddingHorizontal: theme.spacing.lg,
     fontFamily: theme.fonts.primary.regular,
     fontSize: theme.fontSizes.md,
     color: theme.colors.title,
   },
   // Keeps typed text from running under the right element.
   fieldWithRight: { paddingRight: 50 },
-  right: { position: 'absolute', right: 16, top: 0, bottom: 0, justifyContent: 'center' },
-  error: {
-    color: theme.colors.danger,
-    fontSize: theme.fontSizes.xs,
-    fontFamily: theme.fonts.primary.regular,
-  },
+  right: { position: 'absolute', right: theme.spacing.lg, top: 0, bottom: 0, justifyContent: 'center' },
 });

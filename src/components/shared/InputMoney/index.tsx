@@ -27,5 +27,3 @@ export function InputMoney({ value, onChangeText, ...props }: InputMoneyProps) {
     />
   );
 }
-
-export default InputMoney;

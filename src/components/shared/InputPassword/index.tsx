@@ -37,5 +37,3 @@ export function InputPassword(props: InputPasswordProps) {
     />
   );
 }
-
-export default InputPassword;

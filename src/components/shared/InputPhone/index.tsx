@@ -17,5 +17,3 @@ export function InputPhone({ value, onChangeText, ...props }: InputPhoneProps) {
     />
   );
 }
-
-export default InputPhone;

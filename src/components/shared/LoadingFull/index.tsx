@@ -11,8 +11,6 @@ export function LoadingFull() {
   );
 }
 
-export default LoadingFull;
-
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Text } from '@/components/shared/Text';
 import { theme } from '@/theme';
 
 export type RadioProps = {
@@ -34,21 +35,18 @@ export function Radio({
       <View style={[styles.mark, { backgroundColor: checked ? theme.colors.primary : inactiveBg }]}>
         {checked ? <View style={[styles.dot, { backgroundColor: inactiveBg }]} /> : null}
       </View>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+      {label ? (
+        <Text size="sm" style={styles.label}>
+          {label}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
-
-export default Radio;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   mark: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  label: {
-    marginLeft: 8,
-    fontSize: theme.fontSizes.sm,
-    fontFamily: theme.fonts.primary.regular,
-    color: theme.colors.title,
-  },
+  label: { marginLeft: theme.spacing.sm },
 });
