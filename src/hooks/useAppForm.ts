@@ -18,5 +18,3 @@ export function useAppForm<Values extends FormikValues>(config: AppFormConfig<Va
     validateOnMount: false,
   });
 }
-
-export default useAppForm;

@@ -36,5 +36,3 @@ export function useDisclosure(initialState = false, { onOpen, onClose }: Disclos
 
   return { isOpen, open, close, toggle };
 }
-
-export default useDisclosure;

@@ -39,5 +39,3 @@ export function useFormHelper<Values extends FormikValues>(form: HelpedForm<Valu
 
   return { registerField, handleSubmit };
 }
-
-export default useFormHelper;

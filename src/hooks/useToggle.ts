@@ -13,5 +13,3 @@ export function useToggle<T>(values: readonly T[] = []) {
   const value: T | undefined = count === 0 ? undefined : values[position % count];
   return [value, toggle] as const;
 }
-
-export default useToggle;
