@@ -11,6 +11,7 @@ import { FontsLoader } from '@/components/app/FontsLoader';
 import { AuthProvider } from '@/contexts/AuthProvider';
 import { useFocusManager } from '@/hooks/useFocusManager';
 import { useNotification } from '@/hooks/useNotification';
+import { navigationRef } from '@/navigation/navigationRef';
 import { StackRouter } from '@/navigation/StackRouter';
 import { queryClient } from '@/services/queryClient';
 import { theme } from '@/theme';
@@ -29,7 +30,7 @@ export function Main() {
         <QueryClientProvider client={queryClient}>
           <FontsLoader>
             <CheckConnection />
-            <NavigationContainer>
+            <NavigationContainer ref={navigationRef}>
               <AuthProvider>
                 <StackRouter />
               </AuthProvider>

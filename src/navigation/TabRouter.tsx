@@ -1,0 +1,81 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OrdersScreen } from '@/screens/performance';
+import { ProfileScreen } from '@/screens/profile';
+import { WalletScreen } from '@/screens/wallet';
+import { theme } from '@/theme';
+
+import { HomeRouter } from './HomeRouter';
+import type { TabParamList } from './types';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+type MdiName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function mdi(focused: MdiName, idle: MdiName) {
+  function TabIcon({ focused: isFocused, color, size }: { focused: boolean; color: string; size: number }) {
+    return <MaterialCommunityIcons name={isFocused ? focused : idle} color={color} size={size} />;
+  }
+  return TabIcon;
+}
+
+function WalletIcon({ focused, color, size }: { focused: boolean; color: string; size: number }) {
+  return <Ionicons name={focused ? 'wallet' : 'wallet-outline'} color={color} size={size} />;
+}
+
+const standardHeader = {
+  headerShown: true,
+  headerStyle: { backgroundColor: theme.colors.primary },
+  headerShadowVisible: false,
+  headerTintColor: theme.colors.white,
+  headerTitleAlign: 'center',
+  headerTitleStyle: { fontFamily: theme.fonts.primary.medium, fontSize: theme.fontSizes.lg },
+} as const;
+
+/** The four bottom tabs of the logged-in app. */
+export function TabRouter() {
+  const insets = useSafeAreaInsets();
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: theme.colors.primary,
+        tabBarStyle: { height: 55 + insets.bottom },
+        tabBarItemStyle: { paddingBottom: 6 },
+        tabBarLabelStyle: { fontFamily: theme.fonts.primary.medium },
+      }}
+    >
+      <Tab.Screen
+        name="Home"
+        component={HomeRouter}
+        options={{ ...standardHeader, title: 'Início', tabBarLabel: 'Início', tabBarIcon: mdi('home', 'home-outline') }}
+      />
+      <Tab.Screen
+        name="Orders"
+        component={OrdersScreen}
+        options={{
+          ...standardHeader,
+          title: 'Pedidos',
+          tabBarLabel: 'Pedidos',
+          tabBarIcon: mdi('cart', 'cart-outline'),
+        }}
+      />
+      <Tab.Screen
+        name="Wallet"
+        component={WalletScreen}
+        options={{ tabBarLabel: 'Carteira', tabBarIcon: WalletIcon }}
+      />
+      <Tab.Screen
+        name="Profile"
+        component={ProfileScreen}
+        options={{
+          tabBarLabel: 'Perfil',
+          tabBarIcon: mdi('account-circle', 'account-circle-outline'),
+        }}
+      />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,4 @@
+import { routeTitleScreen } from '@/components/app/RouteTitleScreen';
+
+export const OrdersScreen = routeTitleScreen('Pedidos');
+export const RankingScreen = routeTitleScreen('Ranking');

@@ -1,0 +1,3 @@
+import { routeTitleScreen } from '@/components/app/RouteTitleScreen';
+
+export const WalletScreen = routeTitleScreen('Carteira');
