@@ -93,3 +93,9 @@ export function getApiError(error: unknown): string {
   }
   return UNEXPECTED_ERROR;
 }
+
+/** Sets (or, with none, takes off) the courier's Bearer token on every later request. */
+export function setAuthToken(token: string | null) {
+  if (token) api.defaults.headers.common.Authorization = `Bearer ${token}`;
+  else delete api.defaults.headers.common.Authorization;
+}
