@@ -1,4 +1,4 @@
-import { addPrefixToObjectValues, PUSH_KEY_STORAGE_KEY, STORAGE_KEYS } from './storage';
+import { addPrefixToObjectValues, PUSH_KEY_STORAGE_KEY, secureStoreKey, STORAGE_KEYS } from './storage';
 
 describe('storage keys', () => {
   it('reads the prefixed login key and the plain push key exactly', () => {
@@ -11,5 +11,11 @@ describe('storage keys', () => {
     expect(keys.a).toBe('p:a');
     expect(keys.n).toBe(3);
     expect(keys.nested).toEqual({ x: 1 });
+  });
+
+  it('turns the login key into one the secure store accepts, keeping the allowed characters', () => {
+    expect(secureStoreKey(STORAGE_KEYS.user)).toBe('_entregador-vamuro_user');
+    expect(secureStoreKey('deviceId')).toBe('deviceId');
+    expect(secureStoreKey('a.b-c_d')).toBe('a.b-c_d');
   });
 });

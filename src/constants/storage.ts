@@ -22,3 +22,8 @@ export const PUSH_KEY_STORAGE_KEY = 'VamuroDelivery:@push-key';
 
 /** Key of the secure store that holds the generated device identifier. */
 export const DEVICE_ID_SECURE_KEY = 'deviceId';
+
+/** The phones' secure store takes only letters, digits, ".", "-" and "_" in a key. */
+export function secureStoreKey(key: string): string {
+  return key.replace(/[^A-Za-z0-9._-]/g, '_');
+}

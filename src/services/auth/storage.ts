@@ -1,12 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { STORAGE_KEYS } from '@/constants/storage';
 
+import { deleteSecureItem, getSecureItem, moveIntoSecureStore, setSecureItem } from './secureStore';
 import { isAuthUser, type AuthUser } from './types';
 
-/** The stored login, or none when nothing usable is stored. */
+/** The stored login, or none when nothing usable is stored. It holds the Bearer token. */
 export async function readStoredUser(): Promise<AuthUser | null> {
-  const text = await AsyncStorage.getItem(STORAGE_KEYS.user);
+  // a failed move leaves the plain entry in place for the next start
+  await moveIntoSecureStore(STORAGE_KEYS.user).catch(() => undefined);
+  const text = await getSecureItem(STORAGE_KEYS.user);
   if (!text) return null;
   try {
     const parsed: unknown = JSON.parse(text);
@@ -17,9 +18,9 @@ export async function readStoredUser(): Promise<AuthUser | null> {
 }
 
 export function storeUser(user: AuthUser) {
-  return AsyncStorage.setItem(STORAGE_KEYS.user, JSON.stringify(user));
+  return setSecureItem(STORAGE_KEYS.user, JSON.stringify(user));
 }
 
 export function removeStoredUser() {
-  return AsyncStorage.removeItem(STORAGE_KEYS.user);
+  return deleteSecureItem(STORAGE_KEYS.user);
 }

@@ -1,0 +1,30 @@
+/**
+ * The secure store is native code only; for tests it is a map that lives as long as the test
+ * file's module registry, so a "restart" (jest.isolateModules) still finds what was stored.
+ * Use: jest.mock('expo-secure-store', () => require('@/test/secureStore').secureStoreMock);
+ */
+const items = new Map<string, string>();
+
+function checkKey(key: string) {
+  // the native stores refuse these keys, so a test must too
+  if (!/^[\w.-]+$/.test(key)) throw new Error(`Invalid key provided to SecureStore: ${key}`);
+}
+
+export const secureStoreMock = {
+  __esModule: true,
+  getItemAsync: async (key: string) => {
+    checkKey(key);
+    return items.get(key) ?? null;
+  },
+  setItemAsync: async (key: string, value: string) => {
+    checkKey(key);
+    items.set(key, value);
+  },
+  deleteItemAsync: async (key: string) => {
+    checkKey(key);
+    items.delete(key);
+  },
+};
+
+/** What the secure store holds now, for assertions; `clear` empties it between tests. */
+export const secureItems = items;
