@@ -2,34 +2,82 @@
  * @jest-environment node
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { STORAGE_KEYS } from '@/constants/storage';
+import { secureStoreKey, STORAGE_KEYS } from '@/constants/storage';
+import { navigationRef } from '@/navigation/navigationRef';
+import type { AppStackParamList } from '@/navigation/types';
 import { api } from '@/services/api';
-import { startServer } from '@/test/httpServer';
+import { closedPort, startServer, type Handler } from '@/test/httpServer';
+import { secureItems } from '@/test/secureStore';
 
-import { AuthProvider, useAuth } from './AuthProvider';
+import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-secure-store', () => require('@/test/secureStore').secureStoreMock);
 
 type Server = Awaited<ReturnType<typeof startServer>>;
+
+const SECURE_USER_KEY = secureStoreKey(STORAGE_KEYS.user);
+const joao = { id: 57, email: 'joao@vamuro.com.br', token: 'login-token' };
 
 function Probe() {
   const { signed, isLoading, user } = useAuth();
   return <Text>{isLoading ? 'restaurando' : signed ? `logado ${user?.id} ${user?.token}` : 'deslogado'}</Text>;
 }
 
-describe('restoring a stored login', () => {
+let auth: AuthContextValue;
+function Capture() {
+  const value = useAuth();
+  useEffect(() => {
+    auth = value;
+  });
+  return null;
+}
+
+function RouteName() {
+  return <Text>{`tela ${useRoute().name}`}</Text>;
+}
+
+const Stack = createNativeStackNavigator<AppStackParamList>();
+const routeNames = ['Welcome', 'Login', 'LoginWithPhone', 'LoginWithPhoneVerify', 'Bag', 'TabRouter'] as const;
+
+/** The provider around a small real stack, opened on `initial`, as the app mounts it. */
+function renderApp(client: QueryClient, initial: (typeof routeNames)[number] = 'Login') {
+  return render(
+    <QueryClientProvider client={client}>
+      <NavigationContainer ref={navigationRef}>
+        <AuthProvider>
+          <Capture />
+          <Probe />
+          <Stack.Navigator initialRouteName={initial}>
+            {routeNames.map((name) => (
+              <Stack.Screen key={name} name={name} component={RouteName} />
+            ))}
+          </Stack.Navigator>
+        </AuthProvider>
+      </NavigationContainer>
+    </QueryClientProvider>,
+  );
+}
+
+const stackRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+const stackParams = () => navigationRef.getRootState()?.routes.map((route) => route.params);
+
+describe('auth provider', () => {
   let server: Server;
+  let handler: Handler;
   const baseURL = api.defaults.baseURL;
+  let client: QueryClient;
 
   beforeAll(async () => {
-    server = await startServer(({ url, headers }) => {
-      if (url === '/v1/auth/restore' && headers.authorization === 'Bearer stored-token') {
-        return { status: 200, body: { data: { id: 57, email: 'joao@vamuro.com.br', token: 'renewed-token' } } };
-      }
-      return { status: 401, body: { errors: { msg: 'Sessão expirada, entre novamente' } } };
-    });
+    server = await startServer((req) => handler(req));
     api.defaults.baseURL = `${server.url}/v1`;
   });
   afterAll(async () => {
@@ -40,57 +88,243 @@ describe('restoring a stored login', () => {
     server.received.length = 0;
     delete api.defaults.headers.common.Authorization;
     await AsyncStorage.clear();
+    secureItems.clear();
+    client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   });
+  afterEach(() => client.clear());
 
   const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   afterEach(() => show.mockClear());
+  const toasts = () => show.mock.calls.map(([t]) => [t.type, t.text1, t.text2]);
 
-  it('renews the stored token and sets it as the default Bearer header', async () => {
-    const stored = JSON.stringify({ id: 57, email: 'joao@vamuro.com.br', token: 'stored-token' });
-    await AsyncStorage.setItem(STORAGE_KEYS.user, stored);
-    render(
-      <AuthProvider>
-        <Probe />
-      </AuthProvider>,
-    );
-    await screen.findByText('logado 57 renewed-token');
-    expect(server.received.map((r) => [r.url, r.headers.authorization])).toEqual([
-      ['/v1/auth/restore', 'Bearer stored-token'],
-    ]);
-    expect(api.defaults.headers.common.Authorization).toBe('Bearer renewed-token');
-    // the stored record keeps the token of the last login
-    expect(await AsyncStorage.getItem(STORAGE_KEYS.user)).toBe(stored);
-    expect(show).not.toHaveBeenCalled();
+  describe('restoring a stored login', () => {
+    beforeEach(() => {
+      handler = ({ url, headers }) => {
+        if (url === '/v1/auth/restore' && headers.authorization === 'Bearer stored-token') {
+          return { status: 200, body: { data: { ...joao, token: 'renewed-token' } } };
+        }
+        if (url === '/v1/motoboy/config/push') return { status: 200, body: { data: null } };
+        return { status: 401, body: { errors: { msg: 'Sessão expirada, entre novamente' } } };
+      };
+    });
+
+    it('renews the stored token and sets it as the default Bearer header', async () => {
+      const stored = JSON.stringify({ ...joao, token: 'stored-token' });
+      secureItems.set(SECURE_USER_KEY, stored);
+      renderApp(client, 'Welcome');
+      await screen.findByText('logado 57 renewed-token');
+      expect(server.received[0]).toMatchObject({
+        url: '/v1/auth/restore',
+        headers: { authorization: 'Bearer stored-token' },
+      });
+      expect(api.defaults.headers.common.Authorization).toBe('Bearer renewed-token');
+      // the stored record keeps the token of the last login
+      expect(secureItems.get(SECURE_USER_KEY)).toBe(stored);
+      expect(show).not.toHaveBeenCalled();
+      // the restore does not navigate: the splash screen decides
+      expect(stackRoutes()).toEqual(['Welcome']);
+    });
+
+    it('stays signed out with one error toast when the server refuses, keeping the stored record', async () => {
+      const stored = JSON.stringify({ ...joao, token: 'expired' });
+      secureItems.set(SECURE_USER_KEY, stored);
+      renderApp(client, 'Welcome');
+      await screen.findByText('deslogado');
+      expect(toasts()).toEqual([['error', 'Sessão expirada, entre novamente', undefined]]);
+      expect(secureItems.get(SECURE_USER_KEY)).toBe(stored);
+      expect(api.defaults.headers.common.Authorization).toBeUndefined();
+    });
+
+    it.each([
+      ['nothing stored', null],
+      ['an unreadable record', '{not json'],
+      ['a record without a token', JSON.stringify({ id: 1, email: 'a@b.c' })],
+    ])('with %s makes no request and is signed out at once', async (_case, stored) => {
+      if (stored !== null) secureItems.set(SECURE_USER_KEY, stored);
+      renderApp(client, 'Welcome');
+      await screen.findByText('deslogado');
+      expect(server.received).toHaveLength(0);
+      expect(show).not.toHaveBeenCalled();
+    });
+
+    it('moves a login of the plain key-value store into the secure store, then restores it', async () => {
+      const stored = JSON.stringify({ ...joao, token: 'stored-token' });
+      await AsyncStorage.setItem(STORAGE_KEYS.user, stored);
+      renderApp(client, 'Welcome');
+      await screen.findByText('logado 57 renewed-token');
+      expect(secureItems.get(SECURE_USER_KEY)).toBe(stored);
+      expect(await AsyncStorage.getItem(STORAGE_KEYS.user)).toBeNull();
+    });
+
+    it('keeps the secure login over an older plain one, and still deletes the plain copy', async () => {
+      const secure = JSON.stringify({ ...joao, token: 'stored-token' });
+      secureItems.set(SECURE_USER_KEY, secure);
+      await AsyncStorage.setItem(STORAGE_KEYS.user, JSON.stringify({ ...joao, token: 'older' }));
+      renderApp(client, 'Welcome');
+      await screen.findByText('logado 57 renewed-token');
+      expect(secureItems.get(SECURE_USER_KEY)).toBe(secure);
+      expect(await AsyncStorage.getItem(STORAGE_KEYS.user)).toBeNull();
+    });
   });
 
-  it('stays signed out with one error toast when the server refuses, keeping the stored record', async () => {
-    const stored = JSON.stringify({ id: 57, email: 'joao@vamuro.com.br', token: 'expired' });
-    await AsyncStorage.setItem(STORAGE_KEYS.user, stored);
-    render(
-      <AuthProvider>
-        <Probe />
-      </AuthProvider>,
-    );
-    await screen.findByText('deslogado');
-    expect(show.mock.calls).toEqual([[{ type: 'error', text1: 'Sessão expirada, entre novamente', text2: undefined }]]);
-    expect(await AsyncStorage.getItem(STORAGE_KEYS.user)).toBe(stored);
-    expect(api.defaults.headers.common.Authorization).toBeUndefined();
-  });
+  describe('logging in', () => {
+    let motoboy: { status: number; body?: unknown };
+    let login: { status: number; body?: unknown };
 
-  it.each([
-    ['nothing stored', null],
-    ['an unreadable record', '{not json'],
-    ['a record without a token', JSON.stringify({ id: 1, email: 'a@b.c' })],
-  ])('with %s makes no request and is signed out at once', async (_case, stored) => {
-    if (stored !== null) await AsyncStorage.setItem(STORAGE_KEYS.user, stored);
-    render(
-      <AuthProvider>
-        <Probe />
-      </AuthProvider>,
-    );
-    await screen.findByText('deslogado');
-    expect(server.received).toHaveLength(0);
-    expect(show).not.toHaveBeenCalled();
+    beforeEach(() => {
+      login = { status: 200, body: { data: joao } };
+      motoboy = { status: 200, body: { data: { data: { nome: 'João', session: { partner: false, active: false } } } } };
+      handler = ({ url }) => {
+        if (url === '/v1/auth/login/email' || url === '/v1/auth/verify/code') return login;
+        if (url === '/v1/auth/login/phone') return login.status === 200 ? { status: 200, body: { data: null } } : login;
+        if (url === '/v1/motoboy/get') return motoboy;
+        if (url === '/v1/motoboy/config/push') return { status: 200, body: { data: null } };
+        return { status: 404, body: { errors: { msg: 'Rota não encontrada' } } };
+      };
+    });
+
+    const credentials = { email: 'joao@vamuro.com.br', password: 'segredo123', uuid: 'device-1' };
+
+    it.each([
+      ['a partner', true, 'TabRouter'],
+      ['a courier without partnership', false, 'Bag'],
+    ])('by e-mail, %s (partner %s) ends alone on %s, signed in and stored', async (_case, partner, route) => {
+      motoboy.body = { data: { data: { nome: 'João', session: { partner, active: false } } } };
+      renderApp(client, 'Welcome');
+      await screen.findByText('deslogado');
+      act(() => navigationRef.navigate('Login'));
+      await act(() => auth.loginWithEmail(credentials));
+
+      expect(stackRoutes()).toEqual([route]);
+      expect(screen.getByText('logado 57 login-token')).toBeTruthy();
+      expect(JSON.parse(secureItems.get(SECURE_USER_KEY) ?? 'null')).toEqual(joao);
+      expect(api.defaults.headers.common.Authorization).toBe('Bearer login-token');
+      const [sent, record] = server.received;
+      expect(sent).toMatchObject({ method: 'POST', url: '/v1/auth/login/email' });
+      expect(JSON.parse(sent.body)).toEqual(credentials);
+      // the record is read with the new token, and kept for the first screen
+      expect(record).toMatchObject({ url: '/v1/motoboy/get', headers: { authorization: 'Bearer login-token' } });
+      expect(client.getQueryData(['motoboy'])).toMatchObject({ nome: 'João' });
+      expect(show).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        'the server refuses with its message',
+        { status: 401, body: { errors: { msg: 'Senha incorreta' } } },
+        ['Senha incorreta', undefined],
+      ],
+      [
+        'the server fails without a message',
+        { status: 500, body: { ok: false } },
+        ['Erro inesperado!', 'Tente novamente mais tarde.'],
+      ],
+      [
+        'the message is empty',
+        { status: 422, body: { errors: { msg: '' } } },
+        ['Erro inesperado!', 'Tente novamente mais tarde.'],
+      ],
+      [
+        'the reply holds no login',
+        { status: 200, body: { data: { id: 57 } } },
+        ['Erro inesperado!', 'Tente novamente mais tarde.'],
+      ],
+    ])('shows one error toast when %s and stays signed out on the form', async (_case, reply, lines) => {
+      login = reply;
+      renderApp(client);
+      await screen.findByText('deslogado');
+      await act(() => auth.loginWithEmail(credentials));
+      await act(() => auth.loginWithPhone({ phone: '(62) 9.9999-9999', code: '123456', uuid: 'device-1' }));
+      expect(toasts()).toEqual([
+        ['error', ...lines],
+        ['error', ...lines],
+      ]);
+      expect(screen.getByText('deslogado')).toBeTruthy();
+      expect(stackRoutes()).toEqual(['Login']);
+      expect(secureItems.size).toBe(0);
+      expect(api.defaults.headers.common.Authorization).toBeUndefined();
+    });
+
+    it('with no server at all shows the generic toast', async () => {
+      api.defaults.baseURL = `http://127.0.0.1:${await closedPort()}/v1`;
+      try {
+        renderApp(client);
+        await screen.findByText('deslogado');
+        await act(() => auth.loginWithEmail(credentials));
+        expect(toasts()).toEqual([['error', 'Erro inesperado!', 'Tente novamente mais tarde.']]);
+      } finally {
+        api.defaults.baseURL = `${server.url}/v1`;
+      }
+    });
+
+    it('stays signed in on the form with "Ops!" when the courier record cannot be read', async () => {
+      motoboy = { status: 500, body: { errors: { msg: 'Falha no banco' } } };
+      renderApp(client);
+      await screen.findByText('deslogado');
+      await act(() => auth.loginWithEmail(credentials));
+      expect(toasts()).toEqual([['error', 'Ops!', 'Ocorreu um erro ao confirmar suas informações']]);
+      expect(screen.getByText('logado 57 login-token')).toBeTruthy();
+      expect(stackRoutes()).toEqual(['Login']);
+    });
+
+    it.each([
+      ['email', { ...credentials, email: '' }],
+      ['password', { ...credentials, password: '' }],
+    ])('refuses a missing %s before any request', async (field, values) => {
+      renderApp(client);
+      await screen.findByText('deslogado');
+      await expect(auth.loginWithEmail(values)).rejects.toThrow(`Missing param error: ${field}`);
+      expect(server.received).toHaveLength(0);
+    });
+
+    it('by phone asks for the code with the masked phone, then verifies the same phone', async () => {
+      renderApp(client, 'LoginWithPhone');
+      await screen.findByText('deslogado');
+      await act(() => auth.loginWithPhone({ phone: '(62) 9.8765-4321' }));
+
+      expect(stackRoutes()).toEqual(['LoginWithPhone', 'LoginWithPhoneVerify']);
+      expect(stackParams()?.[1]).toEqual({ phone: '(62) 9.8765-4321' });
+      expect(screen.getByText('deslogado')).toBeTruthy();
+      expect(server.received.map((r) => [r.url, JSON.parse(r.body)])).toEqual([
+        ['/v1/auth/login/phone', { phone: '(62) 9.8765-4321' }],
+      ]);
+
+      await act(() => auth.loginWithPhone({ phone: '(62) 9.8765-4321', code: '123456', uuid: 'device-1' }));
+      expect(JSON.parse(server.received[1].body)).toEqual({
+        phone: '(62) 9.8765-4321',
+        code: '123456',
+        uuid: 'device-1',
+      });
+      expect(server.received[1].url).toBe('/v1/auth/verify/code');
+      expect(stackRoutes()).toEqual(['Bag']);
+      expect(screen.getByText('logado 57 login-token')).toBeTruthy();
+    });
+
+    it('by phone, a refused number shows the server message and does not move on', async () => {
+      login = { status: 404, body: { errors: { msg: 'Telefone não cadastrado' } } };
+      renderApp(client, 'LoginWithPhone');
+      await screen.findByText('deslogado');
+      await act(() => auth.loginWithPhone({ phone: '(62) 9.0000-0000' }));
+      expect(toasts()).toEqual([['error', 'Telefone não cadastrado', undefined]]);
+      expect(stackRoutes()).toEqual(['LoginWithPhone']);
+    });
+
+    it('sign-out leaves nothing of the courier: state, header, cache, stored login', async () => {
+      renderApp(client, 'Welcome');
+      await screen.findByText('deslogado');
+      await act(() => auth.loginWithEmail(credentials));
+      client.setQueryData(['wallet', 'list', 'all'], { saldo: '150.00' });
+      client.setQueryData(['orders', 'approved'], [{ id: 1 }]);
+      expect(client.getQueryCache().getAll().length).toBeGreaterThan(0);
+
+      await act(() => auth.signOut());
+
+      expect(screen.getByText('deslogado')).toBeTruthy();
+      expect(stackRoutes()).toEqual(['Welcome']);
+      expect(client.getQueryCache().getAll()).toEqual([]);
+      expect(secureItems.has(SECURE_USER_KEY)).toBe(false);
+      expect(api.defaults.headers.common.Authorization).toBeFalsy();
+    });
   });
 
   it('fails outside the provider with a clear message', () => {
