@@ -1,9 +1,10 @@
 /**
  * The secure store is native code only; for tests it is a map that lives as long as the test
- * file's module registry, so a "restart" (jest.isolateModules) still finds what was stored.
+ * file, so a "restart" (jest.isolateModules, a fresh module registry) still finds what was stored.
  * Use: jest.mock('expo-secure-store', () => require('@/test/secureStore').secureStoreMock);
  */
-const items = new Map<string, string>();
+const holder = globalThis as { secureStoreItems?: Map<string, string> };
+const items = (holder.secureStoreItems ??= new Map<string, string>());
 
 function checkKey(key: string) {
   // the native stores refuse these keys, so a test must too
