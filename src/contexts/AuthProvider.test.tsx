@@ -5,12 +5,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { secureStoreKey, STORAGE_KEYS } from '@/constants/storage';
+import { PUSH_KEY_STORAGE_KEY, secureStoreKey, STORAGE_KEYS } from '@/constants/storage';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppStackParamList } from '@/navigation/types';
 import { api } from '@/services/api';
@@ -123,6 +123,20 @@ describe('auth provider', () => {
       expect(show).not.toHaveBeenCalled();
       // the restore does not navigate: the splash screen decides
       expect(stackRoutes()).toEqual(['Welcome']);
+    });
+
+    it('registers the push token stored at an earlier launch right after the restore, with the new token', async () => {
+      await AsyncStorage.setItem(PUSH_KEY_STORAGE_KEY, 'ExponentPushToken[earlier]');
+      secureItems.set(SECURE_USER_KEY, JSON.stringify({ ...joao, token: 'stored-token' }));
+      renderApp(client, 'Welcome');
+      await screen.findByText('logado 57 renewed-token');
+      await waitFor(() => expect(server.received).toHaveLength(2));
+      expect(server.received[1]).toMatchObject({
+        method: 'PUT',
+        url: '/v1/motoboy/config/push',
+        headers: { authorization: 'Bearer renewed-token' },
+      });
+      expect(JSON.parse(server.received[1].body)).toEqual({ push_app_key: 'ExponentPushToken[earlier]', type: 'expo' });
     });
 
     it('stays signed out with one error toast when the server refuses, keeping the stored record', async () => {
@@ -307,6 +321,23 @@ describe('auth provider', () => {
       await act(() => auth.loginWithPhone({ phone: '(62) 9.0000-0000' }));
       expect(toasts()).toEqual([['error', 'Telefone não cadastrado', undefined]]);
       expect(stackRoutes()).toEqual(['LoginWithPhone']);
+    });
+
+    it('after a sign-out, the next courier registers the same stored push token under his own login', async () => {
+      await AsyncStorage.setItem(PUSH_KEY_STORAGE_KEY, 'ExponentPushToken[phone]');
+      renderApp(client, 'Welcome');
+      await screen.findByText('deslogado');
+      await act(() => auth.loginWithEmail(credentials));
+      await act(() => auth.signOut());
+      login = { status: 200, body: { data: { id: 58, email: 'maria@vamuro.com.br', token: 'maria-token' } } };
+      await act(() => auth.loginWithEmail({ ...credentials, email: 'maria@vamuro.com.br' }));
+
+      const pushes = server.received.filter((r) => r.url === '/v1/motoboy/config/push');
+      expect(pushes.map((r) => [r.headers.authorization, JSON.parse(r.body).push_app_key])).toEqual([
+        ['Bearer login-token', 'ExponentPushToken[phone]'],
+        ['Bearer maria-token', 'ExponentPushToken[phone]'],
+      ]);
+      expect(screen.getByText('logado 58 maria-token')).toBeTruthy();
     });
 
     it('sign-out leaves nothing of the courier: state, header, cache, stored login', async () => {

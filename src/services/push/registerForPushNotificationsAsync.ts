@@ -1,0 +1,51 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Device from 'expo-device';
+import * as Notifications from 'expo-notifications';
+import { Alert, Platform } from 'react-native';
+
+import { PUSH_PROJECT_ID } from '@/constants/config';
+import { PUSH_KEY_STORAGE_KEY } from '@/constants/storage';
+import { logtail } from '@/services/logtail';
+
+import { NOTIFICATION_CHANNEL } from './constants';
+
+async function hasPermission(): Promise<boolean> {
+  const current = await Notifications.getPermissionsAsync();
+  if (current.status === 'granted') return true;
+  const asked = await Notifications.requestPermissionsAsync();
+  return asked.status === 'granted';
+}
+
+/**
+ * Obtains this device's push token and keeps it for `updatePushNotificationKey`. Started at
+ * launch without waiting; it never fails towards its caller, and no log line holds the token.
+ */
+export async function registerForPushNotificationsAsync(): Promise<string | null> {
+  let token: string | null = null;
+  try {
+    if (Platform.OS === 'android') {
+      await Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
+        name: NOTIFICATION_CHANNEL.name,
+        importance: Notifications.AndroidImportance.MAX,
+        lightColor: NOTIFICATION_CHANNEL.lightColor,
+      });
+    }
+    if (!Device.isDevice) {
+      Alert.alert('Must use physical device for Push Notifications');
+    } else {
+      if (!(await hasPermission())) {
+        // the courier's choice: nothing is stored or sent to the remote log
+        console.log('Failed to get push token for push notification!');
+        return null;
+      }
+      const { data } = await Notifications.getExpoPushTokenAsync({ projectId: PUSH_PROJECT_ID });
+      token = data || null;
+      if (token) await AsyncStorage.setItem(PUSH_KEY_STORAGE_KEY, token);
+    }
+  } catch (error) {
+    console.warn('Push token not obtained:', error instanceof Error ? error.message : error);
+    token = null;
+  }
+  logtail.log(`PUSH KEY => ${token ? 'token obtained' : 'no token'}`);
+  return token;
+}
