@@ -1,8 +1,10 @@
+// The login, recovery and credential screens; loaded together the first time one is shown.
 import { routeTitleScreen } from '@/components/app/RouteTitleScreen';
 
-export const LoginScreen = routeTitleScreen('Entrar');
-export const LoginWithPhoneScreen = routeTitleScreen('Entrar com celular');
-export const LoginWithPhoneVerifyScreen = routeTitleScreen('Confirmar código');
+export { LoginScreen } from './LoginScreen';
+export { LoginWithPhoneScreen } from './LoginWithPhoneScreen';
+export { LoginWithPhoneVerifyScreen } from './LoginWithPhoneVerifyScreen';
+
 export const ForgotPasswordScreen = routeTitleScreen('Redefinir senha');
 export const ChangePasswordScreen = routeTitleScreen('Alterar senha');
 export const ChangeEmailScreen = routeTitleScreen('Alterar e-mail');

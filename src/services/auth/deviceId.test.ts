@@ -1,4 +1,4 @@
-import { secureItems } from '@/test/secureStore';
+import { secureItems, secureStoreControl } from '@/test/secureStore';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('expo-secure-store', () => require('@/test/secureStore').secureStoreMock);
@@ -22,7 +22,10 @@ function freshStart(): typeof import('./deviceId') {
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('device identifier', () => {
-  beforeEach(() => secureItems.clear());
+  beforeEach(() => {
+    secureItems.clear();
+    secureStoreControl.failing = false;
+  });
 
   it('is generated once, stored under "deviceId", and the same on every call and after a restart', async () => {
     const first = freshStart();
@@ -43,5 +46,15 @@ describe('device identifier', () => {
   it('keeps an identifier stored by an earlier release', async () => {
     secureItems.set('deviceId', 'c0ffee00-0000-4000-8000-000000000001');
     expect(await freshStart().getDeviceId()).toBe('c0ffee00-0000-4000-8000-000000000001');
+  });
+
+  it('gives none while the store fails, and an identifier once it works again', async () => {
+    const { getDeviceId } = freshStart();
+    secureStoreControl.failing = true;
+    expect(await getDeviceId()).toBeNull();
+    secureStoreControl.failing = false;
+    const id = await getDeviceId();
+    expect(id).toMatch(UUID_V4);
+    expect(await getDeviceId()).toBe(id);
   });
 });

@@ -31,9 +31,10 @@ let pending: Promise<string | null> | null = null;
 
 /** The installation's identifier, generated once and kept; none when the store fails. */
 export function getDeviceId(): Promise<string | null> {
-  pending ??= readOrCreate().catch(() => {
-    pending = null;
-    return null;
-  });
+  pending ??= readOrCreate()
+    .catch(() => null)
+    .finally(() => {
+      pending = null;
+    });
   return pending;
 }

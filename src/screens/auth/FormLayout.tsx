@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+
+import { theme } from '@/theme';
+
+/**
+ * The frame of the credential forms: fields at the top, the main button at the bottom, and the
+ * whole of it moving up with the keyboard so that neither is hidden while typing.
+ */
+export function FormLayout({ children, footer }: { children: ReactNode; footer: ReactNode }) {
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.root}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View>{children}</View>
+        <View style={styles.footer}>{footer}</View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.colors.background },
+  content: { flexGrow: 1, justifyContent: 'space-between', padding: theme.spacing.xl },
+  footer: { marginTop: theme.spacing.xl, gap: theme.spacing.sm },
+});
