@@ -1,3 +1,4 @@
+export { recoverAccount, updateMotoboyEmail, type UpdateMotoboyEmailBody } from './credentials';
 export { loginWithEmail, loginWithPhone, loginWithPhoneVerify } from './login';
 export type { EmailLoginBody, PhoneVerifyBody } from './login';
 export { refreshToken } from './refreshToken';

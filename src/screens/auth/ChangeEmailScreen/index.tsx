@@ -1,0 +1,55 @@
+import { object, string } from 'yup';
+
+import { Button } from '@/components/shared/Button';
+import { Input } from '@/components/shared/Input';
+import { InputPassword } from '@/components/shared/InputPassword';
+import { Spacer } from '@/components/shared/Spacer';
+import { useAuth } from '@/contexts/AuthProvider';
+import { useAppForm } from '@/hooks/useAppForm';
+import { useFormHelper } from '@/hooks/useFormHelper';
+import { getApiError } from '@/services/api';
+import { updateMotoboyEmail } from '@/services/auth';
+import { toastError } from '@/services/toast';
+import { theme } from '@/theme';
+
+import { FormLayout } from '../FormLayout';
+
+// The server judges the new address; the form only asks for both fields.
+const schema = object({
+  email: string().required('Campo obrigatório'),
+  password: string().required('Campo obrigatório'),
+});
+
+/** A new login e-mail, confirmed by the current password; the courier then logs in again. */
+export function ChangeEmailScreen() {
+  const { signOut } = useAuth();
+  const form = useAppForm({
+    initialValues: { email: '', password: '' },
+    validationSchema: schema,
+    onSubmit: async ({ email, password }) => {
+      try {
+        await updateMotoboyEmail({ email, password });
+      } catch (error) {
+        toastError({ title: getApiError(error) });
+        return;
+      }
+      await signOut();
+    },
+  });
+  const { registerField, handleSubmit } = useFormHelper(form);
+
+  return (
+    <FormLayout footer={<Button title="Salvar" isLoading={form.isSubmitting} onPress={handleSubmit} />}>
+      <Input
+        label="E-mail"
+        placeholder="exemplo@email.com"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...registerField('email')}
+      />
+      <Spacer h={theme.spacing.lg} />
+      <InputPassword label="Senha" {...registerField('password')} />
+    </FormLayout>
+  );
+}
