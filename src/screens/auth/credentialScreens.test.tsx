@@ -4,12 +4,12 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { secureStoreKey, STORAGE_KEYS } from '@/constants/storage';
-import { AuthProvider } from '@/contexts/AuthProvider';
+import { AuthProvider, useAuth } from '@/contexts/AuthProvider';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppStackParamList } from '@/navigation/types';
 import { api } from '@/services/api';
@@ -27,6 +27,10 @@ jest.mock('expo-secure-store', () => require('@/test/secureStore').secureStoreMo
 type Server = Awaited<ReturnType<typeof startServer>>;
 type Route = 'ForgotPassword' | 'ChangeEmail' | 'ChangePassword';
 
+function AuthState() {
+  return <Text>{useAuth().isLoading ? 'restaurando' : 'pronto'}</Text>;
+}
+
 function Placeholder() {
   return <Text>{`tela ${useRoute().name}`}</Text>;
 }
@@ -43,6 +47,7 @@ async function open(route: Route, { signedIn }: { signedIn: boolean }) {
     <QueryClientProvider client={client}>
       <NavigationContainer ref={navigationRef}>
         <AuthProvider>
+          <AuthState />
           <Stack.Navigator initialRouteName="Welcome">
             <Stack.Screen name="Welcome" component={Placeholder} />
             <Stack.Screen name="TabRouter" component={Placeholder} />
@@ -54,7 +59,7 @@ async function open(route: Route, { signedIn }: { signedIn: boolean }) {
       </NavigationContainer>
     </QueryClientProvider>,
   );
-  await settle();
+  await screen.findByText('pronto');
   // as from the menus: the screen over the home tabs, or over the login for the recovery
   act(() => navigationRef.resetRoot({ index: 1, routes: [{ name: 'TabRouter' }, { name: route }] }));
   return client;
@@ -63,7 +68,6 @@ async function open(route: Route, { signedIn }: { signedIn: boolean }) {
 const routes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (title: string) => fireEvent.press(screen.getByRole('button', { name: title }));
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 const MESSAGES = [
   'Campo obrigatório',
@@ -107,8 +111,7 @@ describe('credential screens', () => {
       client = await open('ForgotPassword', { signedIn: false });
       if (typed) type('E-mail', typed);
       press('Redefinir senha');
-      await settle();
-      expect(formOutline(MESSAGES)).toEqual(['[E-mail]', message]);
+      await waitFor(() => expect(formOutline(MESSAGES)).toEqual(['[E-mail]', message]));
       expect(writes()).toHaveLength(0);
     });
 
@@ -128,11 +131,10 @@ describe('credential screens', () => {
       client = await open('ForgotPassword', { signedIn: false });
       type('E-mail', 'joao@vamuro.com.br');
       press('Redefinir senha');
-      await settle();
+      await waitFor(() => expect(toasts()).toEqual([toast]));
       expect(writes().map((r) => [r.method, r.url, JSON.parse(r.body)])).toEqual([
         ['POST', '/v1/auth/recover', { email: 'joao@vamuro.com.br' }],
       ]);
-      expect(toasts()).toEqual([toast]);
       expect(screen.getByLabelText('E-mail').props.value).toBe('joao@vamuro.com.br');
       expect(routes()).toEqual(['TabRouter', 'ForgotPassword']);
     });
@@ -142,13 +144,13 @@ describe('credential screens', () => {
     it('asks for both fields but not for the form of the address', async () => {
       client = await open('ChangeEmail', { signedIn: true });
       press('Salvar');
-      await settle();
-      expect(formOutline(MESSAGES)).toEqual(['[E-mail]', 'Campo obrigatório', '[Senha]', 'Campo obrigatório']);
+      await waitFor(() =>
+        expect(formOutline(MESSAGES)).toEqual(['[E-mail]', 'Campo obrigatório', '[Senha]', 'Campo obrigatório']),
+      );
       expect(writes()).toHaveLength(0);
       type('E-mail', 'novo-endereco');
       type('Senha', 'segredo123');
-      await settle();
-      expect(formOutline(MESSAGES)).toEqual(['[E-mail]', '[Senha]']);
+      await waitFor(() => expect(formOutline(MESSAGES)).toEqual(['[E-mail]', '[Senha]']));
       press('Salvar');
       await screen.findByText('tela Welcome');
       expect(JSON.parse(writes()[0].body)).toEqual({ email: 'novo-endereco', password: 'segredo123' });
@@ -181,8 +183,7 @@ describe('credential screens', () => {
       type('E-mail', 'joao.novo@vamuro.com.br');
       type('Senha', 'errada');
       press('Salvar');
-      await settle();
-      expect(toasts()).toEqual([['error', 'Senha incorreta', undefined]]);
+      await waitFor(() => expect(toasts()).toEqual([['error', 'Senha incorreta', undefined]]));
       expect(routes()).toEqual(['TabRouter', 'ChangeEmail']);
       expect(secureItems.has(SECURE_USER_KEY)).toBe(true);
     });
@@ -211,16 +212,20 @@ describe('credential screens', () => {
         [current, next, confirm, 'Suas senhas não coincidem'],
       ],
       ['an empty confirmation', { 'Senha atual': 'a', 'Nova senha': '123456' }, [current, next, confirm, required]],
-      [
-        'passwords of spaces',
-        { 'Senha atual': ' ', 'Nova senha': '      ', 'Confirmar senha': '      ' },
-        [current, next, confirm],
-      ],
     ])('%s: each field shows its first failing message at once', async (_case, typed, outline) => {
       client = await open('ChangePassword', { signedIn: true });
       for (const [label, text] of Object.entries(typed)) type(label, text);
-      await settle();
-      expect(formOutline(MESSAGES)).toEqual(outline);
+      await waitFor(() => expect(formOutline(MESSAGES)).toEqual(outline));
+    });
+
+    it('counts passwords of spaces as filled and sends them', async () => {
+      client = await open('ChangePassword', { signedIn: true });
+      type('Senha atual', ' ');
+      type('Nova senha', '      ');
+      type('Confirmar senha', '      ');
+      press('Alterar senha');
+      await waitFor(() => expect(writes()).toHaveLength(1));
+      expect(JSON.parse(writes()[0].body)).toMatchObject({ password: ' ', newPassword: '      ' });
     });
 
     it('sends the courier e-mail with both passwords, not the confirmation, then clears the fields', async () => {
@@ -229,7 +234,7 @@ describe('credential screens', () => {
       type('Nova senha', 'nova123');
       type('Confirmar senha', 'nova123');
       press('Alterar senha');
-      await settle();
+      await waitFor(() => expect(toasts()).toHaveLength(1));
       const [put] = writes();
       expect([put.method, put.url, put.headers.authorization]).toEqual([
         'PUT',
@@ -256,8 +261,7 @@ describe('credential screens', () => {
       type('Nova senha', 'nova123');
       type('Confirmar senha', 'nova123');
       press('Alterar senha');
-      await settle();
-      expect(toasts()).toEqual([['error', 'Senha atual incorreta', undefined]]);
+      await waitFor(() => expect(toasts()).toEqual([['error', 'Senha atual incorreta', undefined]]));
       expect(screen.getByLabelText('Nova senha').props.value).toBe('nova123');
     });
   });

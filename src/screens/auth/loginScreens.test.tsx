@@ -4,11 +4,11 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { AuthProvider } from '@/contexts/AuthProvider';
+import { AuthProvider, useAuth } from '@/contexts/AuthProvider';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppStackParamList } from '@/navigation/types';
 import { api } from '@/services/api';
@@ -28,6 +28,10 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => 'a5d1c0de-0000-4000-8000-000
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 
+function AuthState() {
+  return <Text>{useAuth().isLoading ? 'restaurando' : 'pronto'}</Text>;
+}
+
 function Placeholder() {
   return <Text>{`tela ${useRoute().name}`}</Text>;
 }
@@ -40,6 +44,7 @@ function renderStack(initial: 'Login' | 'LoginWithPhone' | 'LoginWithPhoneVerify
     <QueryClientProvider client={client}>
       <NavigationContainer ref={navigationRef}>
         <AuthProvider>
+          <AuthState />
           <Stack.Navigator initialRouteName={initial}>
             <Stack.Screen name="Welcome" component={Placeholder} />
             <Stack.Screen name="Login" component={LoginScreen} />
@@ -63,8 +68,6 @@ function renderStack(initial: 'Login' | 'LoginWithPhone' | 'LoginWithPhoneVerify
 const routes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (title: string) => fireEvent.press(screen.getByRole('button', { name: title }));
-/** Lets the submit, its requests and the renders they cause finish. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 const DEVICE_ID = 'a5d1c0de-0000-4000-8000-00000000a001';
 const MESSAGES = ['Campo obrigatório', 'E-mail inválido', 'Telefone inválido', 'Código inválido'] as const;
@@ -114,8 +117,7 @@ describe('login screens', () => {
       if (email) type('E-mail', email);
       if (password) type('Senha', password);
       press('Entrar');
-      await settle();
-      expect(formOutline(MESSAGES)).toEqual(outline);
+      await waitFor(() => expect(formOutline(MESSAGES)).toEqual(outline));
       expect(server.received).toHaveLength(0);
     });
 
@@ -144,9 +146,8 @@ describe('login screens', () => {
       press('Entrar');
       expect(screen.getByRole('button', { name: 'Entrar' })).toBeDisabled();
       press('Entrar');
-      await settle();
+      await waitFor(() => expect(toasts()).toEqual([['error', 'Senha incorreta', undefined]]));
       expect(logins()).toHaveLength(1);
-      expect(toasts()).toEqual([['error', 'Senha incorreta', undefined]]);
       // the attempt has ended: the form stays filled and the button works again
       expect(screen.getByRole('button', { name: 'Entrar' })).toBeEnabled();
       expect(screen.getByLabelText('E-mail').props.value).toBe('joao@vamuro.com.br');
@@ -154,13 +155,12 @@ describe('login screens', () => {
 
     it('without a device id shows "Oops!" and sends nothing', async () => {
       client = renderStack('Login');
-      await settle();
+      await screen.findByText('pronto');
       secureStoreControl.failing = true;
       type('E-mail', 'joao@vamuro.com.br');
       type('Senha', 'segredo123');
       press('Entrar');
-      await settle();
-      expect(toasts()).toEqual([['error', 'Oops!', 'Não foi possível concluir o login.']]);
+      await waitFor(() => expect(toasts()).toEqual([['error', 'Oops!', 'Não foi possível concluir o login.']]));
       expect(server.received).toHaveLength(0);
     });
 
@@ -182,9 +182,8 @@ describe('login screens', () => {
       client = renderStack('LoginWithPhone');
       if (typed) type('Celular', typed);
       press('Enviar SMS');
-      await settle();
+      await waitFor(() => expect(formOutline(MESSAGES)).toEqual(['[Celular]', message]));
       expect(screen.getByLabelText('Celular').props.value).toBe(shown);
-      expect(formOutline(MESSAGES)).toEqual(['[Celular]', message]);
       expect(server.received).toHaveLength(0);
     });
 
@@ -214,8 +213,7 @@ describe('login screens', () => {
       client = renderStack('LoginWithPhoneVerify');
       if (code) type('Código', code);
       press('Confirmar');
-      await settle();
-      expect(formOutline(MESSAGES)).toEqual(['[Código]', 'Código inválido']);
+      await waitFor(() => expect(formOutline(MESSAGES)).toEqual(['[Código]', 'Código inválido']));
       expect(server.received).toHaveLength(0);
     });
 
@@ -228,21 +226,19 @@ describe('login screens', () => {
       expect(screen.getByLabelText('Código').props.maxLength).toBe(6);
       type('Código', 'abc123');
       press('Confirmar');
-      await settle();
+      await waitFor(() => expect(toasts()).toEqual([['error', 'Código expirado', undefined]]));
       expect(JSON.parse(logins()[0].body)).toEqual({ phone: '(62) 9.8765-4321', code: 'abc123', uuid: DEVICE_ID });
-      expect(toasts()).toEqual([['error', 'Código expirado', undefined]]);
       expect(screen.getByLabelText('Código').props.value).toBe('abc123');
       expect(routes()).toEqual(['LoginWithPhoneVerify']);
     });
 
     it('without a device id tells the courier and sends nothing', async () => {
       client = renderStack('LoginWithPhoneVerify');
-      await settle();
+      await screen.findByText('pronto');
       secureStoreControl.failing = true;
       type('Código', '123456');
       press('Confirmar');
-      await settle();
-      expect(toasts()).toEqual([['error', 'Oops!', 'Não foi possível concluir o login.']]);
+      await waitFor(() => expect(toasts()).toEqual([['error', 'Oops!', 'Não foi possível concluir o login.']]));
       expect(server.received).toHaveLength(0);
     });
   });
