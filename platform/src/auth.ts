@@ -103,6 +103,25 @@ export function requireCourier(ctx: PlatformContext, req: FastifyRequest): Token
   return owner;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    courier?: TokenOwner;
+  }
+}
+
+/** An onRequest hook: the Bearer token is checked before the body is read or validated. */
+export function authenticate(ctx: PlatformContext) {
+  return async (req: FastifyRequest): Promise<void> => {
+    req.courier = requireCourier(ctx, req);
+  };
+}
+
+/** The courier that `authenticate` found for the request. */
+export function courierOf(req: FastifyRequest): TokenOwner {
+  if (!req.courier) throw new Error('route without authenticate');
+  return req.courier;
+}
+
 /** Revokes every token of the courier except the one in use (after a password change). */
 export function revokeOtherTokens(db: DB, owner: TokenOwner): void {
   db.prepare(

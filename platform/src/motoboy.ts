@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { checkCourierPassword, hashPassword, requireCourier, revokeOtherTokens } from './auth';
+import { authenticate, checkCourierPassword, courierOf, hashPassword, requireCourier, revokeOtherTokens } from './auth';
 import type { PlatformContext } from './context';
 import type { DB } from './db';
-import { EMAIL_PATTERN, fail, jsonBody, maskPhone, ok, phoneDigits, reqBoolean, reqNumber, reqString } from './http';
+import { EMAIL_PATTERN, fail, jsonBody, maskPhone, ok, phoneDigits, reqNumber, reqString } from './http';
 import { MAX_IMAGE_BYTES, decodeBase64Image, publicUrl, storeImage } from './images';
+import { bool, object } from './schema';
 import { localText } from './time';
 
 export const TONES = ['musica_1', 'musica_2', 'toque_1', 'toque_2', 'toque_3'] as const;
@@ -123,6 +124,7 @@ const PICTURE_LABELS: Record<string, string> = {
 
 export function registerMotoboyRoutes(app: FastifyInstance, ctx: PlatformContext): void {
   const { db } = ctx;
+  const auth = authenticate(ctx);
   const pictureUpdates = {
     img: db.prepare('UPDATE motoboys SET img = ? WHERE id = ?'),
     documento: db.prepare('UPDATE motoboys SET documento = ? WHERE id = ?'),
@@ -136,9 +138,9 @@ export function registerMotoboyRoutes(app: FastifyInstance, ctx: PlatformContext
     return ok({ data: courierRecord(ctx, me.courierId) });
   });
 
-  app.post('/v1/motoboy/status', async (req) => {
-    const me = requireCourier(ctx, req);
-    const status = reqBoolean(jsonBody(req), 'status');
+  app.post('/v1/motoboy/status', { onRequest: auth, schema: { body: object({ status: bool }) } }, async (req) => {
+    const me = courierOf(req);
+    const { status } = req.body as { status: boolean };
     db.prepare('UPDATE motoboys SET status = ? WHERE id = ?').run(status ? 1 : 0, me.courierId);
     if (!status) {
       // Offers still waiting for an answer are withdrawn when the courier goes offline.

@@ -10,6 +10,7 @@ import { registerLogRoutes } from './logs';
 import { registerMapRoutes } from './maps';
 import { registerMotoboyRoutes } from './motoboy';
 import { registerOrderRoutes } from './orders';
+import { AJV_OPTIONS, validationFailure } from './schema';
 import { registerSessionRoutes } from './session';
 import { localText } from './time';
 import { registerWalletRoutes } from './wallet';
@@ -17,6 +18,8 @@ import { registerWalletRoutes } from './wallet';
 /** Fastify's own refusals, in the API's error shape and in Portuguese. */
 function frameworkError(err: FastifyError): { status: number; msg: string } | undefined {
   switch (err.code) {
+    case 'FST_ERR_VALIDATION':
+      return validationFailure(err);
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, msg: 'Tipo de conteúdo não suportado' };
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -57,6 +60,7 @@ export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInsta
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 4 * 1024 * 1024,
     forceCloseConnections: true,
+    ajv: AJV_OPTIONS,
   });
 
   // The web app is served from another origin; there are no cookies, so any origin may call.
@@ -114,6 +118,9 @@ export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInsta
   app.setNotFoundHandler((req, reply) => {
     reply.status(404).send(errorBody(`Rota não encontrada: ${req.method} ${pathOf(req.url)}`));
   });
+
+  // JSON is the API's only text format; a plain-text body is refused (415) like any other.
+  app.removeContentTypeParser('text/plain');
 
   await app.register(multipart, {
     limits: {

@@ -1,4 +1,4 @@
-import { call, login, startTestPlatform, type TestPlatform } from './helpers';
+import { call, login, startTestPlatform, tryLogin, type TestPlatform } from './helpers';
 
 let t: TestPlatform;
 
@@ -51,9 +51,7 @@ describe('faults', () => {
 describe('request record and reset', () => {
   it('records method, path without query, status and time, never the query or the body', async () => {
     await t.admin.clearRequests();
-    await call(t.platform.apiUrl, 'POST', '/auth/login/email', {
-      json: { email: 'a@b.com.br', password: 'segredo-123' },
-    });
+    await tryLogin(t.platform, { email: 'a@b.com.br', password: 'segredo-123' });
     await call(t.platform.apiUrl, 'GET', '/wallet/find?param=(62)%209.9655-1020');
     const records = await t.admin.requests(10);
     expect(records.map((r) => [r.method, r.path, r.status])).toEqual([

@@ -109,6 +109,20 @@ describe('error replies', () => {
     expect(reply.body.errors.msg.length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['a missing field', {}, 'Campo obrigatório não informado: status'],
+    ['a boolean sent as text', { status: 'true' }, 'Campo inválido: status'],
+    ['a boolean sent as a number', { status: 1 }, 'Campo inválido: status'],
+  ])('refuses %s before the handler runs, in Portuguese', async (_case, json, msg) => {
+    const reply = await call(t.platform.apiUrl, 'POST', '/motoboy/status', { token: rafael.token, json });
+    expect([reply.status, reply.body]).toEqual([400, { errors: { msg } }]);
+  });
+
+  it('checks the login before the body', async () => {
+    const reply = await call(t.platform.apiUrl, 'POST', '/motoboy/status', { json: {} });
+    expect(reply.status).toBe(401);
+  });
+
   it("refuses another courier's order, for reading and for working it", async () => {
     const [entry] = (await call(t.platform.apiUrl, 'GET', '/orders/get/approved', { token: carlos.token })).body.data
       .orders;

@@ -1,5 +1,5 @@
 import { demoLogin } from '../src';
-import { call, login, startTestPlatform, type TestPlatform } from './helpers';
+import { call, login, startTestPlatform, tryLogin, type TestPlatform } from './helpers';
 
 let t: TestPlatform;
 
@@ -14,9 +14,7 @@ const api = () => t.platform.apiUrl;
 describe('e-mail login and token renewal', () => {
   it('issues an AuthUser whose token opens the API, and restore renews it', async () => {
     const partner = demoLogin('partner');
-    const first = await call(api(), 'POST', '/auth/login/email', {
-      json: { email: partner.email, password: partner.password, uuid: 'device-1' },
-    });
+    const first = await tryLogin(t.platform, { email: partner.email, password: partner.password, uuid: 'device-1' });
     expect(first.status).toBe(200);
     expect(first.body.data).toMatchObject({ id: partner.id, email: partner.email });
     const oldToken: string = first.body.data.token;
@@ -41,7 +39,7 @@ describe('e-mail login and token renewal', () => {
     ['a wrong password', demoLogin('partner').email, 'errada123'],
     ['an unknown e-mail', 'ninguem@demo.vamuro.com.br', 'parceiro123'],
   ])('refuses %s with the same message', async (_case, email, password) => {
-    const reply = await call(api(), 'POST', '/auth/login/email', { json: { email, password, uuid: 'x' } });
+    const reply = await tryLogin(t.platform, { email, password, uuid: 'x' });
     expect(reply.status).toBe(401);
     expect(reply.body.errors.msg).toBe('E-mail ou senha incorretos');
   });
@@ -62,12 +60,8 @@ describe('e-mail login and token renewal', () => {
     expect(change.status).toBe(200);
     expect((await call(api(), 'GET', '/motoboy/get', { token: here.token })).status).toBe(200);
     expect((await call(api(), 'GET', '/motoboy/get', { token: elsewhere.token })).status).toBe(401);
-    const oldPassword = await call(api(), 'POST', '/auth/login/email', {
-      json: { email: courier.email, password: courier.password },
-    });
-    const newPassword = await call(api(), 'POST', '/auth/login/email', {
-      json: { email: courier.email, password: 'nova-senha-1' },
-    });
+    const oldPassword = await tryLogin(t.platform, { email: courier.email, password: courier.password });
+    const newPassword = await tryLogin(t.platform, { email: courier.email, password: 'nova-senha-1' });
     expect([oldPassword.status, newPassword.status]).toEqual([401, 200]);
   });
 });

@@ -72,10 +72,23 @@ export async function call(
 
 export type Role = 'partner' | 'no-session' | 'in-session';
 
-export async function login(p: Platform, role: Role): Promise<{ token: string; id: number }> {
-  const { email, password } = demoLogin(role);
-  const reply = await call(p.apiUrl, 'POST', '/auth/login/email', { json: { email, password, uuid: `test-${role}` } });
-  if (reply.status !== 200) throw new Error(`login of ${role} failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+export interface Credentials {
+  email: string;
+  password: string;
+  uuid?: string;
+}
+
+/** One e-mail login attempt, whatever its outcome. */
+export function tryLogin(p: Platform, credentials: Credentials, headers?: Record<string, string>): Promise<Reply> {
+  return call(p.apiUrl, 'POST', '/auth/login/email', { json: credentials, headers });
+}
+
+/** Logs in a demo courier (or the given credentials) and returns his token and id; any refusal throws. */
+export async function login(p: Platform, who: Role | Credentials): Promise<{ token: string; id: number }> {
+  const credentials = typeof who === 'string' ? { ...demoLogin(who), uuid: `test-${who}` } : who;
+  const { email, password, uuid } = credentials;
+  const reply = await tryLogin(p, { email, password, uuid });
+  if (reply.status !== 200) throw new Error(`login of ${email} failed: ${reply.status} ${JSON.stringify(reply.body)}`);
   return { token: reply.body.data.token, id: reply.body.data.id };
 }
 

@@ -1,0 +1,114 @@
+/**
+ * JSON-schema pieces for the routes, and the rule that turns a validation failure into the API's error
+ * shape with a Portuguese text. A property may carry its own text for a failed value rule in `x-msg`.
+ */
+import type { FastifyError } from 'fastify';
+
+export type Schema = Record<string, unknown>;
+
+/** Options of the one schema compiler: no type coercion, so `"true"` is not a boolean and `"5"` not a number. */
+export const AJV_OPTIONS = {
+  customOptions: {
+    coerceTypes: false,
+    verbose: true,
+    allowUnionTypes: true,
+    keywords: ['x-msg'],
+  },
+};
+
+interface TextOptions {
+  max: number;
+  /** At least one character that is not a space (an empty text counts as missing). */
+  nonBlank?: boolean;
+  pattern?: string;
+  msg?: string;
+}
+
+export function text({ max, nonBlank, pattern, msg }: TextOptions): Schema {
+  const schema: Schema = { type: 'string', maxLength: max };
+  if (pattern !== undefined) schema.pattern = pattern;
+  else if (nonBlank) schema.pattern = '\\S';
+  if (msg !== undefined) schema['x-msg'] = msg;
+  return schema;
+}
+
+/** An identifier that may travel as a number or as a text of digits. */
+export function id(msg?: string): Schema {
+  const schema: Schema = { type: ['integer', 'string'], minimum: 1, maximum: Number.MAX_SAFE_INTEGER };
+  schema.pattern = '^\\s*0*[1-9]\\d{0,14}\\s*$';
+  if (msg !== undefined) schema['x-msg'] = msg;
+  return schema;
+}
+
+export const bool: Schema = { type: 'boolean' };
+export const num: Schema = { type: 'number' };
+
+/** A JSON object body with these properties; `required` lists the ones that must come. */
+export function object(properties: Record<string, Schema>, required: string[] = Object.keys(properties)): Schema {
+  return { type: 'object', properties, required };
+}
+
+/** The `:id` of a path such as "/orders/details/:id". */
+export function idParams(what: string): Schema {
+  return object({ id: id(`Identificador de ${what} inválido`) });
+}
+
+/** The reply `{ data: ... }` of a success. */
+export function dataReply(data: Schema): Schema {
+  return { 200: { type: 'object', properties: { data }, required: ['data'] } };
+}
+
+/** A record whose named fields are typed and whose other fields go out as they are. */
+export function record(properties: Record<string, Schema>): Schema {
+  return { type: 'object', properties, additionalProperties: true };
+}
+
+export const anyValue: Schema = {};
+
+interface AjvError {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  parentSchema?: Schema;
+  data?: unknown;
+}
+
+// Shape errors are 400; a value of the right type that breaks a rule is 422.
+const SHAPE_KEYWORDS = new Set(['type', 'required', 'additionalProperties']);
+
+function fieldName(path: string): string {
+  return path.replace(/^\//, '').replace(/\//g, '.');
+}
+
+/** The status and text of a schema validation failure. */
+export function validationFailure(err: FastifyError & { validation?: AjvError[] }): { status: number; msg: string } {
+  const error = err.validation?.[0];
+  const context = (err as { validationContext?: string }).validationContext;
+  const inQuery = context === 'querystring';
+  if (!error) return { status: 400, msg: 'Requisição inválida' };
+  const own = error.parentSchema?.['x-msg'];
+  const status = SHAPE_KEYWORDS.has(error.keyword) ? 400 : 422;
+  if (typeof own === 'string' && error.keyword !== 'required') return { status, msg: own };
+
+  const field = fieldName(error.instancePath);
+  if (error.keyword === 'required') {
+    const missing = String(error.params.missingProperty ?? '');
+    const name = field === '' ? missing : `${field}.${missing}`;
+    return {
+      status: 400,
+      msg: inQuery ? `Parâmetro obrigatório não informado: ${name}` : `Campo obrigatório não informado: ${name}`,
+    };
+  }
+  if (field === '' && context === 'body') {
+    return error.data === undefined || error.data === null
+      ? { status: 400, msg: 'Envie os dados da requisição em JSON' }
+      : { status: 400, msg: 'O corpo da requisição deve ser um objeto JSON' };
+  }
+  if (error.keyword === 'maxLength') {
+    return { status, msg: `O campo ${field} aceita no máximo ${String(error.params.limit)} caracteres` };
+  }
+  if (error.keyword === 'pattern' && error.parentSchema?.pattern === '\\S') {
+    return { status: 400, msg: `Campo obrigatório não informado: ${field}` };
+  }
+  return { status, msg: inQuery ? `Parâmetro inválido: ${field}` : `Campo inválido: ${field}` };
+}
