@@ -1,5 +1,4 @@
-import { routeTitleScreen } from '@/components/app/RouteTitleScreen';
-
-export const BagScreen = routeTitleScreen('Bag');
-export const PosScren = routeTitleScreen('Maquininha');
-export const ActiveSessionScreen = routeTitleScreen('Sessão ativa');
+// The work-session screens: the bag and POS check-in and the open session; loaded together.
+export { ActiveSessionScreen } from './ActiveSessionScreen';
+export { BagScreen } from './BagScreen';
+export { PosScren } from './PosScren';
