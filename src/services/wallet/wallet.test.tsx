@@ -1,0 +1,104 @@
+/**
+ * @jest-environment node
+ */
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { api } from '@/services/api';
+import { startServer } from '@/test/httpServer';
+
+import { useWalletQuery, type WalletFilter } from '.';
+
+type Server = Awaited<ReturnType<typeof startServer>>;
+
+// Only the clock is faked: the loopback server and the cache keep real timers.
+function setToday(date: Date) {
+  jest.useFakeTimers({
+    now: date,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
+function Balance({ label, filter }: { label: string; filter?: Partial<WalletFilter> }) {
+  const { data } = useWalletQuery(filter);
+  return <Text>{`${label} ${data ? data.balance : 'carregando'}`}</Text>;
+}
+
+describe('wallet', () => {
+  let server: Server;
+  let client: QueryClient;
+  const baseURL = api.defaults.baseURL;
+  const asked = () =>
+    server.received.map((r) => {
+      const url = new URL(r.url, server.url);
+      return [url.pathname, Object.fromEntries(url.searchParams)];
+    });
+
+  beforeAll(async () => {
+    server = await startServer(() => ({ status: 200, body: { data: { balance: 1234.5, history: [] } } }));
+    api.defaults.baseURL = `${server.url}/v1`;
+  });
+  afterAll(async () => {
+    api.defaults.baseURL = baseURL;
+    await server.close();
+  });
+  beforeEach(() => {
+    server.received.length = 0;
+    client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  });
+  afterEach(() => {
+    client.clear();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['the 15th is the first half', new Date(2024, 2, 15, 23, 59), { ano: '2024', mes: '3', quinzena: '1' }],
+    ['the 16th is the second half', new Date(2024, 2, 16, 0, 0), { ano: '2024', mes: '3', quinzena: '2' }],
+    ['December keeps two digits', new Date(2023, 11, 31, 12), { ano: '2023', mes: '12', quinzena: '2' }],
+  ])('without a filter asks for the current half-month: %s', async (_case, today, period) => {
+    setToday(today);
+    render(
+      <QueryClientProvider client={client}>
+        <Balance label="saldo" />
+      </QueryClientProvider>,
+    );
+    await screen.findByText('saldo 1234.5');
+    expect(asked()).toEqual([['/v1/wallet/get', period]]);
+  });
+
+  it('the card without a filter and the screen on the default period share one entry; a partial filter is completed', async () => {
+    setToday(new Date(2024, 2, 20));
+    render(
+      <QueryClientProvider client={client}>
+        <Balance label="cartão" />
+        <Balance label="carteira" filter={{ ano: '2024', mes: '3', quinzena: '2' }} />
+        <Balance label="mês" filter={{ quinzena: '3' }} />
+      </QueryClientProvider>,
+    );
+    await waitFor(() => expect(screen.getByText('mês 1234.5')).toBeTruthy());
+    expect(screen.getByText('cartão 1234.5')).toBeTruthy();
+    expect(asked()).toEqual(
+      expect.arrayContaining([
+        ['/v1/wallet/get', { ano: '2024', mes: '3', quinzena: '2' }],
+        ['/v1/wallet/get', { ano: '2024', mes: '3', quinzena: '3' }],
+      ]),
+    );
+    expect(asked()).toHaveLength(2);
+  });
+});
