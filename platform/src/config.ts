@@ -18,6 +18,8 @@ export interface Settings {
   logToken: string;
   dispatcher: { enabled: boolean; intervalMs: number };
   quiet: boolean;
+  /** How long an offer can be accepted. */
+  offerTtlMs: number;
 }
 
 export interface SettingsInput {
@@ -28,7 +30,11 @@ export interface SettingsInput {
   logToken?: string;
   dispatcher?: boolean | { intervalMs: number };
   quiet?: boolean;
+  offerTtlMs?: number;
 }
+
+/** An offer lapses after a minute, the countdown of the offer screen. */
+export const DEFAULT_OFFER_TTL_MS = 60_000;
 
 function envText(name: string): string | undefined {
   const value = process.env[name];
@@ -87,5 +93,6 @@ export function resolveSettings(input: SettingsInput = {}): Settings {
     logToken,
     dispatcher,
     quiet: input.quiet ?? envFlag('PLATFORM_QUIET') ?? false,
+    offerTtlMs: input.offerTtlMs ?? DEFAULT_OFFER_TTL_MS,
   };
 }

@@ -6,7 +6,6 @@ import { createFreeOrder } from './seed';
 import { OFFERABLE_SQL } from './statuses';
 import { localText } from './time';
 
-export const OFFER_TTL_MS = 60_000;
 /** The demo dispatcher invents new orders only while fewer than this many are free. */
 const MAX_FREE_ORDERS = 30;
 
@@ -92,7 +91,7 @@ export function createOffer(
           .prepare(
             "INSERT INTO dispatch_requests (order_id, motoboy_id, kind, status, created_at, expires_at) VALUES (?, ?, 'offer', 'pending', ?, ?)",
           )
-          .run(source.id, courierId, localText(now), now + OFFER_TTL_MS).lastInsertRowid,
+          .run(source.id, courierId, localText(now), now + ctx.settings.offerTtlMs).lastInsertRowid,
       ),
     );
     offer = {
@@ -107,7 +106,7 @@ export function createOffer(
       storeName: source.store_nome,
       bairro: source.cli_bairro,
       distanceKm: source.distance_km,
-      expiresInSeconds: OFFER_TTL_MS / 1000,
+      expiresInSeconds: Math.round(ctx.settings.offerTtlMs / 1000),
       ...fields,
     };
   } else if (fields) {

@@ -27,6 +27,7 @@ export interface PlatformOptions {
   logToken?: string; // source token the /logs endpoint accepts
   dispatcher?: boolean | { intervalMs: number };
   quiet?: boolean; // no request logging to stdout
+  offerTtlMs?: number; // how long an offer can be accepted (60 000 ms)
 }
 
 export interface Platform {

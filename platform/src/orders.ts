@@ -283,8 +283,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext):
         { id: number; motoboy_id: number | null; status_pedido: string } | undefined;
       if (!order) fail(404, 'Pedido não encontrado');
       const request = db
-        .prepare('SELECT id, order_id, motoboy_id, status FROM dispatch_requests WHERE id = ?')
-        .get(requestId) as { id: number; order_id: number; motoboy_id: number; status: string } | undefined;
+        .prepare('SELECT id, order_id, motoboy_id, status, expires_at FROM dispatch_requests WHERE id = ?')
+        .get(requestId) as
+        { id: number; order_id: number; motoboy_id: number; status: string; expires_at: number | null } | undefined;
       if (!request || request.order_id !== orderId) fail(404, 'Solicitação não encontrada para este pedido');
       if (request.motoboy_id !== me.courierId) fail(403, 'Esta solicitação é de outro entregador');
       const now = localText();
@@ -298,7 +299,13 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext):
       }
 
       if (order.motoboy_id === me.courierId) return { kind: 'already' };
-      if (order.motoboy_id !== null) fail(409, 'Este pedido já foi aceito por outro entregador');
+      // Only a pending offer, within its time, can be taken: not one declined, withdrawn or lapsed.
+      const lapsed = request.expires_at !== null && request.expires_at <= Date.now();
+      if (request.status === 'rejected') fail(409, 'Você recusou esta oferta');
+      if (request.status === 'closed' || order.motoboy_id !== null)
+        fail(409, 'Este pedido já foi aceito por outro entregador');
+      if (lapsed) fail(410, 'O tempo para aceitar esta oferta acabou');
+      if (request.status !== 'pending') fail(410, 'Esta oferta foi retirada');
       if (!(OFFERABLE_STATUSES as readonly string[]).includes(order.status_pedido))
         fail(409, 'Este pedido não está mais disponível');
       const courier = db.prepare('SELECT nome, partner FROM motoboys WHERE id = ?').get(me.courierId) as {

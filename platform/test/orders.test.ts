@@ -5,6 +5,7 @@ import {
   login,
   nextEvent,
   orderDetails,
+  sleep,
   startTestPlatform,
   type TestPlatform,
 } from './helpers';
@@ -122,6 +123,66 @@ describe('taking an offer', () => {
     });
     expect([wrongOrder.status, wrongCourier.status]).toEqual([404, 403]);
     expect((await t.admin.freeOrders()).map((o) => o.id)).toEqual(expect.arrayContaining([first.id, second.id]));
+  });
+});
+
+describe('which offers can still be accepted', () => {
+  const answer = (courier: { token: string }, orderId: number, requestId: unknown, status: boolean) =>
+    call(api(), 'POST', `/orders/acceptance/${orderId}`, {
+      token: courier.token,
+      json: { requestId: String(requestId), status },
+    });
+
+  it.each([
+    ['declined', 409, async (orderId: number, requestId: unknown) => answer(carlos, orderId, requestId, false)],
+    [
+      'withdrawn when the courier went offline',
+      410,
+      async () => {
+        await call(api(), 'POST', '/motoboy/status', { token: carlos.token, json: { status: false } });
+        await call(api(), 'POST', '/motoboy/status', { token: carlos.token, json: { status: true } });
+      },
+    ],
+  ])('refuses an offer that was %s and leaves the order free', async (_case, status, before) => {
+    const [free] = await t.admin.freeOrders();
+    const offer = await t.admin.offer(carlos.id, { orderId: free.id });
+    await before(free.id, offer.requestId);
+    const reply = await answer(carlos, free.id, offer.requestId, true);
+    expect(reply.status).toBe(status);
+    expect(reply.body.errors.msg).toEqual(expect.any(String));
+    expect((await t.admin.freeOrders()).map((o) => o.id)).toContain(free.id);
+  });
+
+  it('refuses an offer after its lapse, but still records a late decline', async () => {
+    const short = await startTestPlatform({ offerTtlMs: 200 });
+    try {
+      const courier = await login(short.platform, 'partner');
+      const [first, second] = await short.admin.freeOrders();
+      const offers = [
+        await short.admin.offer(courier.id, { orderId: first.id }),
+        await short.admin.offer(courier.id, { orderId: second.id }),
+      ];
+      await sleep(400);
+      const late = (orderId: number, requestId: unknown, status: boolean) =>
+        call(short.platform.apiUrl, 'POST', `/orders/acceptance/${orderId}`, {
+          token: courier.token,
+          json: { requestId: String(requestId), status },
+        });
+      const accepted = await late(first.id, offers[0].requestId, true);
+      const declined = await late(second.id, offers[1].requestId, false);
+      expect([accepted.status, declined.status]).toEqual([410, 200]);
+      expect((await short.admin.freeOrders()).map((o) => o.id)).toEqual(expect.arrayContaining([first.id, second.id]));
+    } finally {
+      await short.close();
+    }
+  }, 20_000);
+
+  it('still takes an order from the free list, whose request does not lapse', async () => {
+    const list = (await call(api(), 'GET', '/orders/get/free', { token: carlos.token })).body.data.orders;
+    const entry = list.at(-1);
+    expect((await answer(carlos, entry.order.orderId, entry.id, true)).status).toBe(200);
+    // and answering again for the order he holds changes nothing
+    expect((await answer(carlos, entry.order.orderId, entry.id, true)).status).toBe(200);
   });
 });
 
