@@ -78,10 +78,10 @@ export function reqBoolean(obj: Json, key: string): boolean {
   return value;
 }
 
-export function reqNumber(obj: Json, key: string): number {
+export function reqNumber(obj: Json, key: string, opts: { finite?: boolean } = {}): number {
   const value = obj[key];
   if (value === undefined || value === null) missing(key);
-  if (typeof value !== 'number' || !Number.isFinite(value)) invalid(key);
+  if (typeof value !== 'number' || (opts.finite !== false && !Number.isFinite(value))) invalid(key);
   return value;
 }
 
@@ -115,6 +115,22 @@ export function pathId(req: FastifyRequest, what: string): number {
 
 export function reais(cents: number): number {
   return Math.round(cents) / 100;
+}
+
+/** No single amount the API takes goes past R$ 100.000,00. */
+export const MAX_AMOUNT_CENTS = 10_000_000;
+
+/**
+ * An amount of reais sent as a JSON number, as integer cents: finite, not negative, within the limit and
+ * with at most two decimals (14.100000000000001, the app's 50 - 35.9, is 14.10; 10.005 is refused).
+ */
+export function amountCents(value: number, field: string): number {
+  const scaled = value * 100;
+  const cents = Math.round(scaled);
+  if (!Number.isFinite(scaled) || cents < 0 || cents > MAX_AMOUNT_CENTS || Math.abs(scaled - cents) > 1e-6) {
+    fail(422, `Valor inválido: ${field}`);
+  }
+  return cents;
 }
 
 /** Reais written with a point and at most two decimals ("1234.50", "10"), as a number of cents. */

@@ -5,7 +5,20 @@ import type { PlatformContext } from './context';
 import type { DB } from './db';
 import { writeTransaction } from './db';
 import { offeredCouriers } from './dispatch';
-import { fail, jsonBody, ok, optString, pathId, reais, reqBoolean, reqId, reqNumber, reqString, toId } from './http';
+import {
+  amountCents,
+  fail,
+  jsonBody,
+  ok,
+  optString,
+  pathId,
+  reais,
+  reqBoolean,
+  reqId,
+  reqNumber,
+  reqString,
+  toId,
+} from './http';
 import { MAX_SIGNATURE_BYTES, decodeBase64Image, storeImage } from './images';
 import { openSessionOf } from './motoboy';
 import { NEXT_STATUS, OFFERABLE_SQL, OFFERABLE_STATUSES, STATUS_NAMES } from './statuses';
@@ -359,8 +372,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext):
     if (typeof rawRequestId !== 'string' && typeof rawRequestId !== 'number') fail(400, 'Campo inválido: requestId');
     const obs = reqString(body, 'obs', { allowEmpty: true, max: 500 });
     const status = reqString(body, 'status', { max: 2 });
-    const troco = reqNumber(body, 'troco');
-    const trocoCashback = reqNumber(body, 'troco_cashback');
+    const receivedCents = amountCents(reqNumber(body, 'troco', { finite: false }), 'troco');
+    const changeCents = amountCents(reqNumber(body, 'troco_cashback', { finite: false }), 'troco_cashback');
     const method = optString(body, 'metodo_pagamento', { max: 40 });
     const option = optString(body, 'metodo_opcao', { max: 40 });
 
@@ -385,12 +398,10 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext):
     if (status === '3' && order.express === 0 && order.status_pg !== 'paid') {
       if (method === undefined || !PAYMENT_METHODS.includes(method))
         fail(422, 'Informe a forma de pagamento do pedido');
-      if (troco < 0 || trocoCashback < 0) fail(422, 'Valores de pagamento inválidos');
-      const received = Math.round(troco * 100);
-      if (received < order.total_cents) fail(422, 'O valor recebido é menor que o total do pedido');
-      const change = received - order.total_cents;
-      if (Math.abs(Math.round(trocoCashback * 100) - change) > 1) fail(422, 'O troco não confere com o valor recebido');
-      payment = { received, change, method, option: option ?? '' };
+      if (receivedCents < order.total_cents) fail(422, 'O valor recebido é menor que o total do pedido');
+      const change = receivedCents - order.total_cents;
+      if (changeCents !== change) fail(422, 'O troco não confere com o valor recebido');
+      payment = { received: receivedCents, change, method, option: option ?? '' };
     }
 
     const now = localText();

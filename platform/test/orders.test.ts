@@ -211,6 +211,36 @@ describe('status stages', () => {
     expect((await stage(carlos.token, details.id, { status: '3' })).status).toBe(200);
   });
 
+  it.each([
+    ['amounts of 1e300', { troco: 1e300, troco_cashback: 1e300 }],
+    ['a negative amount', { troco: -1, troco_cashback: 0 }],
+    ['three decimals', { troco: 100.005, troco_cashback: 0 }],
+    ['an amount past the limit', { troco: 100_000_000, troco_cashback: 0 }],
+  ])('refuses %s before anything is stored', async (_case, amounts) => {
+    const unpaid = await findOrder(rafael.token, '9', (d) => d.express === '0' && d.status_pg !== 'paid');
+    const reply = await stage(rafael.token, unpaid.details.id, {
+      requestId: String(unpaid.requestId),
+      status: '3',
+      metodo_pagamento: 'Dinheiro',
+      metodo_opcao: '',
+      ...amounts,
+    });
+    expect(reply.status).toBe(422);
+    expect(reply.body.errors.msg).toEqual(expect.any(String));
+    expect((await orderDetails(t.platform, rafael.token, unpaid.details.id)).status_pedido).toBe('9');
+  });
+
+  it('refuses an amount that JSON reads as infinite, also where no payment is due', async () => {
+    const { details } = await findOrder(rafael.token, '9', (d) => d.express === '1');
+    const reply = await call(api(), 'POST', `/orders/status/${details.id}`, {
+      token: rafael.token,
+      raw: '{"requestId":"","obs":"","status":"3","troco":1e400,"troco_cashback":0}',
+      contentType: 'application/json',
+    });
+    expect(reply.status).toBe(422);
+    expect((await orderDetails(t.platform, rafael.token, details.id)).status_pedido).toBe('9');
+  });
+
   it('delivers an unpaid order only against its payment', async () => {
     const { details, requestId } = await findOrder(
       rafael.token,
