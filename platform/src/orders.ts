@@ -243,6 +243,16 @@ function creditDeliveryFee(db: DB, order: OrderRow, at: string): void {
   ).run(wallet.id, `Pedido #${order.id}`, order.courier_fee_cents, at, order.id);
 }
 
+// Decimal degrees as a number's default text: "-16.70431", "0", and the exponent JavaScript writes below
+// 1e-6 ("-1e-7"). Hexadecimal, "1e1", "Infinity", signs and spaces are refused.
+const DEGREES = /^-?\d{1,3}(\.\d{1,20})?(e-\d{1,3})?$/;
+
+function coordinate(text: string, limit: number): number {
+  const value = Number(text);
+  if (!DEGREES.test(text) || !Number.isFinite(value) || Math.abs(value) > limit) fail(422, 'Posição inválida');
+  return value;
+}
+
 type AcceptOutcome = { kind: 'declined' } | { kind: 'already' } | { kind: 'accepted'; others: number[] };
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext): void {
@@ -471,13 +481,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext):
     const body = jsonBody(req);
     const addressId = reqId(body, 'addressId');
     const description = reqString(body, 'description', { allowEmpty: true, max: 200 });
-    const latitude = reqString(body, 'latitude', { max: 40 });
-    const longitude = reqString(body, 'longitude', { max: 40 });
+    const latitude = reqString(body, 'latitude', { max: 40, allowEmpty: true });
+    const longitude = reqString(body, 'longitude', { max: 40, allowEmpty: true });
     if (description.trim() === '') fail(422, 'Descreva o ponto de referência');
-    const lat = Number(latitude);
-    const lon = Number(longitude);
-    if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180)
-      fail(422, 'Posição inválida');
+    const lat = coordinate(latitude, 90);
+    const lon = coordinate(longitude, 180);
 
     const address = db.prepare('SELECT id FROM addresses WHERE id = ?').get(addressId);
     if (!address) fail(404, 'Endereço não encontrado');

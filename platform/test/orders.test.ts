@@ -320,6 +320,41 @@ describe('reference points and signatures', () => {
     });
   });
 
+  it.each([
+    ['a hexadecimal latitude', '0x10', '-49.27'],
+    ['a latitude with a positive exponent', '1e1', '-49.27'],
+    ['a latitude with spaces', ' -16.7', '-49.27'],
+    ['a latitude with a plus sign', '+16.7', '-49.27'],
+    ['an infinite longitude', '-16.7', 'Infinity'],
+    ['an empty longitude', '-16.7', ''],
+    ['a latitude out of range', '90.5', '-49.27'],
+    ['a longitude out of range', '-16.7', '-180.01'],
+  ])('refuses %s', async (_case, latitude, longitude) => {
+    const { details } = await findOrder(rafael.token, '8', (d) => d.express === '0');
+    const reply = await call(api(), 'POST', '/orders/reference', {
+      token: rafael.token,
+      json: { addressId: details.addressId, description: 'Portão azul', latitude, longitude },
+    });
+    expect(reply.status).toBe(422);
+    expect(reply.body.errors.msg).toEqual(expect.any(String));
+  });
+
+  it("takes the device's default decimal text, also the exponent that it writes for tiny values", async () => {
+    const { details } = await findOrder(rafael.token, '8', (d) => d.express === '0');
+    for (const [latitude, longitude] of [
+      ['0', '0'],
+      [String(-1e-7), '-49.27448'],
+    ]) {
+      const reply = await call(api(), 'POST', '/orders/reference', {
+        token: rafael.token,
+        json: { addressId: details.addressId, description: 'Portão azul', latitude, longitude },
+      });
+      expect([latitude, reply.status]).toEqual([latitude, 200]);
+    }
+    const points = (await orderDetails(t.platform, rafael.token, details.id)).referencePoints;
+    expect(points.at(-1)).toMatchObject({ latitude: -1e-7, longitude: -49.27448 });
+  });
+
   it('takes a PNG signature for an express order and nothing else', async () => {
     const { details } = await findOrder(rafael.token, '9', (d) => d.express === '1' && d.com_retorno === '1');
     const png =
