@@ -2,7 +2,7 @@ import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { PlatformContext } from './context';
 import { announceTaken, createOffer } from './dispatch';
-import { ApiError, errorBody, fail, phoneDigits, toId, type Json } from './http';
+import { ApiError, clientErrorHandler, errorBody, fail, frameworkErrors, phoneDigits, toId, type Json } from './http';
 import { openSessionOf } from './motoboy';
 import { OFFERABLE_STATUSES } from './statuses';
 
@@ -37,7 +37,13 @@ function positiveInt(value: unknown, name: string): number | undefined {
  * on 127.0.0.1 and shows what a real gateway would have sent (SMS codes), so it must never face a network.
  */
 export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks): Promise<FastifyInstance> {
-  const app = fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true }, forceCloseConnections: true });
+  const app = fastify({
+    logger: false,
+    routerOptions: { ignoreTrailingSlash: true },
+    forceCloseConnections: true,
+    clientErrorHandler,
+    frameworkErrors,
+  });
   const { db } = ctx;
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {

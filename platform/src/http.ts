@@ -1,4 +1,7 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A refusal meant for the courier: the status and the short text that the app shows. */
 export class ApiError extends Error {
@@ -170,4 +173,44 @@ export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function sendError(reply: FastifyReply, status: number, msg: string): FastifyReply {
   return reply.status(status).send(errorBody(msg));
+}
+
+// --- refusals made before a route runs, in the API's error shape ---
+
+/** Errors of the HTTP parser itself (header overflow, broken request line): answered on the raw socket. */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  let status = 400;
+  let msg = 'Requisição malformada';
+  if (err.code === 'HPE_HEADER_OVERFLOW') {
+    status = 431;
+    msg = 'Os cabeçalhos da requisição passam do tamanho permitido';
+  } else if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    status = 408;
+    msg = 'A requisição demorou demais';
+  }
+  const body = JSON.stringify(errorBody(msg));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** The router's own refusals (a bad or too long path segment). */
+export function frameworkErrors(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    void reply.status(414).send(errorBody('O endereço da requisição é longo demais'));
+    return;
+  }
+  void reply.status(400).send(errorBody('Endereço da requisição inválido'));
+}
+
+/** A body in another character set than UTF-8 would be read wrongly; it is refused instead. */
+export function foreignCharset(contentType: string | undefined): boolean {
+  if (!contentType) return false;
+  const m = /;\s*charset\s*=\s*"?([^";\s]*)"?/i.exec(contentType);
+  return m !== null && !['utf-8', 'utf8'].includes(m[1].toLowerCase());
 }

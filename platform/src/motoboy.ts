@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, checkCourierPassword, courierOf, hashPassword, requireCourier, revokeOtherTokens } from './auth';
 import type { PlatformContext } from './context';
 import type { DB } from './db';
-import { EMAIL_PATTERN, fail, jsonBody, maskPhone, ok, phoneDigits, reqNumber, reqString } from './http';
+import { ApiError, EMAIL_PATTERN, fail, jsonBody, maskPhone, ok, phoneDigits, reqNumber, reqString } from './http';
 import { MAX_IMAGE_BYTES, decodeBase64Image, publicUrl, storeImage } from './images';
 import { bool, object } from './schema';
 import { localText } from './time';
@@ -266,17 +266,23 @@ export function registerMotoboyRoutes(app: FastifyInstance, ctx: PlatformContext
     const me = requireCourier(ctx, req);
     if (!req.isMultipart()) fail(415, 'Envie as imagens como multipart/form-data');
     const pictures = new Map<string, string>();
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        part.file.resume();
-        fail(400, 'Envie cada imagem como texto base64, não como arquivo');
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          part.file.resume();
+          fail(400, 'Envie cada imagem como texto base64, não como arquivo');
+        }
+        if (!Object.hasOwn(PICTURE_FIELDS, part.fieldname))
+          fail(400, `Campo desconhecido: ${part.fieldname.slice(0, 40)}`);
+        if (typeof part.value !== 'string') fail(400, `Campo inválido: ${part.fieldname}`);
+        // The parser cuts a field at its size limit instead of failing; a cut picture is refused whole.
+        if (part.valueTruncated) fail(413, `${PICTURE_LABELS[part.fieldname]}: a imagem passa do tamanho permitido`);
+        if (part.value !== '') pictures.set(part.fieldname, part.value);
       }
-      if (!Object.hasOwn(PICTURE_FIELDS, part.fieldname))
-        fail(400, `Campo desconhecido: ${part.fieldname.slice(0, 40)}`);
-      if (typeof part.value !== 'string') fail(400, `Campo inválido: ${part.fieldname}`);
-      // The parser cuts a field at its size limit instead of failing; a cut picture is refused whole.
-      if (part.valueTruncated) fail(413, `${PICTURE_LABELS[part.fieldname]}: a imagem passa do tamanho permitido`);
-      if (part.value !== '') pictures.set(part.fieldname, part.value);
+    } catch (err) {
+      if (err instanceof ApiError || (err as { statusCode?: number }).statusCode !== undefined) throw err;
+      // The parser's own failures (no boundary, a body cut short) are the client's, not the server's.
+      fail(400, 'Formulário multipart inválido');
     }
     const decoded = [...pictures].map(
       ([field, text]) => [field, decodeBase64Image(text, MAX_IMAGE_BYTES, PICTURE_LABELS[field])] as const,

@@ -4,7 +4,7 @@ import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAuthRoutes } from './auth';
 import type { PlatformContext } from './context';
 import { registerEarningsRoutes, registerRanking } from './earnings';
-import { ApiError, errorBody } from './http';
+import { ApiError, clientErrorHandler, errorBody, foreignCharset, frameworkErrors } from './http';
 import { MAX_IMAGE_BYTES, UPLOADS_ROUTE, readStoredImage } from './images';
 import { registerLogRoutes } from './logs';
 import { registerMapRoutes } from './maps';
@@ -61,6 +61,8 @@ export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInsta
     bodyLimit: 4 * 1024 * 1024,
     forceCloseConnections: true,
     ajv: AJV_OPTIONS,
+    clientErrorHandler,
+    frameworkErrors,
   });
 
   // The web app is served from another origin; there are no cookies, so any origin may call.
@@ -81,6 +83,10 @@ export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInsta
 
   app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'OPTIONS') return;
+    if (foreignCharset(req.headers['content-type'])) {
+      reply.status(415).send(errorBody('Envie os dados em UTF-8'));
+      return reply;
+    }
     const path = pathOf(req.url);
     const delay = ctx.faults.delayFor(path);
     if (delay > 0) await sleep(delay);

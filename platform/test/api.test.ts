@@ -123,6 +123,62 @@ describe('error replies', () => {
     expect(reply.status).toBe(401);
   });
 
+  describe('refusals made before any route runs', () => {
+    const upload = (contentType: string, raw: string) =>
+      call(t.platform.apiUrl, 'POST', '/motoboy/upload', { token: rafael.token, raw, contentType });
+    const cases: [string, number, () => Promise<{ status: number; body: any }>][] = [
+      ['a multipart body without a boundary', 400, () => upload('multipart/form-data', 'abc')],
+      [
+        'a multipart body cut short',
+        400,
+        () =>
+          upload(
+            'multipart/form-data; boundary=XYZ',
+            '--XYZ\r\nContent-Disposition: form-data; name="avatar"\r\n\r\nab',
+          ),
+      ],
+      [
+        'a JSON body declared as UTF-16',
+        415,
+        () =>
+          call(t.platform.apiUrl, 'POST', '/motoboy/status', {
+            token: rafael.token,
+            raw: '{"status":true}',
+            contentType: 'application/json; charset=utf-16',
+          }),
+      ],
+      [
+        'a path segment past the router limit',
+        414,
+        () => call(t.platform.apiUrl, 'GET', `/orders/details/${'1'.repeat(200)}`, { token: rafael.token }),
+      ],
+      [
+        'headers past the server limit',
+        431,
+        () =>
+          call(t.platform.apiUrl, 'GET', '/motoboy/get', {
+            token: rafael.token,
+            headers: { 'X-Big': 'a'.repeat(20_000) },
+          }),
+      ],
+    ];
+    it.each(cases)('answers %s with %i in the API error shape', async (_case, status, send) => {
+      const reply = await send();
+      expect(reply.status).toBe(status);
+      expect(Object.keys(reply.body)).toEqual(['errors']);
+      expect(reply.body.errors.msg).toMatch(/^[A-ZÁÉÍÓÚÇ]/);
+    });
+
+    it('still takes a JSON body declared as UTF-8', async () => {
+      const reply = await call(t.platform.apiUrl, 'POST', '/motoboy/status', {
+        token: rafael.token,
+        raw: '{"status":true}',
+        contentType: 'application/json; charset=UTF-8',
+      });
+      expect(reply.status).toBe(200);
+    });
+  });
+
   it("refuses another courier's order, for reading and for working it", async () => {
     const [entry] = (await call(t.platform.apiUrl, 'GET', '/orders/get/approved', { token: carlos.token })).body.data
       .orders;
