@@ -1,6 +1,19 @@
+// jest runs without native ES modules, so there import() must become a deferred require, as Metro
+// bundles it. Setting this flag is all @babel/plugin-transform-dynamic-import does: it tells the
+// CommonJS transform of babel-preset-expo to rewrite import() as well.
+function dynamicImportAsRequire() {
+  return {
+    name: 'dynamic-import-as-require',
+    pre() {
+      this.file.set('@babel/plugin-proposal-dynamic-import', '7.0.0');
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    env: { test: { plugins: [dynamicImportAsRequire] } },
   };
 };
