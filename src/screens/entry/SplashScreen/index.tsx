@@ -2,12 +2,21 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Images } from '@/assets';
+import { useAuth } from '@/contexts/AuthProvider';
+import { useNav } from '@/navigation/hooks';
+import { hasForegroundLocationPermission } from '@/screens/entry/locationPermission';
 import { theme } from '@/theme';
 
-/** The first route: the square logo slides in from the left on the app's background. */
+/**
+ * The first route: the square logo slides in from the left on the app's background while the
+ * auth provider restores a stored login. Once it has, the splash replaces itself: the
+ * permission screen when location is not held, else the home tabs or the welcome screen.
+ */
 export function SplashScreen() {
   const { width } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(-width));
+  const navigation = useNav();
+  const { signed, isLoading } = useAuth();
 
   useEffect(() => {
     const slide = Animated.timing(offset, {
@@ -19,6 +28,19 @@ export function SplashScreen() {
     slide.start();
     return () => slide.stop();
   }, [offset]);
+
+  useEffect(() => {
+    // A later change of the auth state supersedes this run, whatever the permission read takes.
+    let current = true;
+    (async () => {
+      const granted = await hasForegroundLocationPermission();
+      if (!current || isLoading) return;
+      navigation.replace(!granted ? 'AllowLocation' : signed ? 'TabRouter' : 'Welcome');
+    })();
+    return () => {
+      current = false;
+    };
+  }, [signed, isLoading, navigation]);
 
   return (
     <View style={styles.container} testID="splash-screen">

@@ -1,0 +1,57 @@
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Images } from '@/assets';
+import { Button } from '@/components/shared/Button';
+import { Spacer } from '@/components/shared/Spacer';
+import { Text } from '@/components/shared/Text';
+import { APP_VERSION } from '@/constants/app';
+import { useNav } from '@/navigation/hooks';
+import { theme } from '@/theme';
+
+/** The signed-out entry: the brand on the primary colour and the way to the login. */
+export function WelcomeScreen() {
+  const { width } = useWindowDimensions();
+  const navigation = useNav();
+  const helmet = width * 0.4;
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.brand}>
+        <Image source={Images.helmet} resizeMode="contain" style={{ width: helmet, height: helmet }} />
+        <Spacer h={theme.spacing['2xl']} />
+        <Text size="lg" color={theme.colors.white}>
+          Vamuro para
+        </Text>
+        <Text size={40} weight="medium" color={theme.colors.white}>
+          Entregadores
+        </Text>
+      </View>
+      <View style={styles.panel}>
+        <Button title="Entrar" onPress={() => navigation.navigate('Login')} />
+        <Image source={Images.logo} resizeMode="contain" style={styles.logo} />
+        <Text size="xs" align="center">
+          {`Versão: ${APP_VERSION}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+// the logo file's own proportions, 100 by 28
+const LOGO_WIDTH = 100;
+const LOGO_RATIO = 100 / 28;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.colors.primary },
+  brand: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  panel: {
+    backgroundColor: theme.colors.white,
+    borderTopLeftRadius: theme.radii.xl,
+    borderTopRightRadius: theme.radii.xl,
+    paddingTop: theme.spacing['5xl'],
+    paddingHorizontal: theme.spacing.xl,
+    paddingBottom: theme.spacing.xl,
+    gap: theme.spacing.lg,
+  },
+  logo: { width: LOGO_WIDTH, aspectRatio: LOGO_RATIO, height: undefined, alignSelf: 'center' },
+});
