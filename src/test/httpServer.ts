@@ -8,7 +8,14 @@ export interface ReceivedRequest {
   body: string;
 }
 
-export type Handler = (req: ReceivedRequest) => { status: number; body?: unknown; raw?: string };
+export interface Reply {
+  status: number;
+  body?: unknown;
+  raw?: string;
+}
+
+/** A reply, or a promise of one; a promise that never settles holds the request open. */
+export type Handler = (req: ReceivedRequest) => Reply | Promise<Reply>;
 
 /** A real HTTP server on loopback for client tests; records every request it receives. */
 export async function startServer(handler: Handler) {
@@ -20,14 +27,16 @@ export async function startServer(handler: Handler) {
     req.on('end', () => {
       const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
       received.push(request);
-      const reply = handler(request);
-      if (reply.raw !== undefined || reply.body === undefined) {
-        res.writeHead(reply.status);
-        res.end(reply.raw ?? '');
-        return;
-      }
-      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(reply.body));
+      void Promise.resolve(handler(request)).then((reply) => {
+        if (res.destroyed) return;
+        if (reply.raw !== undefined || reply.body === undefined) {
+          res.writeHead(reply.status);
+          res.end(reply.raw ?? '');
+          return;
+        }
+        res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(reply.body));
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -55,13 +64,18 @@ export async function closedPort(): Promise<number> {
 
 /**
  * The test environment replaces the global fetch with a stub; this is a minimal real one over
- * node:http, enough for a client that POSTs a body and reads the status.
+ * node:http, enough for a client that POSTs a body, reads the status and may abort.
  */
 export const nodeFetch = ((input: string | URL, init: RequestInit = {}) =>
   new Promise((resolve, reject) => {
+    const { signal } = init;
+    if (signal?.aborted) {
+      reject(new DOMException('The operation was aborted.', 'AbortError'));
+      return;
+    }
     const req = http.request(
       String(input),
-      { method: init.method ?? 'GET', headers: init.headers as http.OutgoingHttpHeaders },
+      { method: init.method ?? 'GET', headers: init.headers as http.OutgoingHttpHeaders, signal: signal ?? undefined },
       (res) => {
         res.resume();
         res.on('end', () =>
