@@ -122,11 +122,14 @@ export function courierOf(req: FastifyRequest): TokenOwner {
   return req.courier;
 }
 
-/** Revokes every token of the courier except the one in use (after a password change). */
-export function revokeOtherTokens(db: DB, owner: TokenOwner): void {
-  db.prepare(
-    'UPDATE auth_tokens SET revoked_at = ? WHERE motoboy_id = ? AND token_hash <> ? AND revoked_at IS NULL',
-  ).run(Date.now(), owner.courierId, owner.tokenHash);
+/** Revokes every token of the courier except the one in use (after a password change); returns their hashes. */
+export function revokeOtherTokens(db: DB, owner: TokenOwner): string[] {
+  const rows = db
+    .prepare(
+      'UPDATE auth_tokens SET revoked_at = ? WHERE motoboy_id = ? AND token_hash <> ? AND revoked_at IS NULL RETURNING token_hash',
+    )
+    .all(Date.now(), owner.courierId, owner.tokenHash) as { token_hash: string }[];
+  return rows.map((r) => r.token_hash);
 }
 
 function authUser(db: DB, courierId: number, deviceUuid?: string) {

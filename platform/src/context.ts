@@ -10,6 +10,8 @@ export interface EventHub {
   emitChange(courierId: number): number;
   emitTaken(orderId: number | string, courierIds: Iterable<number>): number;
   dropSockets(courierId?: number): number;
+  /** Closes the sockets opened with these tokens (by hash). */
+  dropTokens(tokenHashes: Iterable<string>): number;
   socketCount(courierId: number): number;
   connectedCouriers(): Map<number, number>;
   close(): Promise<void>;

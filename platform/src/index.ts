@@ -65,6 +65,7 @@ const noEvents: EventHub = {
   emitChange: () => 0,
   emitTaken: () => 0,
   dropSockets: () => 0,
+  dropTokens: () => 0,
   socketCount: () => 0,
   connectedCouriers: () => new Map(),
   close: async () => undefined,

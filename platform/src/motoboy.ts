@@ -186,7 +186,8 @@ export function registerMotoboyRoutes(app: FastifyInstance, ctx: PlatformContext
       if (newPassword.length < 6) fail(422, 'Sua senha deve ter no mínimo 6 caracteres');
       db.prepare('UPDATE motoboys SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), me.courierId);
       // Other devices must log in again with the new password; this one goes on.
-      revokeOtherTokens(db, me);
+      // A revoked token keeps no socket open either.
+      ctx.events.dropTokens(revokeOtherTokens(db, me));
       return ok({ updated: 'password' });
     }
 

@@ -33,6 +33,7 @@ export function createEventServer(httpServer: HttpServer, db: () => DB): EventHu
       return;
     }
     socket.data.courierId = owner.courierId;
+    socket.data.tokenHash = owner.tokenHash;
     void socket.join(room(owner.courierId));
     next();
   });
@@ -59,6 +60,12 @@ export function createEventServer(httpServer: HttpServer, db: () => DB): EventHu
         courierId === undefined
           ? [...io.sockets.sockets.values()]
           : [...io.sockets.sockets.values()].filter((s) => s.data.courierId === courierId);
+      for (const s of sockets) s.disconnect(true);
+      return sockets.length;
+    },
+    dropTokens(tokenHashes) {
+      const hashes = new Set(tokenHashes);
+      const sockets = [...io.sockets.sockets.values()].filter((s) => hashes.has(s.data.tokenHash as string));
       for (const s of sockets) s.disconnect(true);
       return sockets.length;
     },

@@ -1,3 +1,4 @@
+import { demoLogin } from '../src';
 import { call, connectSocket, login, nextEvent, record, sleep, startTestPlatform, type TestPlatform } from './helpers';
 
 let t: TestPlatform;
@@ -26,6 +27,32 @@ describe('socket authentication', () => {
       const socket = await connectSocket(t.platform, auth);
       expect(socket.connected).toBe(true);
       socket.close();
+    }
+  });
+});
+
+describe('revoked tokens', () => {
+  it('closes the sockets of the tokens that a password change revokes, and keeps the one in use', async () => {
+    const { email, password } = demoLogin('no-session');
+    const here = await login(t.platform, 'no-session');
+    const elsewhere = await login(t.platform, 'no-session');
+    const [kept, revoked] = await Promise.all([
+      connectSocket(t.platform, { token: here.token }),
+      connectSocket(t.platform, { token: elsewhere.token }),
+    ]);
+    try {
+      const gone = new Promise((resolve) => revoked.once('disconnect', resolve));
+      const change = await call(t.platform.apiUrl, 'PUT', '/motoboy/config/email', {
+        token: here.token,
+        json: { email, password, newPassword: 'outra-senha-9' },
+      });
+      expect(change.status).toBe(200);
+      await gone;
+      expect([kept.connected, revoked.connected]).toEqual([true, false]);
+      expect((await t.admin.couriers()).find((c) => c.id === here.id)?.sockets).toBe(1);
+    } finally {
+      kept.close();
+      revoked.close();
     }
   });
 });
