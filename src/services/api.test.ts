@@ -3,7 +3,14 @@
  */
 import { closedPort, nodeFetch, startServer } from '@/test/httpServer';
 
-import { createApiClient, getApiError } from './api';
+import {
+  api as sharedApi,
+  createApiClient,
+  getApiError,
+  REQUEST_TIMEOUT_MS,
+  setAuthToken,
+  UPLOAD_TIMEOUT_MS,
+} from './api';
 import { createLogClient } from './logtail';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
@@ -75,14 +82,76 @@ describe('HTTP client against a real server', () => {
     },
   );
 
-  it("lets a request's own Authorization header win over the default", async () => {
+  const picture = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+  it.each([
+    ['no picture', {}],
+    ['one picture', { avatar: picture }],
+    ['four pictures', { avatar: picture, document: picture, docVehicle: picture.slice(4), cnh: picture }],
+  ])('sends a form with %s as multipart/form-data with its boundary', async (_name, parts) => {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(parts)) form.append(key, value);
+    await client().post('/ok/upload', form);
+    const [request] = server.received;
+    const type = request.headers['content-type'] ?? '';
+    expect(type).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    const parsed = await new Response(request.body, { headers: { 'content-type': type } }).formData();
+    expect(Object.fromEntries(parsed.entries())).toEqual(parts);
+  });
+
+  it.each([
+    ['post', { email: 'a@b.c', senha: 'x' }],
+    ['put', { toque: 'toque1.mp3', aceitar_automatico: '1' }],
+  ] as const)('sends a %s with a plain record as JSON', async (method, body) => {
+    await client()[method]('/ok/json', body);
+    const [request] = server.received;
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(request.body)).toEqual(body);
+  });
+
+  it('gives an upload more time than other calls, unless the call sets its own', async () => {
+    const form = () => {
+      const f = new FormData();
+      f.append('avatar', picture);
+      return f;
+    };
     const api = client();
-    api.defaults.headers.common.Authorization = 'Bearer default-token';
-    await api.get('/ok');
-    await api.get('/ok/restore', { headers: { Authorization: 'Bearer stored-token' } });
+    const timeouts = [
+      (await api.get('/ok')).config.timeout,
+      (await api.post('/ok', { a: 1 })).config.timeout,
+      (await api.post('/ok/upload', form())).config.timeout,
+      (await api.post('/ok/upload', form(), { timeout: 5000 })).config.timeout,
+    ];
+    expect(timeouts).toEqual([REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, 5000]);
+    expect(UPLOAD_TIMEOUT_MS).toBeGreaterThanOrEqual(120_000);
+  });
+});
+
+describe('the default Authorization header', () => {
+  let server: Server;
+  beforeAll(async () => {
+    server = await startServer(() => ({ status: 200, body: { data: {} } }));
+  });
+  afterAll(async () => {
+    setAuthToken(null);
+    await server.close();
+  });
+
+  it('is set and removed by setAuthToken, and a request of its own wins over it', async () => {
+    // absolute URLs: the shared client keeps its own base URL
+    setAuthToken('tok-1');
+    await sharedApi.get(`${server.url}/v1/motoboy/get`);
+    await sharedApi.post(`${server.url}/v1/motoboy/status`, { status: true });
+    await sharedApi.get(`${server.url}/v1/auth/restore`, { headers: { Authorization: 'Bearer stored-token' } });
+    setAuthToken('tok-2');
+    await sharedApi.get(`${server.url}/v1/motoboy/get`);
+    setAuthToken(null);
+    await sharedApi.get(`${server.url}/v1/orders/get/free`);
     expect(server.received.map((r) => r.headers.authorization)).toEqual([
-      'Bearer default-token',
+      'Bearer tok-1',
+      'Bearer tok-1',
       'Bearer stored-token',
+      'Bearer tok-2',
+      undefined,
     ]);
   });
 });

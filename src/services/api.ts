@@ -68,12 +68,26 @@ function errorName(error: unknown): string {
   return 'unknown';
 }
 
+/** On patchy mobile data a hung request must end as a failure the screen can report. */
+export const REQUEST_TIMEOUT_MS = 30000;
+/** A form of full-quality photos as base64 over a slow uplink takes minutes, not seconds. */
+export const UPLOAD_TIMEOUT_MS = 180000;
+
+function isFormData(data: unknown): boolean {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
+}
+
 export function createApiClient(baseURL: string, log: LogClient['log']): AxiosInstance {
   const client = create({
     baseURL,
-    // On patchy mobile data a hung request must end as a failure the screen can report.
-    timeout: 30000,
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    timeout: REQUEST_TIMEOUT_MS,
+    // No default Content-Type: axios writes "application/json" for a plain record and the
+    // multipart type with its boundary for a FormData; a JSON default would turn a form into JSON.
+    headers: { Accept: 'application/json' },
+  });
+  client.interceptors.request.use((config) => {
+    if (isFormData(config.data) && config.timeout === client.defaults.timeout) config.timeout = UPLOAD_TIMEOUT_MS;
+    return config;
   });
   installLogInterceptors(client, log);
   return client;
