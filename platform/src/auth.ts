@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { PlatformContext } from './context';
 import type { DB } from './db';
 import { EMAIL_PATTERN, fail, jsonBody, maskPhone, ok, optString, phoneDigits, reqString } from './http';
+import { CODE_GUESS_LIMIT, CODE_SEND_LIMIT, PASSWORD_LIMIT, clearAttempts, takeAttempt } from './throttle';
 import { localText } from './time';
 
 // --- passwords: scrypt with a salt per user, compared in constant time ---
@@ -47,10 +48,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
+/** The password check behind a login (transfers, credential changes), limited like the login itself. */
 export async function checkCourierPassword(db: DB, courierId: number, password: string): Promise<boolean> {
+  const subject = `courier:${courierId}`;
+  takeAttempt(db, PASSWORD_LIMIT, subject);
   const row = db.prepare('SELECT password_hash FROM motoboys WHERE id = ?').get(courierId) as
     { password_hash: string } | undefined;
-  return row ? verifyPassword(password, row.password_hash) : false;
+  const valid = row ? await verifyPassword(password, row.password_hash) : false;
+  if (valid) clearAttempts(db, PASSWORD_LIMIT, subject);
+  return valid;
 }
 
 // --- access tokens: random, kept only as a SHA-256 hash, with an expiry ---
@@ -68,8 +74,8 @@ export function issueToken(db: DB, courierId: number, deviceUuid?: string): { to
   db.prepare(
     'INSERT INTO auth_tokens (token_hash, motoboy_id, device_uuid, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   ).run(sha256(token), courierId, deviceUuid ?? null, now, expiresAt);
-  // Expired tokens are of no use to anyone; dropping them here keeps the table small.
-  db.prepare('DELETE FROM auth_tokens WHERE expires_at < ?').run(now);
+  // Expired and revoked tokens are of no use to anyone; dropping them here keeps the table small.
+  db.prepare('DELETE FROM auth_tokens WHERE expires_at < ? OR revoked_at IS NOT NULL').run(now);
   return { token, expiresAt };
 }
 
@@ -125,10 +131,8 @@ export function courierOf(req: FastifyRequest): TokenOwner {
 /** Revokes every token of the courier except the one in use (after a password change); returns their hashes. */
 export function revokeOtherTokens(db: DB, owner: TokenOwner): string[] {
   const rows = db
-    .prepare(
-      'UPDATE auth_tokens SET revoked_at = ? WHERE motoboy_id = ? AND token_hash <> ? AND revoked_at IS NULL RETURNING token_hash',
-    )
-    .all(Date.now(), owner.courierId, owner.tokenHash) as { token_hash: string }[];
+    .prepare('DELETE FROM auth_tokens WHERE motoboy_id = ? AND token_hash <> ? RETURNING token_hash')
+    .all(owner.courierId, owner.tokenHash) as { token_hash: string }[];
   return rows.map((r) => r.token_hash);
 }
 
@@ -142,10 +146,9 @@ function authUser(db: DB, courierId: number, deviceUuid?: string) {
   return { token, id: row.id, email: row.email, nome: row.nome, expiresAt: new Date(expiresAt).toISOString() };
 }
 
-// --- SMS codes: six digits, kept hashed, five minutes, five attempts ---
+// --- SMS codes: six digits, kept hashed, five minutes, used once; guesses limited per phone ---
 
 export const SMS_TTL_MS = 5 * 60 * 1000;
-export const SMS_MAX_ATTEMPTS = 5;
 
 function codeHash(code: string, salt: string): string {
   return sha256(`${salt}:${code}`);
@@ -160,10 +163,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     const password = reqString(body, 'password', { allowEmpty: true, max: 200 });
     const uuid = optString(body, 'uuid', { max: 200 });
     if (password === '') fail(400, 'Informe sua senha');
+    // Counted per address, known or not, so that the limit says nothing about which accounts exist.
+    const subject = `email:${email.toLowerCase()}`;
+    takeAttempt(db, PASSWORD_LIMIT, subject);
     const row = db.prepare('SELECT id, password_hash FROM motoboys WHERE email = ?').get(email) as
       { id: number; password_hash: string } | undefined;
     const valid = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
     if (!row || !valid) fail(401, 'E-mail ou senha incorretos');
+    clearAttempts(db, PASSWORD_LIMIT, subject);
     return ok(authUser(db, row.id, uuid));
   });
 
@@ -175,14 +182,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     const courier = db.prepare('SELECT id FROM motoboys WHERE phone_digits = ?').get(digits);
     if (!courier) fail(404, 'Nenhum entregador cadastrado com este telefone');
 
+    const now = Date.now();
+    takeAttempt(db, CODE_SEND_LIMIT, `phone:${digits}`, now);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(12).toString('hex');
-    const now = Date.now();
     db.transaction(() => {
-      // A new code replaces any earlier one for the same phone.
-      db.prepare(
-        'UPDATE sms_codes SET replaced_at = ? WHERE phone_digits = ? AND used_at IS NULL AND replaced_at IS NULL',
-      ).run(now, digits);
+      // A new code replaces any earlier one for the same phone; codes past their time go too.
+      db.prepare('DELETE FROM sms_codes WHERE phone_digits = ? OR expires_at <= ?').run(digits, now);
       db.prepare(
         'INSERT INTO sms_codes (phone_digits, code_salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
       ).run(digits, salt, codeHash(code, salt), now, now + SMS_TTL_MS);
@@ -206,26 +212,28 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     if (!digits) fail(422, 'Telefone inválido');
 
     const now = Date.now();
+    const subject = `phone:${digits}`;
     const result = db.transaction(() => {
+      // Guesses count per phone across codes: asking for a new code does not give new tries.
+      const attempt = takeAttempt(db, CODE_GUESS_LIMIT, subject, now);
       const row = db
         .prepare(
-          'SELECT id, code_salt, code_hash, expires_at, attempts FROM sms_codes WHERE phone_digits = ? AND used_at IS NULL AND replaced_at IS NULL ORDER BY id DESC LIMIT 1',
+          'SELECT id, code_salt, code_hash, expires_at FROM sms_codes WHERE phone_digits = ? ORDER BY id DESC LIMIT 1',
         )
-        .get(digits) as
-        { id: number; code_salt: string; code_hash: string; expires_at: number; attempts: number } | undefined;
-      if (!row || row.expires_at <= now) return 'expired' as const;
-      if (row.attempts >= SMS_MAX_ATTEMPTS) return 'locked' as const;
+        .get(digits) as { id: number; code_salt: string; code_hash: string; expires_at: number } | undefined;
+      if (!row || row.expires_at <= now) {
+        db.prepare('DELETE FROM auth_attempts WHERE id = ?').run(attempt);
+        return 'expired' as const;
+      }
       const expected = Buffer.from(row.code_hash, 'hex');
       const actual = Buffer.from(codeHash(code, row.code_salt), 'hex');
-      if (!timingSafeEqual(expected, actual)) {
-        db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-        return 'wrong' as const;
-      }
-      db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+      if (!timingSafeEqual(expected, actual)) return 'wrong' as const;
+      // Used once: the code is gone with its use.
+      db.prepare('DELETE FROM sms_codes WHERE phone_digits = ? OR expires_at <= ?').run(digits, now);
+      clearAttempts(db, CODE_GUESS_LIMIT, subject);
       return 'ok' as const;
     })();
     if (result === 'expired') fail(422, 'Código expirado. Solicite um novo código');
-    if (result === 'locked') fail(429, 'Muitas tentativas. Solicite um novo código');
     if (result === 'wrong') fail(401, 'Código inválido');
 
     const courier = db.prepare('SELECT id FROM motoboys WHERE phone_digits = ?').get(digits) as

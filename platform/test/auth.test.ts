@@ -1,3 +1,7 @@
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { demoLogin } from '../src';
 import { call, login, startTestPlatform, tryLogin, type TestPlatform } from './helpers';
 
@@ -83,18 +87,6 @@ describe('SMS login', () => {
     expect(again.status).toBe(422);
   });
 
-  it('locks the code after five wrong attempts', async () => {
-    await call(api(), 'POST', '/auth/login/phone', { json: { phone } });
-    const { code } = await t.admin.sms(phone);
-    const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) {
-      const reply = await call(api(), 'POST', '/auth/verify/code', { json: { phone, code: wrong, uuid: 'x' } });
-      expect(reply.status).toBe(401);
-    }
-    const right = await call(api(), 'POST', '/auth/verify/code', { json: { phone, code, uuid: 'x' } });
-    expect(right.status).toBe(429);
-  });
-
   it('replaces an earlier code with a new one', async () => {
     await call(api(), 'POST', '/auth/login/phone', { json: { phone } });
     const first = (await t.admin.sms(phone)).code;
@@ -113,5 +105,94 @@ describe('SMS login', () => {
     const reply = await call(api(), 'POST', '/auth/login/phone', { json: { phone: badPhone } });
     expect(reply.status).toBe(status);
     expect(reply.body.errors.msg).toEqual(expect.any(String));
+  });
+});
+
+describe('attempt limits', () => {
+  // A platform of its own: the limits last 15 minutes and would leak into the other tests.
+  let limited: TestPlatform;
+  beforeAll(async () => {
+    limited = await startTestPlatform();
+  }, 30_000);
+  afterAll(() => limited.close());
+
+  const verify = (phone: string, code: string) =>
+    call(limited.platform.apiUrl, 'POST', '/auth/verify/code', { json: { phone, code, uuid: 'x' } });
+  const requestCode = (phone: string) =>
+    call(limited.platform.apiUrl, 'POST', '/auth/login/phone', { json: { phone } });
+
+  it('lets five wrong passwords through per e-mail, then refuses every try, the right one too', async () => {
+    const { email, password } = demoLogin('no-session');
+    const wrong = await Promise.all(
+      Array.from({ length: 40 }, () => tryLogin(limited.platform, { email, password: 'errada-000' })),
+    );
+    const counts = wrong.reduce<Record<number, number>>((n, r) => ({ ...n, [r.status]: (n[r.status] ?? 0) + 1 }), {});
+    expect(counts).toEqual({ 401: 5, 429: 35 });
+    expect(wrong.find((r) => r.status === 429)?.body.errors.msg).toBe(
+      'Muitas tentativas. Tente novamente em 15 minutos',
+    );
+    expect((await tryLogin(limited.platform, { email, password })).status).toBe(429);
+    // The same address written otherwise is the same account.
+    expect((await tryLogin(limited.platform, { email: email.toUpperCase(), password })).status).toBe(429);
+    // Another account is not touched.
+    await expect(login(limited.platform, 'partner')).resolves.toMatchObject({ id: demoLogin('partner').id });
+  });
+
+  it('counts wrong codes per phone across codes, so a new code gives no new tries', async () => {
+    const { phone } = demoLogin('partner');
+    await requestCode(phone);
+    const first = (await limited.admin.sms(phone)).code;
+    const wrong = first === '000000' ? '111111' : '000000';
+    const replies = [];
+    for (let i = 0; i < 3; i++) replies.push((await verify(phone, wrong)).status);
+    await requestCode(phone);
+    const second = (await limited.admin.sms(phone)).code;
+    const other = second === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 3; i++) replies.push((await verify(phone, other)).status);
+    replies.push((await verify(phone, second)).status);
+    expect(replies).toEqual([401, 401, 401, 401, 401, 429, 429]);
+  });
+
+  it('sends at most five codes per phone in the window', async () => {
+    const { phone } = demoLogin('in-session');
+    const statuses = [];
+    for (let i = 0; i < 6; i++) statuses.push((await requestCode(phone)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    // The last code sent still logs in, and is then gone with the earlier ones.
+    const { code } = await limited.admin.sms(phone);
+    expect((await verify(phone, code)).status).toBe(200);
+    const db = new Database(path.join(limited.dataDir, 'platform.sqlite'), { readonly: true });
+    try {
+      const left = db
+        .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone_digits = ?')
+        .get(phone.replace(/\D/g, ''));
+      expect(left).toEqual({ n: 0 });
+    } finally {
+      db.close();
+    }
+  });
+
+  it('limits the password checks behind a login too, and keeps no revoked token', async () => {
+    const { email, password } = demoLogin('in-session');
+    const here = await login(limited.platform, 'in-session');
+    await login(limited.platform, 'in-session');
+    const change = (current: string) =>
+      call(limited.platform.apiUrl, 'PUT', '/motoboy/config/email', {
+        token: here.token,
+        json: { email, password: current, newPassword: 'nova-senha-2' },
+      });
+    const statuses = [];
+    for (let i = 0; i < 6; i++) statuses.push((await change('errada-000')).status);
+    expect(statuses).toEqual([403, 403, 403, 403, 403, 429]);
+    expect((await change(password)).status).toBe(429);
+    const db = new Database(path.join(limited.dataDir, 'platform.sqlite'), { readonly: true });
+    try {
+      const tokens = db
+        .prepare('SELECT COUNT(*) AS n FROM auth_tokens WHERE motoboy_id = ? AND revoked_at IS NOT NULL')
+        .get(here.id);
+      expect(tokens).toEqual({ n: 0 });
+    } finally {
+      db.close();
+    }
   });
 });

@@ -9,6 +9,7 @@ import { createAdminClient, type AdminClient } from '../src/adminClient';
 
 export interface TestPlatform {
   platform: Platform;
+  dataDir: string;
   admin: AdminClient;
   close(): Promise<void>;
 }
@@ -19,6 +20,7 @@ export async function startTestPlatform(options: PlatformOptions = {}): Promise<
   const platform = await startPlatform({ port: 0, dataDir, quiet: true, ...options });
   return {
     platform,
+    dataDir,
     admin: createAdminClient(platform.adminUrl),
     async close() {
       await platform.stop();

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 /** Bumped whenever the tables change; a database of another version is re-seeded at start. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 // Money is kept in integer cents; business date-times as local "YYYY-MM-DD HH:MM:SS" texts (see time.ts);
 // expiry instants as epoch milliseconds.
@@ -60,12 +60,18 @@ CREATE TABLE sms_codes (
   code_salt TEXT NOT NULL,
   code_hash TEXT NOT NULL,
   created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  used_at INTEGER,
-  replaced_at INTEGER
+  expires_at INTEGER NOT NULL
 );
 CREATE INDEX sms_codes_phone ON sms_codes(phone_digits, id);
+
+-- Login, code and password attempts, for the limits over time (throttle.ts).
+CREATE TABLE auth_attempts (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX auth_attempts_subject ON auth_attempts(kind, subject, at);
 
 CREATE TABLE bags (
   id INTEGER PRIMARY KEY,
