@@ -94,7 +94,10 @@ describe('HTTP client against a real server', () => {
     const [request] = server.received;
     const type = request.headers['content-type'] ?? '';
     expect(type).toMatch(/^multipart\/form-data; boundary=\S+$/);
-    const parsed = await new Response(request.body, { headers: { 'content-type': type } }).formData();
+    // Node's own multipart parser reads it back (the app's FormData type has no entries()).
+    const parsed = (await new Response(request.body, { headers: { 'content-type': type } }).formData()) as unknown as {
+      entries(): Iterable<[string, unknown]>;
+    };
     expect(Object.fromEntries(parsed.entries())).toEqual(parts);
   });
 
