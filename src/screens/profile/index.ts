@@ -1,8 +1,10 @@
+// The profile tab and the screens hung off it; loaded together the first time one is shown.
 import { routeTitleScreen } from '@/components/app/RouteTitleScreen';
 
-export const ProfileScreen = routeTitleScreen('Perfil');
-export const SettingsScreen = routeTitleScreen('Configurações');
-export const ProfileAndSecurityScreen = routeTitleScreen('Perfil e segurança');
-export const InviteFriendScreen = routeTitleScreen('CONVIDE AMIGOS');
+export { InviteFriendScreen } from './InviteFriendScreen';
+export { ProfileAndSecurityScreen } from './ProfileAndSecurityScreen';
+export { ProfileScreen } from './ProfileScreen';
+export { SettingsScreen } from './SettingsScreen';
+
 export const DataScreen = routeTitleScreen('Meus dados');
 export const PreferencesScreen = routeTitleScreen('Preferências do app');
