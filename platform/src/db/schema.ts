@@ -264,8 +264,13 @@ CREATE TABLE wallet_movements (
 CREATE INDEX wallet_movements_user ON wallet_movements(wallet_user_id, created_at);
 `;
 
+/** Creates the tables. The version is written by `markSeeded`, last, inside the seed's own transaction. */
 export function createSchema(db: Database.Database): void {
   db.exec(SCHEMA);
+}
+
+/** Written last: a database without it (first start, or a seed cut short) is seeded again at start. */
+export function markSeeded(db: Database.Database): void {
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema_version', String(SCHEMA_VERSION));
 }
 

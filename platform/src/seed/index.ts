@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { hashPassword } from '../auth';
 import type { DB } from '../db';
-import { createSchema } from '../db/schema';
+import { createSchema, markSeeded } from '../db/schema';
 import { avatarPng, documentPng, iconPng, writeNamedImage } from '../images';
 import { localDate, localText, localTextToMs } from '../time';
 import { OrderWriter, between, historyFor, pick, rng, roadKm, type OrderLine, type OrderSpec } from './builders';
@@ -106,12 +106,15 @@ function linesFor(random: () => number, storeKey: string): OrderLine[] {
 export function seedDatabase(db: DB, options: { uploadsDir: string; now?: number }): void {
   const now = options.now ?? Date.now();
   const random = rng(20240517);
-  createSchema(db);
+  // Tables, data and the version mark are one transaction: a kill half-way leaves an empty file, never
+  // a versioned database without data.
   db.transaction(() => {
+    createSchema(db);
     const ids = seedPeopleAndPlaces(db, options.uploadsDir, now);
     seedOrders(db, ids, random, now);
     seedWallets(db, ids, now);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(localText(now));
+    markSeeded(db);
   })();
 }
 
