@@ -1,4 +1,5 @@
 import { DEFAULT_LOG_TOKEN } from '../src';
+import { MAX_LOG_BYTES, MAX_LOG_ENTRY_BYTES } from '../src/logs';
 import { call, startTestPlatform, type TestPlatform } from './helpers';
 
 let t: TestPlatform;
@@ -51,4 +52,24 @@ describe('log ingestion', () => {
     expect(entries.map((e) => e.entry.message)).toEqual(['GET /v1/motoboy/get', 'a', 'b']);
     expect(await t.admin.logs()).toEqual([]);
   });
+
+  it('keeps the newest entries within a byte budget and cuts an oversize entry down', async () => {
+    await t.admin.clearLogs();
+    const big = { message: `enorme ${'x'.repeat(3_000_000)}`, level: 'info' };
+    expect((await post({ headers: bearer('TestSourceToken000000001'), json: big })).status).toBe(202);
+    const [kept] = await t.admin.logs();
+    expect(kept.entry).toMatchObject({ level: 'info', truncated: true });
+    expect(JSON.stringify(kept).length).toBeLessThanOrEqual(MAX_LOG_ENTRY_BYTES + 1000);
+
+    // 5 deliveries of 40 entries of 60 KB: 12 MB in all, past the sink's budget.
+    for (let d = 0; d < 5; d++) {
+      const json = Array.from({ length: 40 }, (_, i) => ({ message: `${d}-${i} ${'y'.repeat(60_000)}` }));
+      expect((await post({ headers: bearer('TestSourceToken000000001'), json })).status).toBe(202);
+    }
+    const entries = await t.admin.logs();
+    const bytes = entries.reduce((sum, e) => sum + Buffer.byteLength(JSON.stringify(e.entry)), 0);
+    expect(bytes).toBeLessThanOrEqual(MAX_LOG_BYTES);
+    expect(entries.at(-1)?.entry.message).toMatch(/^4-39 /);
+    expect(entries[0].entry.message).not.toMatch(/^enorme/);
+  }, 20_000);
 });

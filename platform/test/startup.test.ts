@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startPlatform } from '../src';
+import { login } from './helpers';
 import { openDatabase } from '../src/db';
 import { seedDatabase } from '../src/seed';
-import { login } from './helpers';
 
 describe('first start and reset', () => {
   it('seeds again at start when an earlier seed stopped half-way', async () => {
