@@ -26,7 +26,9 @@ function capped(entry: Record<string, unknown>): { entry: Record<string, unknown
     if (typeof value === 'string' && value.length <= 200) small[key] = value;
     else if (typeof value === 'number' || typeof value === 'boolean') small[key] = value;
   }
-  if (typeof entry.message === 'string') small.message = entry.message.slice(0, KEPT_MESSAGE_CHARS);
+  // A copy, not a slice: V8 keeps the whole original text alive behind a slice of it.
+  if (typeof entry.message === 'string')
+    small.message = Buffer.from(entry.message.slice(0, KEPT_MESSAGE_CHARS)).toString();
   return { entry: small, bytes: Buffer.byteLength(JSON.stringify(small)) };
 }
 
