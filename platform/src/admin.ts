@@ -32,6 +32,17 @@ function positiveInt(value: unknown, name: string): number | undefined {
   return n;
 }
 
+const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/i;
+
+function loopbackHost(host: string | undefined): boolean {
+  return host !== undefined && LOOPBACK_HOST.test(host);
+}
+
+/** A page served by the admin interface itself would be the only Origin it trusts; it serves none. */
+function ownOrigin(origin: string, host: string | undefined): boolean {
+  return host !== undefined && origin.toLowerCase() === `http://${host.toLowerCase()}`;
+}
+
 /**
  * The driving interface for tests and demos: HTTP + JSON on loopback, on its own port. It answers only
  * on 127.0.0.1 and shows what a real gateway would have sent (SMS codes), so it must never face a network.
@@ -55,6 +66,23 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
   });
   app.setNotFoundHandler((req, reply) => {
     reply.status(404).send(errorBody(`Rota de administração desconhecida: ${req.method} ${req.url.split('?')[0]}`));
+  });
+
+  // Only this machine's own tools may drive it: a loopback Host (a rebinding page's DNS name is refused),
+  // no Origin of any page, and no body type that a page can post without asking first.
+  app.removeContentTypeParser('text/plain');
+  app.addHook('onRequest', async (req, reply) => {
+    if (!loopbackHost(req.headers.host)) {
+      return reply.status(403).send(errorBody('Host não permitido: use 127.0.0.1'));
+    }
+    const origin = req.headers.origin;
+    if (origin !== undefined && !ownOrigin(origin, req.headers.host)) {
+      return reply.status(403).send(errorBody('Origem não permitida'));
+    }
+    const type = String(req.headers['content-type'] ?? '').toLowerCase();
+    if (type !== '' && !type.startsWith('application/json')) {
+      return reply.status(415).send(errorBody('Envie os dados em JSON (Content-Type: application/json)'));
+    }
   });
 
   app.get('/health', async () => ({ ok: true, origin: ctx.origin }));

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { call, login, startTestPlatform, tryLogin, type TestPlatform } from './helpers';
 
 let t: TestPlatform;
@@ -80,4 +82,42 @@ describe('request record and reset', () => {
     expect((await t.admin.freeOrders()).map((o) => o.id)).toContain(free.id);
     expect((await call(t.platform.apiUrl, 'GET', '/motoboy/get', { token })).status).toBe(401);
   }, 20_000);
+});
+
+describe('who may drive the admin interface', () => {
+  /** A raw request, so that Host and Origin go out exactly as given. */
+  function raw(method: string, pathname: string, headers: Record<string, string>, body?: string) {
+    const url = new URL(t.platform.adminUrl);
+    return new Promise<{ status: number; body: any }>((resolve, reject) => {
+      const req = http.request(
+        { host: url.hostname, port: url.port, method, path: pathname, headers, setHost: !('Host' in headers) },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : undefined }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+  const port = () => new URL(t.platform.adminUrl).port;
+
+  it.each([
+    ['a foreign Host (DNS rebinding)', 'GET', '/sms?phone=(62)%209.8101-2020', { Host: `evil.example:${4011}` }, 403],
+    ['a loopback Host with a foreign Origin', 'POST', '/reset', { Origin: 'http://evil.example' }, 403],
+    ['a page on the same machine', 'POST', '/reset', { Origin: 'http://localhost:8081' }, 403],
+    ['a form post', 'POST', '/reset', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+    ['a plain-text post', 'POST', '/faults/drop', { 'Content-Type': 'text/plain' }, 415],
+    ['a multipart post', 'POST', '/reset', { 'Content-Type': 'multipart/form-data; boundary=x' }, 415],
+  ])('refuses %s', async (_case, method, pathname, headers, status) => {
+    const reply = await raw(method, pathname, headers as Record<string, string>, method === 'POST' ? '' : undefined);
+    expect(reply.status).toBe(status);
+    expect(reply.body.errors.msg).toEqual(expect.any(String));
+  });
+
+  it.each([['127.0.0.1'], ['localhost'], ['[::1]']])('answers a loopback Host %s', async (host) => {
+    const reply = await raw('GET', '/health', { Host: `${host}:${port()}` });
+    expect(reply.status).toBe(200);
+  });
 });
