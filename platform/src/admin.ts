@@ -255,6 +255,11 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
     return { dropped: ctx.events.dropSockets(courierId) };
   });
 
+  app.post('/faults/network', async (req) => {
+    const courierId = courierIdOf(body(req.body).courierId, false);
+    return { cut: ctx.events.cutTransports(courierId) };
+  });
+
   app.delete('/faults', async () => {
     ctx.faults.clear();
     return ctx.faults.list();

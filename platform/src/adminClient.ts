@@ -114,7 +114,10 @@ export interface AdminClient {
   faults(): Promise<FaultList>;
   faultDelay(ms: number, path?: string): Promise<FaultList>;
   faultStatus(fault: StatusFaultInput): Promise<FaultList>;
+  /** Server kick ("io server disconnect"): a Socket.IO client takes it as final and does not reconnect. */
   faultDrop(courierId?: number): Promise<{ dropped: number }>;
+  /** Network loss: the transport closes with no disconnect packet; clients reconnect by themselves. */
+  faultNetwork(courierId?: number): Promise<{ cut: number }>;
   clearFaults(): Promise<FaultList>;
   reset(): Promise<void>;
 }
@@ -166,6 +169,7 @@ export function createAdminClient(adminUrl: string): AdminClient {
     faultDelay: (ms, path) => call('POST', '/faults/delay', { ms, path }),
     faultStatus: (fault) => call('POST', '/faults/status', fault),
     faultDrop: (courierId) => call('POST', '/faults/drop', courierId === undefined ? {} : { courierId }),
+    faultNetwork: (courierId) => call('POST', '/faults/network', courierId === undefined ? {} : { courierId }),
     clearFaults: () => call('DELETE', '/faults'),
     reset: async () => {
       await call('POST', '/reset', {});

@@ -26,7 +26,9 @@ const USAGE = `Usage: npm run platform -- <command> [options]
   fault delay <ms> [--path P]      delay the replies (all of them, or under a path prefix)
   fault status <code> --path P [--method M] [--times N] [--msg TEXT | --no-msg]
                                    fail the requests under a path prefix with that status
-  fault drop [courierId]           drop the sockets (all, or one courier's)
+  fault drop [courierId]           server kick: disconnect the sockets (all, or one courier's);
+                                   a Socket.IO client takes it as final and does not reconnect
+  fault network [courierId]        network loss: close the sockets' transport; clients reconnect
   fault clear                      remove every fault
   faults                           list the active faults
 
@@ -200,6 +202,8 @@ async function run(argv: string[]): Promise<void> {
           );
         case 'drop':
           return print(await admin.faultDrop(int(value, 'courierId')));
+        case 'network':
+          return print(await admin.faultNetwork(int(value, 'courierId')));
         case 'clear':
           return print(await admin.clearFaults());
         default:

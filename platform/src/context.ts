@@ -9,7 +9,10 @@ export interface EventHub {
   emitOffer(courierId: number, offer: Record<string, unknown>): number;
   emitChange(courierId: number): number;
   emitTaken(orderId: number | string, courierIds: Iterable<number>): number;
+  /** The server kick: a Socket.IO "io server disconnect", after which a client does not reconnect. */
   dropSockets(courierId?: number): number;
+  /** A network loss: the transport closes without a disconnect packet, so clients reconnect by themselves. */
+  cutTransports(courierId?: number): number;
   /** Closes the sockets opened with these tokens (by hash). */
   dropTokens(tokenHashes: Iterable<string>): number;
   socketCount(courierId: number): number;

@@ -66,6 +66,7 @@ const noEvents: EventHub = {
   emitTaken: () => 0,
   dropSockets: () => 0,
   dropTokens: () => 0,
+  cutTransports: () => 0,
   socketCount: () => 0,
   connectedCouriers: () => new Map(),
   close: async () => undefined,

@@ -38,6 +38,8 @@ export function createEventServer(httpServer: HttpServer, db: () => DB): EventHu
     next();
   });
 
+  const socketsOf = (courierId?: number) =>
+    [...io.sockets.sockets.values()].filter((s) => courierId === undefined || s.data.courierId === courierId);
   const count = (courierId: number) => io.sockets.adapter.rooms.get(room(courierId))?.size ?? 0;
 
   return {
@@ -56,11 +58,13 @@ export function createEventServer(httpServer: HttpServer, db: () => DB): EventHu
       return ids.reduce((sum, id) => sum + count(id), 0);
     },
     dropSockets(courierId) {
-      const sockets =
-        courierId === undefined
-          ? [...io.sockets.sockets.values()]
-          : [...io.sockets.sockets.values()].filter((s) => s.data.courierId === courierId);
+      const sockets = socketsOf(courierId);
       for (const s of sockets) s.disconnect(true);
+      return sockets.length;
+    },
+    cutTransports(courierId) {
+      const sockets = socketsOf(courierId);
+      for (const s of sockets) s.conn.close();
       return sockets.length;
     },
     dropTokens(tokenHashes) {

@@ -1,3 +1,5 @@
+import { io } from 'socket.io-client';
+
 import { demoLogin } from '../src';
 import { call, connectSocket, login, nextEvent, record, sleep, startTestPlatform, type TestPlatform } from './helpers';
 
@@ -147,6 +149,33 @@ describe('scoped events', () => {
     expect((await t.admin.faultDrop(carlos.id)).dropped).toBe(1);
     await gone;
     expect((await t.admin.couriers()).find((c) => c.id === carlos.id)?.sockets).toBe(0);
+  });
+
+  it('tells a server kick, which a client takes as final, from a network loss, after which it reconnects', async () => {
+    const socket = io(t.platform.socketUrl, {
+      transports: ['websocket'],
+      forceNew: true,
+      auth: { token: carlos.token },
+      reconnectionDelay: 50,
+      reconnectionDelayMax: 100,
+    });
+    try {
+      await new Promise((resolve) => socket.once('connect', resolve));
+      const lost = new Promise((resolve) => socket.once('disconnect', resolve));
+      const back = new Promise((resolve) => lost.then(() => socket.once('connect', resolve)));
+      expect((await t.admin.faultNetwork(carlos.id)).cut).toBe(1);
+      expect(await lost).toBe('transport close');
+      await back;
+      expect(socket.connected).toBe(true);
+
+      const kicked = new Promise((resolve) => socket.once('disconnect', resolve));
+      expect((await t.admin.faultDrop(carlos.id)).dropped).toBe(1);
+      expect(await kicked).toBe('io server disconnect');
+      await sleep(300);
+      expect(socket.connected).toBe(false);
+    } finally {
+      socket.close();
+    }
   });
 });
 
