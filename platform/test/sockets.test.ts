@@ -160,9 +160,9 @@ describe('scoped events', () => {
       reconnectionDelayMax: 100,
     });
     try {
-      await new Promise((resolve) => socket.once('connect', resolve));
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
       const lost = new Promise((resolve) => socket.once('disconnect', resolve));
-      const back = new Promise((resolve) => lost.then(() => socket.once('connect', resolve)));
+      const back = new Promise<void>((resolve) => lost.then(() => socket.once('connect', () => resolve())));
       expect((await t.admin.faultNetwork(carlos.id)).cut).toBe(1);
       expect(await lost).toBe('transport close');
       await back;
