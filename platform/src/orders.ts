@@ -480,10 +480,10 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext):
     const me = requireCourier(ctx, req);
     const body = jsonBody(req);
     const addressId = reqId(body, 'addressId');
-    const description = reqString(body, 'description', { allowEmpty: true, max: 200 });
+    // Kept as typed, empty included: the courier may add a point by its position alone.
+    const description = reqString(body, 'description', { allowEmpty: true, max: 1000 });
     const latitude = reqString(body, 'latitude', { max: 40, allowEmpty: true });
     const longitude = reqString(body, 'longitude', { max: 40, allowEmpty: true });
-    if (description.trim() === '') fail(422, 'Descreva o ponto de referência');
     const lat = coordinate(latitude, 90);
     const lon = coordinate(longitude, 180);
 
@@ -500,9 +500,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext):
         .prepare(
           'INSERT INTO reference_points (address_id, description, latitude, longitude, motoboy_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(addressId, description.trim(), String(lat), String(lon), me.courierId, localText()).lastInsertRowid,
+        .run(addressId, description, String(lat), String(lon), me.courierId, localText()).lastInsertRowid,
     );
     ctx.events.emitChange(me.courierId);
-    return ok({ referencePoint: { id, description: description.trim(), latitude: lat, longitude: lon } });
+    return ok({ referencePoint: { id, description, latitude: lat, longitude: lon } });
   });
 }

@@ -296,11 +296,14 @@ describe('reference points and signatures', () => {
   it("adds a reference point to the address of the courier's order", async () => {
     const { details } = await findOrder(rafael.token, '8', (d) => d.express === '0');
     const before = details.referencePoints.length;
-    const empty = await call(api(), 'POST', '/orders/reference', {
-      token: rafael.token,
-      json: { addressId: details.addressId, description: '  ', latitude: '-16.7', longitude: '-49.27' },
-    });
-    expect(empty.status).toBe(422);
+    // The description goes as typed, empty or not.
+    for (const description of ['', '  ']) {
+      const reply = await call(api(), 'POST', '/orders/reference', {
+        token: rafael.token,
+        json: { addressId: details.addressId, description, latitude: '-16.7', longitude: '-49.27' },
+      });
+      expect([description, reply.status]).toEqual([description, 200]);
+    }
     const added = await call(api(), 'POST', '/orders/reference', {
       token: rafael.token,
       json: {
@@ -312,7 +315,8 @@ describe('reference points and signatures', () => {
     });
     expect(added.status).toBe(200);
     const after = await orderDetails(t.platform, rafael.token, details.id);
-    expect(after.referencePoints).toHaveLength(before + 1);
+    expect(after.referencePoints).toHaveLength(before + 3);
+    expect(after.referencePoints.slice(-3, -1).map((p: any) => p.description)).toEqual(['', '  ']);
     expect(after.referencePoints.at(-1)).toMatchObject({
       description: 'Ao lado da banca de jornal',
       latitude: -16.70431,
