@@ -5,6 +5,7 @@ import { announceTaken, createOffer } from './dispatch';
 import { ApiError, clientErrorHandler, errorBody, fail, frameworkErrors, phoneDigits, toId, type Json } from './http';
 import { openSessionOf } from './motoboy';
 import { OFFERABLE_STATUSES } from './statuses';
+import { zonedFromLocal } from './time';
 
 export interface AdminHooks {
   reset(): Promise<void>;
@@ -108,7 +109,7 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
           partner: r.partner === 1,
           online: r.status === 1,
           sockets: connected.get(r.id) ?? 0,
-          session: session ? { date: session.opened_at, bag: session.bag, pos: session.pos } : null,
+          session: session ? { date: zonedFromLocal(session.opened_at), bag: session.bag, pos: session.pos } : null,
         };
       }),
     };

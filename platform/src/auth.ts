@@ -6,7 +6,7 @@ import type { PlatformContext } from './context';
 import type { DB } from './db';
 import { EMAIL_PATTERN, fail, jsonBody, maskPhone, ok, optString, phoneDigits, reqString } from './http';
 import { CODE_GUESS_LIMIT, CODE_SEND_LIMIT, PASSWORD_LIMIT, clearAttempts, takeAttempt } from './throttle';
-import { localText } from './time';
+import { zonedText } from './time';
 
 // --- passwords: scrypt with a salt per user, compared in constant time ---
 
@@ -198,7 +198,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
       digits,
       code,
       text: `Vamuro: seu código de acesso é ${code}. Ele vale por 5 minutos.`,
-      sentAt: localText(now),
+      sentAt: zonedText(now),
     });
     return ok({ sent: true, expiresInSeconds: SMS_TTL_MS / 1000 });
   });
@@ -261,7 +261,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
         to: row.email,
         subject: 'Redefinição de senha',
         text: `Olá, ${row.nome.split(' ')[0]}! Recebemos um pedido para redefinir a sua senha. Siga o link enviado para criar uma nova senha.`,
-        sentAt: localText(),
+        sentAt: zonedText(),
       });
     }
     return ok({ sent: true });

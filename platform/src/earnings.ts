@@ -4,7 +4,7 @@ import { requireCourier } from './auth';
 import type { PlatformContext } from './context';
 import { fail, ok, query, reais } from './http';
 import { publicUrl } from './images';
-import { brDateTime, isIsoDate, localDate, monthStart, nextDate, nextMonthStart } from './time';
+import { isIsoDate, localDate, monthStart, nextDate, nextMonthStart } from './time';
 
 /** How many couriers each ranking lists. */
 export const RANKING_SIZE = 5;
@@ -63,7 +63,7 @@ export function registerEarningsRoutes(app: FastifyInstance, ctx: PlatformContex
       ordersRejected: answers.rejected,
       orders: orders.map((o) => ({
         id: o.id,
-        hora_entrega: brDateTime(o.delivered_at),
+        hora_entrega: o.delivered_at,
         ganho: reais(o.courier_fee_cents),
       })),
     });

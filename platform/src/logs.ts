@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { bearerToken } from './auth';
 import type { PlatformContext } from './context';
 import { fail, ok } from './http';
-import { localText } from './time';
+import { zonedText } from './time';
 
 export interface LogEntry {
   receivedAt: string;
@@ -43,7 +43,7 @@ export class LogSink {
   ) {}
 
   add(items: Record<string, unknown>[]): void {
-    const receivedAt = localText();
+    const receivedAt = zonedText();
     for (const item of items) {
       const { entry, bytes } = capped(item);
       this.entries.push({ receivedAt, entry, bytes });

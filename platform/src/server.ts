@@ -12,7 +12,7 @@ import { registerMotoboyRoutes } from './motoboy';
 import { registerOrderRoutes } from './orders';
 import { AJV_OPTIONS, validationFailure } from './schema';
 import { registerSessionRoutes } from './session';
-import { localText } from './time';
+import { zonedText } from './time';
 import { registerWalletRoutes } from './wallet';
 
 /** Fastify's own refusals, in the API's error shape and in Portuguese. */
@@ -101,7 +101,7 @@ export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInsta
 
   app.addHook('onResponse', async (req, reply) => {
     const record = {
-      at: localText(),
+      at: zonedText(),
       method: req.method,
       path: pathOf(req.url),
       status: reply.statusCode,

@@ -40,9 +40,16 @@ export function localTextToMs(text: string): number {
   return utc - OFFSET_MS;
 }
 
-/** "05/03/2024 14:30" from a stored local date-time. */
-export function brDateTime(text: string): string {
-  return `${text.slice(8, 10)}/${text.slice(5, 7)}/${text.slice(0, 4)} ${text.slice(11, 16)}`;
+const ZONE = `${UTC_OFFSET_MINUTES < 0 ? '-' : '+'}${pad(Math.floor(Math.abs(UTC_OFFSET_MINUTES) / 60))}:${pad(Math.abs(UTC_OFFSET_MINUTES) % 60)}`;
+
+/** ISO 8601 with the zone ("2024-03-05T14:30:00-03:00"), for the admin interface and the CLI. */
+export function zonedText(ms: number = Date.now()): string {
+  return zonedFromLocal(localText(ms));
+}
+
+/** The same for a stored local date-time text. */
+export function zonedFromLocal(text: string): string {
+  return `${text.replace(' ', 'T')}${ZONE}`;
 }
 
 /** "14:30" from a stored local date-time. */

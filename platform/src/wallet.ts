@@ -6,7 +6,7 @@ import type { DB } from './db';
 import { writeTransaction } from './db';
 import { brMoney, fail, jsonBody, ok, parseReaisText, phoneDigits, query, reais, reqId, reqString } from './http';
 import { publicUrl } from './images';
-import { brDateTime, localText, monthStart, nextMonthStart, pad } from './time';
+import { localText, monthStart, nextMonthStart, pad } from './time';
 
 /** The largest transfer accepted at once, R$ 5.000,00. */
 export const MAX_TRANSFER_CENTS = 500_000;
@@ -75,7 +75,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: PlatformContext)
         ext_id: r.id,
         tipo: r.tipo,
         egru_nome: r.grupo,
-        ext_data: brDateTime(r.created_at),
+        ext_data: r.created_at,
         ext_obs: r.obs,
         ext_valor: reais(r.valor_cents),
       })),

@@ -58,6 +58,41 @@ describe('reply envelope', () => {
   });
 });
 
+describe('date-times', () => {
+  const SERVER_DATETIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+  it('go out as year-month-day, a space and the time, wherever the API sends one', async () => {
+    const now = new Date(Date.now() - 3 * 3600_000); // Brasília time
+    const wallet = await call(
+      t.platform.apiUrl,
+      'GET',
+      `/wallet/get?ano=${now.getUTCFullYear()}&mes=${now.getUTCMonth() + 1}&quinzena=3`,
+      { token: rafael.token },
+    );
+    const earnings = await call(t.platform.apiUrl, 'GET', '/orders/earnings?start=2000-01-01&end=2100-01-01&limit=5', {
+      token: rafael.token,
+    });
+    const record = await call(t.platform.apiUrl, 'GET', '/motoboy/get', { token: rafael.token });
+    const texts = [
+      ...wallet.body.data.history.map((m: any) => m.ext_data),
+      ...earnings.body.data.orders.map((o: any) => o.hora_entrega),
+      record.body.data.data.session.data.date,
+    ];
+    expect(texts.length).toBeGreaterThan(3);
+    for (const text of texts) expect(text).toMatch(SERVER_DATETIME);
+  });
+
+  it('carry their zone in the admin interface', async () => {
+    await call(t.platform.apiUrl, 'GET', '/motoboy/get', { token: rafael.token });
+    const [request] = await t.admin.requests(1);
+    const courier = (await t.admin.couriers()).find((c) => c.id === rafael.id);
+    for (const text of [request.at, courier?.session?.date]) {
+      expect(text).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}-03:00$/);
+    }
+    expect(Math.abs(Date.parse(request.at) - Date.now())).toBeLessThan(60_000);
+  });
+});
+
 describe('error replies', () => {
   // [case, expected status, method, path, request]
   const cases: [string, number, string, string, (token: string) => Parameters<typeof call>[3]][] = [
