@@ -200,10 +200,12 @@ describe('auth provider', () => {
     const credentials = { email: 'joao@vamuro.com.br', password: 'segredo123', uuid: 'device-1' };
 
     it.each([
-      ['a partner', true, 'TabRouter'],
-      ['a courier without partnership', false, 'Bag'],
-    ])('by e-mail, %s (partner %s) ends alone on %s, signed in and stored', async (_case, partner, route) => {
-      motoboy.body = { data: { data: { nome: 'João', session: { partner, active: false } } } };
+      ['a partner', true, false, 'TabRouter'],
+      ['a courier without partnership', false, false, 'Bag'],
+      // checking in again would be refused while the session is open, and leave him stuck there
+      ['a courier whose session is still open', false, true, 'TabRouter'],
+    ])('by e-mail, %s ends alone on the route', async (_case, partner, active, route) => {
+      motoboy.body = { data: { data: { nome: 'João', session: { partner, active } } } };
       renderApp(client, 'Welcome');
       await screen.findByText('deslogado');
       act(() => navigationRef.navigate('Login'));

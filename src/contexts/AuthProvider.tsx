@@ -81,12 +81,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  /** First screen after a login: partners work without a session, everyone else checks in a bag. */
+  /**
+   * First screen after a login: partners work without a session, everyone else checks in a bag,
+   * unless his session is still open (he signed out without closing it), which a new check-in
+   * could not replace.
+   */
   const handleNavigate = useCallback(async () => {
     try {
       // through the cache, so the first screen shows the record without asking again
       const motoboy = await queryClient.fetchQuery({ queryKey: motoboyKey, queryFn: getMotoboy });
-      resetTo(motoboy.session?.partner ? 'TabRouter' : 'Bag');
+      resetTo(motoboy.session?.partner || motoboy.session?.active ? 'TabRouter' : 'Bag');
     } catch {
       toastError({ title: 'Ops!', description: 'Ocorreu um erro ao confirmar suas informações' });
     }
