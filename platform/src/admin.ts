@@ -1,9 +1,9 @@
 import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { PlatformContext } from './context';
+import { openSessionOf } from './db/sessions';
 import { announceTaken, createOffer } from './dispatch';
 import { ApiError, clientErrorHandler, errorBody, fail, frameworkErrors, phoneDigits, toId, type Json } from './http';
-import { openSessionOf } from './motoboy';
 import { OFFERABLE_STATUSES } from './statuses';
 import { zonedFromLocal } from './time';
 

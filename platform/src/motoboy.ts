@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, checkCourierPassword, courierOf, hashPassword, requireCourier, revokeOtherTokens } from './auth';
 import type { PlatformContext } from './context';
 import type { DB } from './db';
+import { openSessionOf } from './db/sessions';
 import { ApiError, EMAIL_PATTERN, fail, jsonBody, maskPhone, ok, phoneDigits, reqNumber, reqString } from './http';
 import { MAX_IMAGE_BYTES, decodeBase64Image, publicUrl, storeImage } from './images';
 import { bool, object } from './schema';
@@ -35,23 +36,6 @@ interface CourierRow {
   documento: string;
   img_documento_veicuo: string;
   img_cnh: string;
-}
-
-export interface OpenSession {
-  id: number;
-  opened_at: string;
-  bag: string;
-  pos: string;
-}
-
-export function openSessionOf(db: DB, courierId: number): OpenSession | undefined {
-  return db
-    .prepare(
-      `SELECT s.id, s.opened_at, b.code AS bag, p.code AS pos
-         FROM work_sessions s JOIN bags b ON b.id = s.bag_id JOIN pos_devices p ON p.id = s.pos_id
-        WHERE s.motoboy_id = ? AND s.closed_at IS NULL`,
-    )
-    .get(courierId) as OpenSession | undefined;
 }
 
 /** The courier record as the app reads it. */

@@ -1,6 +1,7 @@
 /**
  * JSON-schema pieces for the routes, and the rule that turns a validation failure into the API's error
- * shape with a Portuguese text. A property may carry its own text for a failed value rule in `x-msg`.
+ * shape with a Portuguese text. A property may carry its own text for a failed rule in `x-msg`, and its own
+ * status in `x-status`.
  */
 import type { FastifyError } from 'fastify';
 
@@ -12,7 +13,7 @@ export const AJV_OPTIONS = {
     coerceTypes: false,
     verbose: true,
     allowUnionTypes: true,
-    keywords: ['x-msg'],
+    keywords: ['x-msg', 'x-status'],
   },
 };
 
@@ -34,7 +35,12 @@ export function text({ max, nonBlank, pattern, msg }: TextOptions): Schema {
 
 /** An identifier that may travel as a number or as a text of digits. */
 export function id(msg?: string): Schema {
-  const schema: Schema = { type: ['integer', 'string'], minimum: 1, maximum: Number.MAX_SAFE_INTEGER };
+  const schema: Schema = {
+    type: ['integer', 'string'],
+    minimum: 1,
+    maximum: Number.MAX_SAFE_INTEGER,
+    'x-status': 400,
+  };
   schema.pattern = '^\\s*0*[1-9]\\d{0,14}\\s*$';
   if (msg !== undefined) schema['x-msg'] = msg;
   return schema;
@@ -42,6 +48,17 @@ export function id(msg?: string): Schema {
 
 export const bool: Schema = { type: 'boolean' };
 export const num: Schema = { type: 'number' };
+export const int: Schema = { type: 'integer' };
+export const str: Schema = { type: 'string' };
+
+export function arrayOf(items: Schema): Schema {
+  return { type: 'array', items };
+}
+
+/** An amount of reais as a JSON number; the two-decimal rule is checked where it is turned into cents. */
+export function amount(field: string, max: number): Schema {
+  return { type: 'number', minimum: 0, maximum: max, 'x-msg': `Valor inválido: ${field}`, 'x-status': 422 };
+}
 
 /** A JSON object body with these properties; `required` lists the ones that must come. */
 export function object(properties: Record<string, Schema>, required: string[] = Object.keys(properties)): Schema {
@@ -87,7 +104,8 @@ export function validationFailure(err: FastifyError & { validation?: AjvError[] 
   const inQuery = context === 'querystring';
   if (!error) return { status: 400, msg: 'Requisição inválida' };
   const own = error.parentSchema?.['x-msg'];
-  const status = SHAPE_KEYWORDS.has(error.keyword) ? 400 : 422;
+  const ownStatus = error.parentSchema?.['x-status'];
+  const status = typeof ownStatus === 'number' ? ownStatus : SHAPE_KEYWORDS.has(error.keyword) ? 400 : 422;
   if (typeof own === 'string' && error.keyword !== 'required') return { status, msg: own };
 
   const field = fieldName(error.instancePath);

@@ -4,8 +4,8 @@ import { requireCourier } from './auth';
 import type { PlatformContext } from './context';
 import type { DB } from './db';
 import { writeTransaction } from './db';
+import { openSessionOf } from './db/sessions';
 import { fail, jsonBody, ok, query, reqString } from './http';
-import { openSessionOf } from './motoboy';
 import { localText } from './time';
 
 interface Equipment {
