@@ -1,105 +1,91 @@
+/** The work-session routes: find a bag, open a session with a bag and a card machine, close it. */
 import type { FastifyInstance } from 'fastify';
 
-import { requireCourier } from './auth';
+import { authenticate, courierOf } from './auth';
 import type { PlatformContext } from './context';
-import type { DB } from './db';
 import { writeTransaction } from './db';
-import { openSessionOf } from './db/sessions';
-import { fail, jsonBody, ok, query, reqString } from './http';
+import { withdrawOffers } from './db/orders';
+import * as sessions from './db/sessions';
+import { fail, ok } from './http';
+import { bool, dataReply, int, object, str, text, type Schema } from './schema';
 import { localText } from './time';
 
-interface Equipment {
-  id: number;
-  code: string;
-  active: number;
+const codes = object({
+  bag: text({ max: 40, nonBlank: true }),
+  pos: text({ max: 40, nonBlank: true }),
+});
+
+const bagSchema: Record<string, Schema> = {
+  querystring: object({ bag: text({ max: 40, nonBlank: true, msg: 'Informe o código da bag' }) }),
+  response: dataReply(object({ id: int, code: str })),
+};
+
+const openSchema: Record<string, Schema> = {
+  body: codes,
+  response: dataReply(object({ session: object({ date: str, bag: str, pos: str }) })),
+};
+
+function findBag(ctx: PlatformContext, courierId: number, code: string) {
+  const bag = sessions.findBag(ctx.db, code);
+  if (!bag || bag.active !== 1) fail(404, 'Bag não encontrada');
+  const holder = sessions.holderOf(ctx.db, 'bag', bag.id);
+  if (holder !== undefined && holder !== courierId) fail(409, 'Esta bag está em uso por outro entregador');
+  return { id: bag.id, code: bag.code };
 }
 
-// Codes are compared without surrounding spaces and without regard to case.
-function findBag(db: DB, code: string): Equipment | undefined {
-  return db.prepare('SELECT id, code, active FROM bags WHERE code = ?').get(code.trim()) as Equipment | undefined;
+function openSession(ctx: PlatformContext, courierId: number, bagCode: string, posCode: string) {
+  const { db } = ctx;
+  return writeTransaction(db, () => {
+    if (sessions.openSessionOf(db, courierId)) fail(409, 'Você já está em uma sessão ativa');
+    const bag = sessions.findBag(db, bagCode);
+    if (!bag || bag.active !== 1) fail(404, 'Bag não encontrada');
+    const pos = sessions.findPos(db, posCode);
+    if (!pos || pos.active !== 1) fail(404, 'Maquininha não encontrada');
+    if (sessions.holderOf(db, 'bag', bag.id) !== undefined) fail(409, 'Esta bag está em uso por outro entregador');
+    if (sessions.holderOf(db, 'pos', pos.id) !== undefined)
+      fail(409, 'Esta maquininha está em uso por outro entregador');
+    const openedAt = localText();
+    sessions.openSession(db, courierId, bag.id, pos.id, openedAt);
+    return { date: openedAt, bag: bag.code, pos: pos.code };
+  });
 }
 
-function findPos(db: DB, code: string): Equipment | undefined {
-  return db.prepare('SELECT id, code, active FROM pos_devices WHERE code = ?').get(code.trim()) as
-    Equipment | undefined;
-}
-
-function bagHolder(db: DB, bagId: number): number | undefined {
-  return (
-    db.prepare('SELECT motoboy_id FROM work_sessions WHERE bag_id = ? AND closed_at IS NULL').get(bagId) as
-      { motoboy_id: number } | undefined
-  )?.motoboy_id;
-}
-
-function posHolder(db: DB, posId: number): number | undefined {
-  return (
-    db.prepare('SELECT motoboy_id FROM work_sessions WHERE pos_id = ? AND closed_at IS NULL').get(posId) as
-      { motoboy_id: number } | undefined
-  )?.motoboy_id;
+function closeSession(ctx: PlatformContext, courierId: number, bagCode: string, posCode: string) {
+  const { db } = ctx;
+  writeTransaction(db, () => {
+    const session = sessions.openSessionOf(db, courierId);
+    if (!session) fail(404, 'Você não tem uma sessão ativa');
+    if (
+      session.bag.toLowerCase() !== bagCode.trim().toLowerCase() ||
+      session.pos.toLowerCase() !== posCode.trim().toLowerCase()
+    ) {
+      fail(422, 'A bag e a maquininha não conferem com a sua sessão ativa');
+    }
+    // Out of session means out of dispatch: offline, and waiting offers withdrawn.
+    sessions.closeSession(db, session.id, courierId, localText());
+    withdrawOffers(db, courierId);
+  });
 }
 
 export function registerSessionRoutes(app: FastifyInstance, ctx: PlatformContext): void {
-  const { db } = ctx;
+  const onRequest = authenticate(ctx);
 
-  app.get('/v1/home/session/bag', async (req) => {
-    const me = requireCourier(ctx, req);
-    const q = query(req);
-    if (q.bag === undefined) fail(400, 'Informe o código da bag');
-    if (typeof q.bag !== 'string') fail(400, 'Código da bag inválido');
-    if (q.bag.trim() === '') fail(400, 'Informe o código da bag');
-    const bag = findBag(db, q.bag);
-    if (!bag || bag.active !== 1) fail(404, 'Bag não encontrada');
-    const holder = bagHolder(db, bag.id);
-    if (holder !== undefined && holder !== me.courierId) fail(409, 'Esta bag está em uso por outro entregador');
-    return ok({ id: bag.id, code: bag.code });
+  app.get('/v1/home/session/bag', { onRequest, schema: bagSchema }, async (req) =>
+    ok(findBag(ctx, courierOf(req).courierId, (req.query as { bag: string }).bag)),
+  );
+
+  app.post('/v1/home/session/open', { onRequest, schema: openSchema }, async (req) => {
+    const { bag, pos } = req.body as { bag: string; pos: string };
+    return ok({ session: openSession(ctx, courierOf(req).courierId, bag, pos) });
   });
 
-  app.post('/v1/home/session/open', async (req) => {
-    const me = requireCourier(ctx, req);
-    const body = jsonBody(req);
-    const bagCode = reqString(body, 'bag', { max: 40 });
-    const posCode = reqString(body, 'pos', { max: 40 });
-    const session = writeTransaction(db, () => {
-      if (openSessionOf(db, me.courierId)) fail(409, 'Você já está em uma sessão ativa');
-      const bag = findBag(db, bagCode);
-      if (!bag || bag.active !== 1) fail(404, 'Bag não encontrada');
-      const pos = findPos(db, posCode);
-      if (!pos || pos.active !== 1) fail(404, 'Maquininha não encontrada');
-      if (bagHolder(db, bag.id) !== undefined) fail(409, 'Esta bag está em uso por outro entregador');
-      if (posHolder(db, pos.id) !== undefined) fail(409, 'Esta maquininha está em uso por outro entregador');
-      const openedAt = localText();
-      db.prepare('INSERT INTO work_sessions (motoboy_id, bag_id, pos_id, opened_at) VALUES (?, ?, ?, ?)').run(
-        me.courierId,
-        bag.id,
-        pos.id,
-        openedAt,
-      );
-      return { date: openedAt, bag: bag.code, pos: pos.code };
-    });
-    return ok({ session });
-  });
-
-  app.post('/v1/home/session/close', async (req) => {
-    const me = requireCourier(ctx, req);
-    const body = jsonBody(req);
-    const bagCode = reqString(body, 'bag', { max: 40 });
-    const posCode = reqString(body, 'pos', { max: 40 });
-    writeTransaction(db, () => {
-      const session = openSessionOf(db, me.courierId);
-      if (!session) fail(404, 'Você não tem uma sessão ativa');
-      if (
-        session.bag.toLowerCase() !== bagCode.trim().toLowerCase() ||
-        session.pos.toLowerCase() !== posCode.trim().toLowerCase()
-      ) {
-        fail(422, 'A bag e a maquininha não conferem com a sua sessão ativa');
-      }
-      db.prepare('UPDATE work_sessions SET closed_at = ? WHERE id = ?').run(localText(), session.id);
-      // Out of session means out of dispatch: offline, and waiting offers withdrawn.
-      db.prepare('UPDATE motoboys SET status = 0 WHERE id = ?').run(me.courierId);
-      db.prepare(
-        "UPDATE dispatch_requests SET status = 'expired' WHERE motoboy_id = ? AND kind = 'offer' AND status = 'pending'",
-      ).run(me.courierId);
-    });
-    return ok({ closed: true });
-  });
+  app.post(
+    '/v1/home/session/close',
+    { onRequest, schema: { body: codes, response: dataReply(object({ closed: bool })) } },
+    async (req) => {
+      const { bag, pos } = req.body as { bag: string; pos: string };
+      closeSession(ctx, courierOf(req).courierId, bag, pos);
+      return ok({ closed: true });
+    },
+  );
 }
