@@ -23,13 +23,16 @@ interface TextOptions {
   nonBlank?: boolean;
   pattern?: string;
   msg?: string;
+  /** The status of any failure of this field, when not the usual 400 (shape) or 422 (value). */
+  status?: number;
 }
 
-export function text({ max, nonBlank, pattern, msg }: TextOptions): Schema {
+export function text({ max, nonBlank, pattern, msg, status }: TextOptions): Schema {
   const schema: Schema = { type: 'string', maxLength: max };
   if (pattern !== undefined) schema.pattern = pattern;
   else if (nonBlank) schema.pattern = '\\S';
   if (msg !== undefined) schema['x-msg'] = msg;
+  if (status !== undefined) schema['x-status'] = status;
   return schema;
 }
 
