@@ -4,8 +4,17 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { PlatformContext } from './context';
 import type { DB } from './db';
-import { EMAIL_PATTERN, fail, jsonBody, maskPhone, ok, optString, phoneDigits, reqString } from './http';
-import { CODE_GUESS_LIMIT, CODE_SEND_LIMIT, PASSWORD_LIMIT, clearAttempts, takeAttempt } from './throttle';
+import * as logins from './db/auth';
+import { EMAIL_PATTERN, fail, maskPhone, ok, phoneDigits } from './http';
+import { bool, dataReply, int, object, record, str, text, type Schema } from './schema';
+import {
+  CODE_GUESS_LIMIT,
+  CODE_SEND_LIMIT,
+  PASSWORD_LIMIT,
+  clearAttempts,
+  returnAttempt,
+  takeAttempt,
+} from './throttle';
 import { zonedText } from './time';
 
 // --- passwords: scrypt with a salt per user, compared in constant time ---
@@ -49,12 +58,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 /** The password check behind a login (transfers, credential changes), limited like the login itself. */
+/** The password check behind a login (transfers, credential changes), limited like the login itself. */
 export async function checkCourierPassword(db: DB, courierId: number, password: string): Promise<boolean> {
   const subject = `courier:${courierId}`;
   takeAttempt(db, PASSWORD_LIMIT, subject);
-  const row = db.prepare('SELECT password_hash FROM motoboys WHERE id = ?').get(courierId) as
-    { password_hash: string } | undefined;
-  const valid = row ? await verifyPassword(password, row.password_hash) : false;
+  const hash = logins.passwordHashOf(db, courierId);
+  const valid = hash !== undefined && (await verifyPassword(password, hash));
   if (valid) clearAttempts(db, PASSWORD_LIMIT, subject);
   return valid;
 }
@@ -63,19 +72,15 @@ export async function checkCourierPassword(db: DB, courierId: number, password: 
 
 export const TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
-function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
+function sha256(value: string): string {
+  return createHash('sha256').update(value).digest('hex');
 }
 
 export function issueToken(db: DB, courierId: number, deviceUuid?: string): { token: string; expiresAt: number } {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
   const expiresAt = now + TOKEN_TTL_MS;
-  db.prepare(
-    'INSERT INTO auth_tokens (token_hash, motoboy_id, device_uuid, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(sha256(token), courierId, deviceUuid ?? null, now, expiresAt);
-  // Expired and revoked tokens are of no use to anyone; dropping them here keeps the table small.
-  db.prepare('DELETE FROM auth_tokens WHERE expires_at < ? OR revoked_at IS NOT NULL').run(now);
+  logins.saveToken(db, { hash: sha256(token), courierId, deviceUuid: deviceUuid ?? null, createdAt: now, expiresAt });
   return { token, expiresAt };
 }
 
@@ -87,10 +92,8 @@ export interface TokenOwner {
 export function tokenOwner(db: DB, token: string): TokenOwner | undefined {
   if (token.length < 20 || token.length > 200) return undefined;
   const hash = sha256(token);
-  const row = db
-    .prepare('SELECT motoboy_id FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?')
-    .get(hash, Date.now()) as { motoboy_id: number } | undefined;
-  return row ? { courierId: row.motoboy_id, tokenHash: hash } : undefined;
+  const courierId = logins.tokenCourier(db, hash, Date.now());
+  return courierId === undefined ? undefined : { courierId, tokenHash: hash };
 }
 
 export function bearerToken(req: FastifyRequest): string | undefined {
@@ -130,18 +133,11 @@ export function courierOf(req: FastifyRequest): TokenOwner {
 
 /** Revokes every token of the courier except the one in use (after a password change); returns their hashes. */
 export function revokeOtherTokens(db: DB, owner: TokenOwner): string[] {
-  const rows = db
-    .prepare('DELETE FROM auth_tokens WHERE motoboy_id = ? AND token_hash <> ? RETURNING token_hash')
-    .all(owner.courierId, owner.tokenHash) as { token_hash: string }[];
-  return rows.map((r) => r.token_hash);
+  return logins.deleteOtherTokens(db, owner.courierId, owner.tokenHash);
 }
 
 function authUser(db: DB, courierId: number, deviceUuid?: string) {
-  const row = db.prepare('SELECT id, email, nome FROM motoboys WHERE id = ?').get(courierId) as {
-    id: number;
-    email: string;
-    nome: string;
-  };
+  const row = logins.loginRecord(db, courierId);
   const { token, expiresAt } = issueToken(db, courierId, deviceUuid);
   return { token, id: row.id, email: row.email, nome: row.nome, expiresAt: new Date(expiresAt).toISOString() };
 }
@@ -154,116 +150,136 @@ function codeHash(code: string, salt: string): string {
   return sha256(`${salt}:${code}`);
 }
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): void {
+// --- schemas ---
+
+const authUserReply = dataReply(record({ token: str, id: int, email: str }));
+const phone = text({ max: 40, nonBlank: true });
+
+const emailLoginSchema: Record<string, Schema> = {
+  body: object({ email: text({ max: 200, nonBlank: true }), password: text({ max: 200 }), uuid: text({ max: 200 }) }, [
+    'email',
+    'password',
+  ]),
+  response: authUserReply,
+};
+
+const phoneLoginSchema: Record<string, Schema> = {
+  body: object({ phone }),
+  response: dataReply(record({ sent: bool })),
+};
+
+const verifySchema: Record<string, Schema> = {
+  body: object({ phone, code: text({ max: 20, nonBlank: true }), uuid: text({ max: 200 }) }, ['phone', 'code']),
+  response: authUserReply,
+};
+
+const recoverSchema: Record<string, Schema> = {
+  body: object({ email: text({ max: 200, nonBlank: true }) }),
+  response: dataReply(object({ sent: bool })),
+};
+
+// --- handlers ---
+
+async function loginWithEmail(ctx: PlatformContext, body: { email: string; password: string; uuid?: string }) {
   const { db } = ctx;
+  const email = body.email.trim();
+  if (body.password === '') fail(400, 'Informe sua senha');
+  // Counted per address, known or not, so that the limit says nothing about which accounts exist.
+  const subject = `email:${email.toLowerCase()}`;
+  takeAttempt(db, PASSWORD_LIMIT, subject);
+  const row = logins.courierByEmail(db, email);
+  const valid = await verifyPassword(body.password, row?.password_hash ?? DUMMY_HASH);
+  if (!row || !valid) fail(401, 'E-mail ou senha incorretos');
+  clearAttempts(db, PASSWORD_LIMIT, subject);
+  return authUser(db, row.id, body.uuid);
+}
 
-  app.post('/v1/auth/login/email', async (req) => {
-    const body = jsonBody(req);
-    const email = reqString(body, 'email', { max: 200 }).trim();
-    const password = reqString(body, 'password', { allowEmpty: true, max: 200 });
-    const uuid = optString(body, 'uuid', { max: 200 });
-    if (password === '') fail(400, 'Informe sua senha');
-    // Counted per address, known or not, so that the limit says nothing about which accounts exist.
-    const subject = `email:${email.toLowerCase()}`;
-    takeAttempt(db, PASSWORD_LIMIT, subject);
-    const row = db.prepare('SELECT id, password_hash FROM motoboys WHERE email = ?').get(email) as
-      { id: number; password_hash: string } | undefined;
-    const valid = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
-    if (!row || !valid) fail(401, 'E-mail ou senha incorretos');
-    clearAttempts(db, PASSWORD_LIMIT, subject);
-    return ok(authUser(db, row.id, uuid));
+function sendCode(ctx: PlatformContext, phoneText: string) {
+  const { db } = ctx;
+  const digits = phoneDigits(phoneText);
+  if (!digits) fail(422, 'Telefone inválido');
+  if (!logins.courierByPhone(db, digits)) fail(404, 'Nenhum entregador cadastrado com este telefone');
+  const now = Date.now();
+  takeAttempt(db, CODE_SEND_LIMIT, `phone:${digits}`, now);
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const salt = randomBytes(12).toString('hex');
+  logins.replaceCode(db, { digits, salt, hash: codeHash(code, salt), createdAt: now, expiresAt: now + SMS_TTL_MS });
+  ctx.outbox.sendSms({
+    phone: maskPhone(digits),
+    digits,
+    code,
+    text: `Vamuro: seu código de acesso é ${code}. Ele vale por 5 minutos.`,
+    sentAt: zonedText(now),
   });
+  return { sent: true, expiresInSeconds: SMS_TTL_MS / 1000 };
+}
 
-  app.post('/v1/auth/login/phone', async (req) => {
-    const body = jsonBody(req);
-    const phone = reqString(body, 'phone', { max: 40 });
-    const digits = phoneDigits(phone);
-    if (!digits) fail(422, 'Telefone inválido');
-    const courier = db.prepare('SELECT id FROM motoboys WHERE phone_digits = ?').get(digits);
-    if (!courier) fail(404, 'Nenhum entregador cadastrado com este telefone');
+function verifyCode(ctx: PlatformContext, body: { phone: string; code: string; uuid?: string }) {
+  const { db } = ctx;
+  const digits = phoneDigits(body.phone);
+  if (!digits) fail(422, 'Telefone inválido');
+  const code = body.code.trim();
+  const now = Date.now();
+  const subject = `phone:${digits}`;
+  const result = db.transaction(() => {
+    // Guesses count per phone across codes: asking for a new code does not give new tries.
+    const attempt = takeAttempt(db, CODE_GUESS_LIMIT, subject, now);
+    const row = logins.latestCode(db, digits);
+    if (!row || row.expires_at <= now) {
+      returnAttempt(db, attempt);
+      return 'expired' as const;
+    }
+    const expected = Buffer.from(row.code_hash, 'hex');
+    const actual = Buffer.from(codeHash(code, row.code_salt), 'hex');
+    if (!timingSafeEqual(expected, actual)) return 'wrong' as const;
+    // Used once: the code is gone with its use.
+    logins.deleteCodes(db, digits, now);
+    clearAttempts(db, CODE_GUESS_LIMIT, subject);
+    return 'ok' as const;
+  })();
+  if (result === 'expired') fail(422, 'Código expirado. Solicite um novo código');
+  if (result === 'wrong') fail(401, 'Código inválido');
+  const courier = logins.courierByPhone(db, digits);
+  if (!courier) fail(404, 'Nenhum entregador cadastrado com este telefone');
+  return authUser(db, courier.id, body.uuid);
+}
 
-    const now = Date.now();
-    takeAttempt(db, CODE_SEND_LIMIT, `phone:${digits}`, now);
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const salt = randomBytes(12).toString('hex');
-    db.transaction(() => {
-      // A new code replaces any earlier one for the same phone; codes past their time go too.
-      db.prepare('DELETE FROM sms_codes WHERE phone_digits = ? OR expires_at <= ?').run(digits, now);
-      db.prepare(
-        'INSERT INTO sms_codes (phone_digits, code_salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(digits, salt, codeHash(code, salt), now, now + SMS_TTL_MS);
-    })();
-    ctx.outbox.sendSms({
-      phone: maskPhone(digits),
-      digits,
-      code,
-      text: `Vamuro: seu código de acesso é ${code}. Ele vale por 5 minutos.`,
-      sentAt: zonedText(now),
+function recoverAccount(ctx: PlatformContext, emailText: string) {
+  const email = emailText.trim();
+  if (!EMAIL_PATTERN.test(email)) fail(422, 'E-mail inválido');
+  const row = logins.mailRecipient(ctx.db, email);
+  // The same answer whether or not the address is known, so the call cannot be used to find accounts.
+  if (row) {
+    ctx.outbox.sendMail({
+      to: row.email,
+      subject: 'Redefinição de senha',
+      text: `Olá, ${row.nome.split(' ')[0]}! Recebemos um pedido para redefinir a sua senha. Siga o link enviado para criar uma nova senha.`,
+      sentAt: zonedText(),
     });
-    return ok({ sent: true, expiresInSeconds: SMS_TTL_MS / 1000 });
-  });
+  }
+  return { sent: true };
+}
 
-  app.post('/v1/auth/verify/code', async (req) => {
-    const body = jsonBody(req);
-    const phone = reqString(body, 'phone', { max: 40 });
-    const code = reqString(body, 'code', { max: 20 }).trim();
-    const uuid = optString(body, 'uuid', { max: 200 });
-    const digits = phoneDigits(phone);
-    if (!digits) fail(422, 'Telefone inválido');
+export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): void {
+  app.post('/v1/auth/login/email', { schema: emailLoginSchema }, async (req) =>
+    ok(await loginWithEmail(ctx, req.body as Parameters<typeof loginWithEmail>[1])),
+  );
 
-    const now = Date.now();
-    const subject = `phone:${digits}`;
-    const result = db.transaction(() => {
-      // Guesses count per phone across codes: asking for a new code does not give new tries.
-      const attempt = takeAttempt(db, CODE_GUESS_LIMIT, subject, now);
-      const row = db
-        .prepare(
-          'SELECT id, code_salt, code_hash, expires_at FROM sms_codes WHERE phone_digits = ? ORDER BY id DESC LIMIT 1',
-        )
-        .get(digits) as { id: number; code_salt: string; code_hash: string; expires_at: number } | undefined;
-      if (!row || row.expires_at <= now) {
-        db.prepare('DELETE FROM auth_attempts WHERE id = ?').run(attempt);
-        return 'expired' as const;
-      }
-      const expected = Buffer.from(row.code_hash, 'hex');
-      const actual = Buffer.from(codeHash(code, row.code_salt), 'hex');
-      if (!timingSafeEqual(expected, actual)) return 'wrong' as const;
-      // Used once: the code is gone with its use.
-      db.prepare('DELETE FROM sms_codes WHERE phone_digits = ? OR expires_at <= ?').run(digits, now);
-      clearAttempts(db, CODE_GUESS_LIMIT, subject);
-      return 'ok' as const;
-    })();
-    if (result === 'expired') fail(422, 'Código expirado. Solicite um novo código');
-    if (result === 'wrong') fail(401, 'Código inválido');
+  app.post('/v1/auth/login/phone', { schema: phoneLoginSchema }, async (req) =>
+    ok(sendCode(ctx, (req.body as { phone: string }).phone)),
+  );
 
-    const courier = db.prepare('SELECT id FROM motoboys WHERE phone_digits = ?').get(digits) as
-      { id: number } | undefined;
-    if (!courier) fail(404, 'Nenhum entregador cadastrado com este telefone');
-    return ok(authUser(db, courier.id, uuid));
-  });
+  app.post('/v1/auth/verify/code', { schema: verifySchema }, async (req) =>
+    ok(verifyCode(ctx, req.body as Parameters<typeof verifyCode>[1])),
+  );
 
   // A new token for the one presented. The presented token is not revoked: the app keeps the token of its
   // last login on the device and renews from it at every start, so it stays valid until its own expiry.
-  app.get('/v1/auth/restore', async (req) => {
-    const owner = requireCourier(ctx, req);
-    return ok(authUser(db, owner.courierId));
-  });
+  app.get('/v1/auth/restore', { onRequest: authenticate(ctx), schema: { response: authUserReply } }, async (req) =>
+    ok(authUser(ctx.db, courierOf(req).courierId)),
+  );
 
-  app.post('/v1/auth/recover', async (req) => {
-    const body = jsonBody(req);
-    const email = reqString(body, 'email', { max: 200 }).trim();
-    if (!EMAIL_PATTERN.test(email)) fail(422, 'E-mail inválido');
-    const row = db.prepare('SELECT email, nome FROM motoboys WHERE email = ?').get(email) as
-      { email: string; nome: string } | undefined;
-    // The same answer whether or not the address is known, so the call cannot be used to find accounts.
-    if (row) {
-      ctx.outbox.sendMail({
-        to: row.email,
-        subject: 'Redefinição de senha',
-        text: `Olá, ${row.nome.split(' ')[0]}! Recebemos um pedido para redefinir a sua senha. Siga o link enviado para criar uma nova senha.`,
-        sentAt: zonedText(),
-      });
-    }
-    return ok({ sent: true });
-  });
+  app.post('/v1/auth/recover', { schema: recoverSchema }, async (req) =>
+    ok(recoverAccount(ctx, (req.body as { email: string }).email)),
+  );
 }

@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import * as attempts from './db/auth';
 import { fail } from './http';
 
 /** At most `max` attempts of one kind for one subject within a sliding window. */
@@ -40,22 +41,20 @@ export const CODE_SEND_LIMIT: Limit = {
  * synchronous step, so concurrent requests cannot all slip in before the first failure is counted.
  */
 export function takeAttempt(db: DB, limit: Limit, subject: string, now = Date.now()): number {
-  const since = now - limit.windowMs;
-  db.prepare('DELETE FROM auth_attempts WHERE at <= ?').run(now - 24 * 60 * MIN);
-  const rows = db
-    .prepare('SELECT at FROM auth_attempts WHERE kind = ? AND subject = ? AND at > ? ORDER BY at LIMIT ?')
-    .all(limit.kind, subject, since, limit.max) as { at: number }[];
-  if (rows.length >= limit.max) {
-    const minutes = Math.max(1, Math.ceil((rows[0].at + limit.windowMs - now) / MIN));
+  const recent = attempts.recentAttempts(db, limit.kind, subject, now - limit.windowMs, limit.max, now);
+  if (recent.length >= limit.max) {
+    const minutes = Math.max(1, Math.ceil((recent[0] + limit.windowMs - now) / MIN));
     fail(429, limit.msg(minutes));
   }
-  return Number(
-    db.prepare('INSERT INTO auth_attempts (kind, subject, at) VALUES (?, ?, ?)').run(limit.kind, subject, now)
-      .lastInsertRowid,
-  );
+  return attempts.addAttempt(db, limit.kind, subject, now);
+}
+
+/** Gives back an attempt that turned out not to be a guess (there was no code to guess). */
+export function returnAttempt(db: DB, id: number): void {
+  attempts.removeAttempt(db, id);
 }
 
 /** A success forgets the subject's failed attempts of that kind. */
 export function clearAttempts(db: DB, limit: Limit, subject: string): void {
-  db.prepare('DELETE FROM auth_attempts WHERE kind = ? AND subject = ?').run(limit.kind, subject);
+  attempts.clearAttempts(db, limit.kind, subject);
 }
