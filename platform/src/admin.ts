@@ -1,10 +1,10 @@
 import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { PlatformContext } from './context';
+import * as store from './db/dispatch';
 import { openSessionOf } from './db/sessions';
 import { announceTaken, createOffer } from './dispatch';
 import { ApiError, clientErrorHandler, errorBody, fail, frameworkErrors, phoneDigits, toId, type Json } from './http';
-import { OFFERABLE_STATUSES } from './statuses';
 import { zonedFromLocal } from './time';
 
 export interface AdminHooks {
@@ -90,14 +90,7 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
 
   app.get('/couriers', async () => {
     const connected = ctx.events.connectedCouriers();
-    const rows = db.prepare('SELECT id, nome, email, telefone, partner, status FROM motoboys ORDER BY id').all() as {
-      id: number;
-      nome: string;
-      email: string;
-      telefone: string;
-      partner: number;
-      status: number;
-    }[];
+    const rows = store.allCouriers(db);
     return {
       couriers: rows.map((r) => {
         const session = openSessionOf(db, r.id);
@@ -116,22 +109,7 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
   });
 
   app.get('/orders/free', async () => {
-    const rows = db
-      .prepare(
-        `SELECT o.id, o.status_pedido AS status, o.express, o.com_retorno, o.status_pg, s.nome AS store, a.nome AS customer
-           FROM orders o JOIN stores s ON s.id = o.store_id JOIN addresses a ON a.id = o.address_id
-          WHERE o.motoboy_id IS NULL AND o.status_pedido IN (${OFFERABLE_STATUSES.map(() => '?').join(',')})
-          ORDER BY o.id`,
-      )
-      .all(...OFFERABLE_STATUSES) as {
-      id: number;
-      status: string;
-      express: number;
-      com_retorno: number;
-      status_pg: string;
-      store: string;
-      customer: string;
-    }[];
+    const rows = store.freeOrderSummaries(db);
     return {
       orders: rows.map((r) => ({
         ...r,
@@ -143,16 +121,7 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
   });
 
   app.get('/payments', async () => {
-    const rows = db
-      .prepare('SELECT id, code, payee_nome, obs, valor_cents, paid_at FROM qr_payments ORDER BY id')
-      .all() as {
-      id: number;
-      code: string;
-      payee_nome: string;
-      obs: string;
-      valor_cents: number;
-      paid_at: string | null;
-    }[];
+    const rows = store.allPayments(db);
     return {
       payments: rows.map((r) => ({
         id: r.id,

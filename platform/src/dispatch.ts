@@ -1,62 +1,12 @@
 import type { PlatformContext } from './context';
-import type { DB } from './db';
 import { writeTransaction } from './db';
+import * as store from './db/dispatch';
 import { fail, reais, toId } from './http';
 import { createFreeOrder } from './seed';
-import { OFFERABLE_SQL } from './statuses';
 import { localText } from './time';
 
 /** The demo dispatcher invents new orders only while fewer than this many are free. */
 const MAX_FREE_ORDERS = 30;
-
-interface OfferSource {
-  id: number;
-  motoboy_id: number | null;
-  status_pedido: string;
-  express: number;
-  courier_fee_cents: number;
-  distance_km: number;
-  store_nome: string;
-  store_lat: number;
-  store_lon: number;
-  cli_bairro: string;
-  cli_lat: number;
-  cli_lon: number;
-}
-
-function offerSource(db: DB, orderId: number): OfferSource | undefined {
-  return db
-    .prepare(
-      `SELECT o.id, o.motoboy_id, o.status_pedido, o.express, o.courier_fee_cents, o.distance_km,
-              s.nome AS store_nome, s.latitude AS store_lat, s.longitude AS store_lon,
-              a.bairro AS cli_bairro, a.latitude AS cli_lat, a.longitude AS cli_lon
-         FROM orders o JOIN stores s ON s.id = o.store_id JOIN addresses a ON a.id = o.address_id
-        WHERE o.id = ?`,
-    )
-    .get(orderId) as OfferSource | undefined;
-}
-
-/** A free order for the courier: one never offered to him first, else (when allowed) any without a pending offer to him. */
-export function pickFreeOrder(db: DB, courierId: number, allowRepeat: boolean): number | undefined {
-  const fresh = db
-    .prepare(
-      `SELECT o.id FROM orders o
-        WHERE o.motoboy_id IS NULL AND o.status_pedido IN ${OFFERABLE_SQL}
-          AND NOT EXISTS (SELECT 1 FROM dispatch_requests r WHERE r.order_id = o.id AND r.motoboy_id = ? AND r.kind = 'offer')
-        ORDER BY o.created_at, o.id LIMIT 1`,
-    )
-    .get(courierId) as { id: number } | undefined;
-  if (fresh || !allowRepeat) return fresh?.id;
-  const any = db
-    .prepare(
-      `SELECT o.id FROM orders o
-        WHERE o.motoboy_id IS NULL AND o.status_pedido IN ${OFFERABLE_SQL}
-          AND NOT EXISTS (SELECT 1 FROM dispatch_requests r WHERE r.order_id = o.id AND r.motoboy_id = ? AND r.kind = 'offer' AND r.status = 'pending')
-        ORDER BY o.created_at, o.id LIMIT 1`,
-    )
-    .get(courierId) as { id: number } | undefined;
-  return any?.id;
-}
 
 export interface OfferResult {
   offer: Record<string, unknown>;
@@ -74,11 +24,10 @@ export function createOffer(
   options: { orderId?: number; fields?: Record<string, unknown> } = {},
 ): OfferResult {
   const { db } = ctx;
-  const courier = db.prepare('SELECT id FROM motoboys WHERE id = ?').get(courierId);
-  if (!courier) fail(404, `Entregador ${courierId} não encontrado`);
+  if (!store.courierExists(db, courierId)) fail(404, `Entregador ${courierId} não encontrado`);
   const fields = options.fields;
   const wanted = options.orderId ?? (fields ? toId(fields.orderId) : undefined);
-  const source = wanted !== undefined ? offerSource(db, wanted) : undefined;
+  const source = wanted !== undefined ? store.offerSource(db, wanted) : undefined;
 
   let offer: Record<string, unknown>;
   let requestId: number | undefined;
@@ -86,13 +35,7 @@ export function createOffer(
     if (source.motoboy_id !== null && !fields) fail(409, `O pedido ${source.id} já tem entregador`);
     const now = Date.now();
     requestId = writeTransaction(db, () =>
-      Number(
-        db
-          .prepare(
-            "INSERT INTO dispatch_requests (order_id, motoboy_id, kind, status, created_at, expires_at) VALUES (?, ?, 'offer', 'pending', ?, ?)",
-          )
-          .run(source.id, courierId, localText(now), now + ctx.settings.offerTtlMs).lastInsertRowid,
-      ),
+      store.insertOffer(db, source.id, courierId, localText(now), now + ctx.settings.offerTtlMs),
     );
     offer = {
       orderId: source.id,
@@ -115,7 +58,7 @@ export function createOffer(
   } else if (wanted !== undefined) {
     fail(404, `Pedido ${wanted} não encontrado`);
   } else {
-    const free = pickFreeOrder(db, courierId, true);
+    const free = store.pickFreeOrder(db, courierId, true);
     if (free === undefined) fail(404, 'Não há pedidos livres para oferecer');
     return createOffer(ctx, courierId, { orderId: free });
   }
@@ -134,12 +77,7 @@ export function offeredCouriers(ctx: PlatformContext, orderId: number | string):
   const result = new Set<number>(ctx.rawOffers.get(String(orderId)) ?? []);
   const id = toId(orderId);
   if (id !== undefined) {
-    const rows = ctx.db
-      .prepare("SELECT DISTINCT motoboy_id FROM dispatch_requests WHERE order_id = ? AND kind = 'offer'")
-      .all(id) as {
-      motoboy_id: number;
-    }[];
-    for (const r of rows) result.add(r.motoboy_id);
+    for (const courierId of store.offeredTo(ctx.db, id)) result.add(courierId);
   }
   return result;
 }
@@ -148,14 +86,6 @@ export function offeredCouriers(ctx: PlatformContext, orderId: number | string):
 export function announceTaken(ctx: PlatformContext, orderId: number | string): { couriers: number[]; sockets: number } {
   const couriers = [...offeredCouriers(ctx, orderId)];
   return { couriers, sockets: ctx.events.emitTaken(orderId, couriers) };
-}
-
-export function expireOffers(db: DB, now = Date.now()): number {
-  return db
-    .prepare(
-      "UPDATE dispatch_requests SET status = 'expired' WHERE kind = 'offer' AND status = 'pending' AND expires_at <= ?",
-    )
-    .run(now).changes;
 }
 
 /**
@@ -190,27 +120,13 @@ export class Dispatcher {
   tick(): { expired: number; offered: { courierId: number; orderId: unknown }[] } {
     const { db } = this.ctx;
     const now = Date.now();
-    const expired = expireOffers(db, now);
+    const expired = store.expireOffers(db, now);
     const offered: { courierId: number; orderId: unknown }[] = [];
-    const couriers = db
-      .prepare(
-        `SELECT m.id FROM motoboys m
-          WHERE m.status = 1
-            AND (m.partner = 1 OR EXISTS (SELECT 1 FROM work_sessions s WHERE s.motoboy_id = m.id AND s.closed_at IS NULL))
-            AND NOT EXISTS (SELECT 1 FROM dispatch_requests r WHERE r.motoboy_id = m.id AND r.kind = 'offer' AND r.status = 'pending' AND r.expires_at > ?)
-          ORDER BY m.id`,
-      )
-      .all(now) as { id: number }[];
-    for (const { id } of couriers) {
+    for (const id of store.couriersToOffer(db, now)) {
       if (this.ctx.events.socketCount(id) === 0) continue;
-      let orderId = pickFreeOrder(db, id, false);
+      let orderId = store.pickFreeOrder(db, id, false);
       if (orderId === undefined) {
-        const free = (
-          db
-            .prepare(`SELECT COUNT(*) AS n FROM orders WHERE motoboy_id IS NULL AND status_pedido IN ${OFFERABLE_SQL}`)
-            .get() as { n: number }
-        ).n;
-        if (free >= MAX_FREE_ORDERS) continue;
+        if (store.freeOrderCount(db) >= MAX_FREE_ORDERS) continue;
         orderId = writeTransaction(db, () => createFreeOrder(db));
       }
       const result = createOffer(this.ctx, id, { orderId });
