@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { focusManager, QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Toast from 'react-native-toast-message';
 
 import { CheckConnection } from '@/components/app/CheckConnection';
 import { CrashProbe } from '@/components/app/CrashProbe';
 import { ErrorBoundary } from '@/components/app/ErrorBoundary';
 import { FontsLoader } from '@/components/app/FontsLoader';
+import { GestureRoot } from '@/components/app/GestureRoot';
 import { AuthProvider } from '@/contexts/AuthProvider';
 import { useFocusManager } from '@/hooks/useFocusManager';
 import { useNotification } from '@/hooks/useNotification';
@@ -26,7 +26,7 @@ export function Main() {
 
   return (
     <ErrorBoundary>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <QueryClientProvider client={queryClient}>
           <FontsLoader>
             <CheckConnection />
@@ -40,7 +40,7 @@ export function Main() {
           </FontsLoader>
         </QueryClientProvider>
         <Toast />
-      </GestureHandlerRootView>
+      </GestureRoot>
     </ErrorBoundary>
   );
 }

@@ -7,6 +7,9 @@ export interface AnimationProps {
   testID?: string;
 }
 
+/** Phones carry the player in their one bundle; nothing to fetch ahead. */
+export async function preloadAnimation(): Promise<void> {}
+
 /** A looping vector animation that starts at once. */
 export function Animation({ source, style, testID }: AnimationProps) {
   return <LottieView source={source} autoPlay loop style={style} testID={testID} />;

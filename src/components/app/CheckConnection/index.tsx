@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { AnimationAssets } from '@/assets';
-import { Animation } from '@/components/app/Animation';
+import { Animation, preloadAnimation } from '@/components/app/Animation';
 import { Button } from '@/components/shared/Button';
 import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
@@ -21,7 +21,10 @@ export function isOffline(state: Pick<NetInfoState, 'isConnected'>): boolean {
 export function CheckConnection() {
   const [visible, setVisible] = useState(false);
 
-  useEffect(() => NetInfo.addEventListener((state) => setVisible(isOffline(state))), []);
+  useEffect(() => {
+    preloadAnimation().catch(() => undefined);
+    return NetInfo.addEventListener((state) => setVisible(isOffline(state)));
+  }, []);
 
   return (
     <Modal

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
