@@ -28,75 +28,7 @@ export function ok<T>(data: T): { data: T } {
 
 export type Json = Record<string, unknown>;
 
-function isPlainObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The JSON object a write carries; anything else (no body, another content type, a list) is refused. */
-export function jsonBody(req: FastifyRequest): Json {
-  const type = String(req.headers['content-type'] ?? '').toLowerCase();
-  if (type !== '' && !type.startsWith('application/json')) {
-    fail(415, 'Envie os dados em JSON (Content-Type: application/json)');
-  }
-  if (req.body === undefined || req.body === null) fail(400, 'Envie os dados da requisição em JSON');
-  if (!isPlainObject(req.body)) fail(400, 'O corpo da requisição deve ser um objeto JSON');
-  return req.body;
-}
-
-export function query(req: FastifyRequest): Json {
-  return isPlainObject(req.query) ? req.query : {};
-}
-
-function missing(key: string): never {
-  fail(400, `Campo obrigatório não informado: ${key}`);
-}
-
-function invalid(key: string): never {
-  fail(400, `Campo inválido: ${key}`);
-}
-
-export function reqString(obj: Json, key: string, opts: { allowEmpty?: boolean; max?: number } = {}): string {
-  const value = obj[key];
-  if (value === undefined || value === null) missing(key);
-  if (typeof value !== 'string') invalid(key);
-  if (!opts.allowEmpty && value.trim() === '') missing(key);
-  if (opts.max !== undefined && value.length > opts.max)
-    fail(422, `O campo ${key} aceita no máximo ${opts.max} caracteres`);
-  return value;
-}
-
-export function optString(obj: Json, key: string, opts: { max?: number } = {}): string | undefined {
-  const value = obj[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') invalid(key);
-  if (opts.max !== undefined && value.length > opts.max)
-    fail(422, `O campo ${key} aceita no máximo ${opts.max} caracteres`);
-  return value;
-}
-
-export function reqBoolean(obj: Json, key: string): boolean {
-  const value = obj[key];
-  if (value === undefined || value === null) missing(key);
-  if (typeof value !== 'boolean') invalid(key);
-  return value;
-}
-
-export function reqNumber(obj: Json, key: string, opts: { finite?: boolean } = {}): number {
-  const value = obj[key];
-  if (value === undefined || value === null) missing(key);
-  if (typeof value !== 'number' || (opts.finite !== false && !Number.isFinite(value))) invalid(key);
-  return value;
-}
-
 /** An identifier that may travel as a number or as a text of digits. */
-export function reqId(obj: Json, key: string): number {
-  const value = obj[key];
-  if (value === undefined || value === null || value === '') missing(key);
-  const id = toId(value);
-  if (id === undefined) invalid(key);
-  return id;
-}
-
 export function toId(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
   if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) {
@@ -104,14 +36,6 @@ export function toId(value: unknown): number | undefined {
     return id > 0 ? id : undefined;
   }
   return undefined;
-}
-
-/** The numeric id of a path segment such as "/orders/details/:id". */
-export function pathId(req: FastifyRequest, what: string): number {
-  const params = req.params as Json;
-  const id = toId(params.id);
-  if (id === undefined) fail(400, `Identificador de ${what} inválido`);
-  return id;
 }
 
 // --- money: kept in cents in the database, sent as reais ---
@@ -144,10 +68,6 @@ export function parseReaisText(text: string): number | undefined {
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
 }
 
-export function moneyText(cents: number): string {
-  return (cents / 100).toFixed(2);
-}
-
 /** "R$ 1.234,50" for messages. */
 export function brMoney(cents: number): string {
   const negative = cents < 0;
@@ -170,10 +90,6 @@ export function maskPhone(digits: string): string {
 }
 
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-export function sendError(reply: FastifyReply, status: number, msg: string): FastifyReply {
-  return reply.status(status).send(errorBody(msg));
-}
 
 // --- refusals made before a route runs, in the API's error shape ---
 

@@ -83,8 +83,6 @@ export function record(properties: Record<string, Schema>): Schema {
   return { type: 'object', properties, additionalProperties: true };
 }
 
-export const anyValue: Schema = {};
-
 interface AjvError {
   keyword: string;
   instancePath: string;
