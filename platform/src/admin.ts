@@ -5,33 +5,38 @@ import * as store from './db/dispatch';
 import { openSessionOf } from './db/sessions';
 import { announceTaken, createOffer } from './dispatch';
 import { ApiError, clientErrorHandler, errorBody, fail, frameworkErrors, phoneDigits, toId, type Json } from './http';
+import { AJV_OPTIONS, id, object, text, validationFailure } from './schema';
 import { zonedFromLocal } from './time';
 
 export interface AdminHooks {
   reset(): Promise<void>;
 }
 
-function body(value: unknown): Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : {};
-}
+const courier = object({ courierId: id() });
+const maybeCourier = object({ courierId: id() }, []);
 
-function courierIdOf(value: unknown, required: boolean): number | undefined {
-  if (value === undefined || value === null || value === '') {
-    if (required) fail(400, 'courierId é obrigatório');
-    return undefined;
-  }
-  const id = toId(value);
-  if (id === undefined) fail(400, 'courierId inválido');
-  return id;
-}
-
-function positiveInt(value: unknown, name: string): number | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : Number.NaN;
-  if (!Number.isSafeInteger(n) || n < 0) fail(400, `${name} deve ser um número inteiro`);
-  return n;
-}
+const offerSchema = {
+  body: object({ courierId: id(), orderId: id(), fields: { type: 'object' } }, ['courierId']),
+};
+const takenSchema = { body: object({ orderId: { type: ['string', 'integer'], pattern: '\\S', maxLength: 40 } }) };
+const smsSchema = { querystring: object({ phone: text({ max: 40, nonBlank: true }) }) };
+const logsSchema = { querystring: object({ clear: text({ max: 5 }) }, []) };
+const requestsSchema = { querystring: object({ limit: text({ max: 5, pattern: '^\\d+$', status: 400 }) }, []) };
+const delaySchema = {
+  body: object({ ms: { type: 'integer', minimum: 0, maximum: 120_000 }, path: text({ max: 200 }) }, ['ms']),
+};
+const statusSchema = {
+  body: object(
+    {
+      status: { type: 'integer', minimum: 400, maximum: 599 },
+      path: text({ max: 200, nonBlank: true }),
+      method: text({ max: 10, pattern: '^[A-Za-z]+$' }),
+      times: { type: 'integer', minimum: 0 },
+      msg: { type: ['string', 'null'], maxLength: 500 },
+    },
+    ['status', 'path'],
+  ),
+};
 
 const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/i;
 
@@ -55,11 +60,16 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
     forceCloseConnections: true,
     clientErrorHandler,
     frameworkErrors,
+    ajv: AJV_OPTIONS,
   });
   const { db } = ctx;
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
     if (err instanceof ApiError) return reply.status(err.status).send(errorBody(err.msg));
+    if (err.code === 'FST_ERR_VALIDATION') {
+      const { status, msg } = validationFailure(err);
+      return reply.status(status).send(errorBody(msg));
+    }
     if (typeof err.statusCode === 'number' && err.statusCode < 500)
       return reply.status(err.statusCode).send(errorBody(err.message));
     console.error('platform admin: unexpected error', err);
@@ -134,32 +144,24 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
     };
   });
 
-  app.post('/offer', async (req) => {
-    const b = body(req.body);
-    const courierId = courierIdOf(b.courierId, true)!;
-    const orderId = b.orderId === undefined || b.orderId === null ? undefined : toId(b.orderId);
-    if (b.orderId !== undefined && b.orderId !== null && orderId === undefined) fail(400, 'orderId inválido');
-    if (b.fields !== undefined && (typeof b.fields !== 'object' || b.fields === null || Array.isArray(b.fields)))
-      fail(400, 'fields deve ser um objeto');
-    return createOffer(ctx, courierId, { orderId, fields: b.fields as Json | undefined });
+  app.post('/offer', { schema: offerSchema }, async (req) => {
+    const b = req.body as { courierId: string | number; orderId?: string | number; fields?: Json };
+    return createOffer(ctx, toId(b.courierId)!, {
+      orderId: b.orderId === undefined ? undefined : toId(b.orderId),
+      fields: b.fields,
+    });
   });
 
-  app.post('/change', async (req) => {
-    const courierId = courierIdOf(body(req.body).courierId, true)!;
-    return { sockets: ctx.events.emitChange(courierId) };
-  });
+  app.post('/change', { schema: { body: courier } }, async (req) => ({
+    sockets: ctx.events.emitChange(toId((req.body as { courierId: string | number }).courierId)!),
+  }));
 
-  app.post('/taken', async (req) => {
-    const b = body(req.body);
-    const orderId = typeof b.orderId === 'string' || typeof b.orderId === 'number' ? String(b.orderId).trim() : '';
-    if (orderId === '') fail(400, 'orderId é obrigatório');
-    return announceTaken(ctx, orderId);
-  });
+  app.post('/taken', { schema: takenSchema }, async (req) =>
+    announceTaken(ctx, String((req.body as { orderId: string | number }).orderId).trim()),
+  );
 
-  app.get('/sms', async (req) => {
-    const phone = (req.query as Json).phone;
-    if (typeof phone !== 'string') fail(400, 'Informe ?phone=');
-    const digits = phoneDigits(phone);
+  app.get('/sms', { schema: smsSchema }, async (req) => {
+    const digits = phoneDigits((req.query as { phone: string }).phone);
     if (!digits) fail(400, 'Telefone inválido');
     const message = ctx.outbox.lastSms(digits);
     if (!message) fail(404, 'Nenhum SMS enviado para este telefone');
@@ -168,9 +170,9 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
 
   app.get('/mail', async () => ({ messages: ctx.outbox.mails() }));
 
-  app.get('/logs', async (req) => {
+  app.get('/logs', { schema: logsSchema }, async (req) => {
     const entries = ctx.logs.list();
-    const clear = (req.query as Json).clear;
+    const { clear } = req.query as { clear?: string };
     if (clear === '1' || clear === 'true') ctx.logs.clear();
     return { entries };
   });
@@ -180,9 +182,9 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
     return { cleared: true };
   });
 
-  app.get('/requests', async (req) => {
-    const limit = positiveInt((req.query as Json).limit, 'limit') ?? 50;
-    return { requests: ctx.requests.last(limit) };
+  app.get('/requests', { schema: requestsSchema }, async (req) => {
+    const { limit } = req.query as { limit?: string };
+    return { requests: ctx.requests.last(limit === undefined ? 50 : Number(limit)) };
   });
 
   app.delete('/requests', async () => {
@@ -192,43 +194,40 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
 
   app.get('/faults', async () => ctx.faults.list());
 
-  app.post('/faults/delay', async (req) => {
-    const b = body(req.body);
-    const ms = positiveInt(b.ms, 'ms');
-    if (ms === undefined || ms > 120_000) fail(400, 'ms deve ir de 0 a 120000');
-    if (b.path !== undefined && typeof b.path !== 'string') fail(400, 'path deve ser um texto');
-    ctx.faults.addDelay({ ms, path: b.path as string | undefined });
+  app.post('/faults/delay', { schema: delaySchema }, async (req) => {
+    const { ms, path } = req.body as { ms: number; path?: string };
+    ctx.faults.addDelay({ ms, path });
     return ctx.faults.list();
   });
 
-  app.post('/faults/status', async (req) => {
-    const b = body(req.body);
-    const status = positiveInt(b.status, 'status');
-    if (status === undefined || status < 400 || status > 599) fail(400, 'status deve ir de 400 a 599');
-    if (typeof b.path !== 'string' || b.path === '') fail(400, 'path é obrigatório');
-    if (b.method !== undefined && (typeof b.method !== 'string' || !/^[A-Za-z]+$/.test(b.method)))
-      fail(400, 'method inválido');
-    const times = positiveInt(b.times, 'times');
-    if (b.msg !== undefined && b.msg !== null && typeof b.msg !== 'string') fail(400, 'msg deve ser um texto ou null');
+  app.post('/faults/status', { schema: statusSchema }, async (req) => {
+    const b = req.body as { status: number; path: string; method?: string; times?: number; msg?: string | null };
     ctx.faults.addStatus({
-      status,
+      status: b.status,
       path: b.path,
-      method: b.method as string | undefined,
-      remaining: times === undefined || times === 0 ? undefined : times,
-      msg: b.msg as string | null | undefined,
+      method: b.method,
+      remaining: b.times === undefined || b.times === 0 ? undefined : b.times,
+      msg: b.msg,
     });
     return ctx.faults.list();
   });
 
-  app.post('/faults/drop', async (req) => {
-    const courierId = courierIdOf(body(req.body).courierId, false);
-    return { dropped: ctx.events.dropSockets(courierId) };
-  });
+  // The body may be left out: then every socket is meant.
+  const emptyBody = async (req: { body?: unknown }) => {
+    req.body ??= {};
+  };
+  const optionalCourier = (req: { body?: unknown }) => {
+    const value = (req.body as { courierId?: string | number } | undefined)?.courierId;
+    return value === undefined ? undefined : toId(value);
+  };
 
-  app.post('/faults/network', async (req) => {
-    const courierId = courierIdOf(body(req.body).courierId, false);
-    return { cut: ctx.events.cutTransports(courierId) };
-  });
+  app.post('/faults/drop', { preValidation: emptyBody, schema: { body: maybeCourier } }, async (req) => ({
+    dropped: ctx.events.dropSockets(optionalCourier(req)),
+  }));
+
+  app.post('/faults/network', { preValidation: emptyBody, schema: { body: maybeCourier } }, async (req) => ({
+    cut: ctx.events.cutTransports(optionalCourier(req)),
+  }));
 
   app.delete('/faults', async () => {
     ctx.faults.clear();
