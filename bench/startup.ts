@@ -69,13 +69,12 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 async function main() {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-platform-'));
   const platform = await startPlatform({ port: 0, adminPort: 0, dataDir, fresh: true, quiet: true });
-  const appDir = path.join(ROOT, 'bench', 'out', 'app');
-  const blankDir = path.join(ROOT, 'bench', 'out', 'blank');
+  const storeDir = path.join(ROOT, 'bench', 'out');
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   try {
     console.log('building the app and the blank baseline...');
-    await exportWeb(appDir, buildEnv(platform));
-    await exportWeb(blankDir, {}, path.join(ROOT, 'bench', 'blank'));
+    const appDir = (await exportWeb(buildEnv(platform), { storeDir })).dir;
+    const blankDir = (await exportWeb({}, { projectDir: path.join(ROOT, 'bench', 'blank'), storeDir })).dir;
     const app = await serveStatic(appDir);
     const blank = await serveStatic(blankDir);
 

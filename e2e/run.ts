@@ -1,6 +1,7 @@
 /**
- * Browser tests: starts the local platform on free ports with a fresh database, exports the web
- * app pointed at it, serves it, and runs every e2e/*.test.ts against that stack in Chromium.
+ * Browser tests: starts the local platform with a fresh database, builds the web app pointed at it
+ * (or takes the stored build when nothing changed), serves it, and runs every e2e/*.test.ts against
+ * that stack in Chromium.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -8,20 +9,36 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildEnv, exportWeb, findChromium, ROOT, serveStatic } from './stack';
-import { startPlatform } from '../platform/src';
+import { startPlatform, type PlatformOptions } from '../platform/src';
+
+// The platform's address is inlined in the build: the same ports on every run let a run take the
+// build of the last one. When they are busy (another run), free ports and a build of its own.
+const PREFERRED_PORT = Number(process.env.E2E_PLATFORM_PORT ?? 4510);
+
+async function startTestPlatform(options: PlatformOptions) {
+  try {
+    return await startPlatform({ ...options, port: PREFERRED_PORT, adminPort: PREFERRED_PORT + 1 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.log(`ports ${PREFERRED_PORT}-${PREFERRED_PORT + 1} are busy: the platform takes free ones`);
+    return startPlatform({ ...options, port: 0, adminPort: 0 });
+  }
+}
 
 async function main() {
   const chromium = findChromium();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-platform-'));
-  const platform = await startPlatform({ port: 0, adminPort: 0, dataDir, fresh: true, quiet: true });
-  const outDir = path.join(ROOT, 'dist-e2e');
+  const platform = await startTestPlatform({ dataDir, fresh: true, quiet: true });
   let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
   let code = 1;
   try {
-    const started = Date.now();
-    await exportWeb(outDir, buildEnv({ ...platform, crashProbe: true }));
-    console.log(`web app built for ${platform.apiUrl} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    web = await serveStatic(outDir);
+    const build = await exportWeb(buildEnv({ ...platform, crashProbe: true }));
+    console.log(
+      build.reused
+        ? `web app for ${platform.apiUrl}: the stored build (sources and settings unchanged)`
+        : `web app built for ${platform.apiUrl} in ${build.seconds.toFixed(1)} s`,
+    );
+    web = await serveStatic(build.dir);
 
     const only = process.argv.slice(2);
     const files = only.length

@@ -2,13 +2,14 @@
  * The pieces a browser run needs: a web build pointed at a given platform, a static server for
  * it, and Chromium. Shared by the browser tests, the benchmarks and the run command.
  */
-import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-export const ROOT = path.resolve(__dirname, '..');
+import { exportApp, ROOT } from '../scripts/build';
+
+export { ROOT };
 
 export interface AppEndpoints {
   apiUrl: string;
@@ -36,36 +37,16 @@ export function buildEnv(endpoints: AppEndpoints): Record<string, string> {
   };
 }
 
-export function run(
-  command: string,
-  args: string[],
-  options: { cwd?: string; env?: Record<string, string>; quiet?: boolean } = {},
+/**
+ * The web app built with the given settings (the bundler inlines them), from the build store when
+ * nothing has changed since the last build with the same settings. Returns the build's folder,
+ * which never changes once written.
+ */
+export async function exportWeb(
+  env: Record<string, string>,
+  options: { projectDir?: string; storeDir?: string; signal?: AbortSignal } = {},
 ) {
-  return new Promise<void>((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: options.cwd ?? ROOT,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...options.env },
-      stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    });
-    let output = '';
-    child.stdout?.on('data', (chunk) => (output += chunk));
-    child.stderr?.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${command} ${args.join(' ')} exited with ${code}\n${output.slice(-4000)}`)),
-    );
-  });
-}
-
-/** Exports the web app into `outDir` with the given build settings (the bundler inlines them). */
-export async function exportWeb(outDir: string, env: Record<string, string>, projectDir = ROOT) {
-  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: projectDir,
-    env,
-    quiet: true,
-  });
+  return exportApp({ platform: 'web', env, ...options });
 }
 
 const TYPES: Record<string, string> = {
@@ -82,10 +63,19 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Serves an exported web app from `dir` on loopback; unknown paths fall back to index.html. */
-export async function serveStatic(dir: string, port = 0) {
-  const root = path.resolve(dir);
+/**
+ * Serves an exported web app on loopback; unknown paths fall back to index.html. With no folder yet
+ * it holds the port and answers 503 until `setRoot` names one, so a busy port is found before a build.
+ * Rejects with the listen error (EADDRINUSE for a busy port).
+ */
+export async function serveStatic(dir: string | null, port = 0) {
+  let root = dir && path.resolve(dir);
   const server = http.createServer((req, res) => {
+    if (!root) {
+      res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '5' });
+      res.end('O app está sendo preparado. Recarregue a página em alguns segundos.');
+      return;
+    }
     let pathname = '/';
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -103,11 +93,25 @@ export async function serveStatic(dir: string, port = 0) {
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const { port: actual } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${actual}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    setRoot(next: string) {
+      root = path.resolve(next);
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // a browser's keep-alive connections would hold the port otherwise
+        server.closeAllConnections();
+      }),
   };
 }
 

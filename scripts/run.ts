@@ -8,7 +8,6 @@
  * Ctrl-C stops everything.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 
 import { buildEnv, exportWeb, ROOT, serveStatic } from '../e2e/stack';
 import { DEMO_LOGINS, startPlatform } from '../platform/src';
@@ -52,10 +51,9 @@ async function main() {
     });
     banner(`http://127.0.0.1:${webPort} (Expo dev server; press w for the web app)`);
   } else {
-    const outDir = path.join(ROOT, 'dist-web');
     console.log('building the web app...');
-    await exportWeb(outDir, env);
-    const web = await serveStatic(outDir, webPort);
+    const build = await exportWeb(env);
+    const web = await serveStatic(build.dir, webPort);
     stops.push(() => web.close());
     banner(web.url);
   }

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every check of the project, from a fresh clone: dependencies, lint, types, unit tests,
-# the web and Android bundles, and the browser tests against the local platform.
+# Every check of the project, from a fresh clone: dependencies, lint, types, unit tests, the
+# builds and the run command, the web and Android bundles, and the browser tests against the
+# local platform. Bundles whose sources and settings are unchanged are taken from the build store.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -16,13 +17,13 @@ npx tsc --noEmit
 npx tsc --noEmit -p tsconfig.web.json
 echo "== unit tests"
 npx jest --ci
+echo "== builds and the run command"
+node --import tsx --test scripts/*.test.ts
 echo "== bundles"
-npx expo export -p android --output-dir dist-android --no-minify >/dev/null
-echo "android bundle: ok"
+npx tsx scripts/export.ts android --no-minify
 if [ -d e2e ] && ls e2e/*.test.ts >/dev/null 2>&1; then
   echo "== browser tests"
   npx tsx e2e/run.ts
 else
-  npx expo export -p web --output-dir dist-web >/dev/null
-  echo "web bundle: ok"
+  npx tsx scripts/export.ts web
 fi

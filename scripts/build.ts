@@ -1,0 +1,239 @@
+/**
+ * App builds (`expo export`) kept by content: a build is stored under a key made of everything that
+ * changes its bundle (sources, assets, config files, lockfile, the EXPO_PUBLIC_* settings, the export
+ * options), so an unchanged tree is served again instead of rebuilt, and a build folder never changes
+ * once written (two runs with different settings each get their own). Every new build is checked to
+ * hold the settings it was given before it is stored.
+ */
+import { spawn } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+
+export type BuildPlatform = 'web' | 'android';
+
+export interface BuildOptions {
+  platform: BuildPlatform;
+  /** Build settings given on top of this process's environment. */
+  env?: Record<string, string>;
+  projectDir?: string;
+  /** Where builds are kept; default `<projectDir>/dist-builds`. */
+  storeDir?: string;
+  minify?: boolean;
+  /** Stops a build in progress (the run command on its way out). */
+  signal?: AbortSignal;
+}
+
+export interface Build {
+  dir: string;
+  key: string;
+  reused: boolean;
+  seconds: number;
+}
+
+// Folders whose files never reach the bundle: the platform, tests, benchmarks, scripts, outputs.
+const SKIPPED_DIRS = new Set([
+  'node_modules',
+  '.git',
+  '.expo',
+  '.data',
+  '.ci',
+  'coverage',
+  'web-build',
+  'platform',
+  'e2e',
+  'bench',
+  'scripts',
+  '__tests__',
+]);
+const SKIPPED_FILE = /(\.test\.[cm]?[jt]sx?|\.md|\.log)$/;
+// What npm actually installed, beside what the lockfile asks for.
+const INSTALL_RECORDS = ['package-lock.json', path.join('node_modules', '.package-lock.json')];
+// Environment that changes what the bundler emits, besides the EXPO_PUBLIC_* settings.
+const BUNDLER_ENV = /^(NODE_ENV|BABEL_ENV|EXPO_(?!PUBLIC_|OFFLINE$|NO_TELEMETRY$|DEBUG$).+)$/;
+
+function listSources(dir: string, base: string, out: string[]) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const rel = path.join(base, entry.name);
+    if (entry.isDirectory()) {
+      if (SKIPPED_DIRS.has(entry.name) || entry.name.startsWith('dist')) continue;
+      listSources(path.join(dir, entry.name), rel, out);
+    } else if (entry.isFile() && !SKIPPED_FILE.test(entry.name)) {
+      out.push(rel);
+    }
+  }
+}
+
+/** The EXPO_PUBLIC_* settings a build made now would inline: this environment with `env` over it. */
+export function buildSettings(env: Record<string, string | undefined> = {}): Record<string, string> {
+  const merged = { ...process.env, ...env };
+  const settings: Record<string, string> = {};
+  for (const name of Object.keys(merged).sort()) {
+    const value = merged[name];
+    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) settings[name] = value;
+  }
+  return settings;
+}
+
+export interface BuildKey {
+  key: string;
+  settings: Record<string, string>;
+  /** The settings the app's code reads (`process.env.EXPO_PUBLIC_X`). */
+  read: Set<string>;
+}
+
+/** Hashes everything that changes the bundle of `projectDir` built for `platform` with `env`. */
+export function buildKey(options: BuildOptions): BuildKey {
+  const projectDir = path.resolve(options.projectDir ?? ROOT);
+  const settings = buildSettings(options.env);
+  const merged: Record<string, string | undefined> = { ...process.env, ...options.env };
+  const hash = createHash('sha256');
+  const read = new Set<string>();
+  hash.update(JSON.stringify({ platform: options.platform, minify: options.minify ?? true, node: process.version }));
+  hash.update(JSON.stringify(settings));
+  hash.update(
+    JSON.stringify(
+      Object.keys(merged)
+        .filter((name) => BUNDLER_ENV.test(name))
+        .sort()
+        .map((n) => [n, merged[n]]),
+    ),
+  );
+
+  const files: string[] = [];
+  listSources(projectDir, '', files);
+  files.push(...INSTALL_RECORDS.filter((file) => fs.existsSync(path.join(projectDir, file))));
+  for (const file of files.sort()) {
+    const content = fs.readFileSync(path.join(projectDir, file));
+    hash.update(`${file}\0${content.length}\0`);
+    hash.update(createHash('sha256').update(content).digest());
+    if (/\.[cm]?[jt]sx?$/.test(file)) {
+      for (const match of content.toString('utf8').matchAll(/process\.env\.(EXPO_PUBLIC_\w+)/g)) read.add(match[1]);
+    }
+  }
+  return { key: hash.digest('hex').slice(0, 20), settings, read };
+}
+
+function bundleFiles(dir: string): string[] {
+  const jsDir = path.join(dir, '_expo', 'static', 'js');
+  if (!fs.existsSync(jsDir)) return [];
+  return (fs.readdirSync(jsDir, { recursive: true, withFileTypes: true }) as fs.Dirent[])
+    .filter((entry) => entry.isFile() && /\.(js|hbc)$/.test(entry.name))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+// Shorter values (a flag such as "1") are folded away by the minifier and cannot be looked for.
+const MIN_CHECKED_LENGTH = 4;
+
+/**
+ * The settings that the app reads and that are missing from the bundle in `dir`; an empty list when
+ * the bundle holds every one of them (values are trimmed, as the app's config trims them).
+ */
+export function missingSettings(dir: string, settings: Record<string, string>, read: Set<string>): string[] {
+  const bundles = bundleFiles(dir).map((file) => fs.readFileSync(file, 'latin1'));
+  if (bundles.length === 0) return ['(no bundle)'];
+  const text = bundles.join('\n');
+  return Object.entries(settings)
+    .filter(([name, value]) => read.has(name) && value.trim().length >= MIN_CHECKED_LENGTH)
+    .filter(([, value]) => {
+      const trimmed = value.trim();
+      const literal = JSON.stringify(trimmed).slice(1, -1);
+      return !text.includes(Buffer.from(trimmed, 'utf8').toString('latin1')) && !text.includes(literal);
+    })
+    .map(([name, value]) => `${name}=${value.trim()}`);
+}
+
+function runExport(args: string[], cwd: string, env: Record<string, string>, signal?: AbortSignal) {
+  // Expo's CLI straight under node, so that stopping it stops the bundler with it.
+  const cli = require.resolve('expo/bin/cli', { paths: [cwd] });
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(process.execPath, [cli, 'export', ...args], {
+      cwd,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      signal,
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code, killed) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo export ${args.join(' ')} failed (${killed ?? code})\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+const STAMP = 'build.json';
+const KEEP_BUILDS = 4;
+const PRUNE_AFTER_MS = 60 * 60 * 1000;
+
+/** Drops builds beyond the newest few once they have gone unused for an hour, and abandoned attempts. */
+function prune(storeDir: string, platform: BuildPlatform) {
+  const now = Date.now();
+  const builds: { dir: string; used: number }[] = [];
+  for (const name of fs.readdirSync(storeDir)) {
+    const dir = path.join(storeDir, name);
+    try {
+      if (name.startsWith(`.tmp-${platform}-`)) {
+        if (now - fs.statSync(dir).mtimeMs > PRUNE_AFTER_MS) fs.rmSync(dir, { recursive: true, force: true });
+      } else if (name.startsWith(`${platform}-`)) {
+        builds.push({ dir, used: fs.statSync(path.join(dir, STAMP)).mtimeMs });
+      }
+    } catch {
+      // another run removed it meanwhile
+    }
+  }
+  builds.sort((a, b) => b.used - a.used);
+  for (const build of builds.slice(KEEP_BUILDS)) {
+    if (now - build.used > PRUNE_AFTER_MS) fs.rmSync(build.dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The app built for `platform` with the given settings: the stored build when nothing that changes
+ * the bundle has changed since it was made, otherwise a new export, checked and then stored.
+ */
+export async function exportApp(options: BuildOptions): Promise<Build> {
+  const started = Date.now();
+  const projectDir = path.resolve(options.projectDir ?? ROOT);
+  const storeDir = path.resolve(options.storeDir ?? path.join(projectDir, 'dist-builds'));
+  const { key, settings, read } = buildKey(options);
+  const dir = path.join(storeDir, `${options.platform}-${key}`);
+  const stamp = path.join(dir, STAMP);
+  if (fs.existsSync(stamp)) {
+    const now = new Date();
+    fs.utimesSync(stamp, now, now);
+    return { dir, key, reused: true, seconds: (Date.now() - started) / 1000 };
+  }
+
+  fs.mkdirSync(storeDir, { recursive: true });
+  const attempt = path.join(storeDir, `.tmp-${options.platform}-${key}-${randomBytes(4).toString('hex')}`);
+  try {
+    const args = ['-p', options.platform, '--output-dir', attempt];
+    if (options.minify === false) args.push('--no-minify');
+    await runExport(args, projectDir, settings, options.signal);
+    const missing = missingSettings(attempt, settings, read);
+    if (missing.length > 0) {
+      throw new Error(
+        `the ${options.platform} bundle does not hold the settings it was built with: ${missing.join(', ')}`,
+      );
+    }
+    fs.writeFileSync(path.join(attempt, STAMP), JSON.stringify({ key, settings, builtAt: new Date().toISOString() }));
+    try {
+      fs.renameSync(attempt, dir);
+    } catch (error) {
+      // Another run stored the same build first; it is identical, so keep that one.
+      if (!fs.existsSync(stamp)) throw error;
+      fs.rmSync(attempt, { recursive: true, force: true });
+    }
+  } catch (error) {
+    fs.rmSync(attempt, { recursive: true, force: true });
+    throw error;
+  }
+  prune(storeDir, options.platform);
+  return { dir, key, reused: false, seconds: (Date.now() - started) / 1000 };
+}
