@@ -44,7 +44,8 @@ export function id(msg?: string): Schema {
     maximum: Number.MAX_SAFE_INTEGER,
     'x-status': 400,
   };
-  schema.pattern = '^\\s*0*[1-9]\\d{0,14}\\s*$';
+  // Up to 15 digits, not all zeros: what toId() reads.
+  schema.pattern = '^\\s*(?!0+\\s*$)\\d{1,15}\\s*$';
   if (msg !== undefined) schema['x-msg'] = msg;
   return schema;
 }
