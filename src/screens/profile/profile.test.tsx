@@ -16,6 +16,7 @@ import type { AppRoute, AppStackParamList, TabParamList } from '@/navigation/typ
 import { api } from '@/services/api';
 import type { Motoboy } from '@/services/motoboy';
 import { startServer, type Handler, type Reply } from '@/test/httpServer';
+import { createTestQueryClient } from '@/test/queryClient';
 import { secureItems } from '@/test/secureStore';
 
 import { InviteFriendScreen, ProfileAndSecurityScreen, ProfileScreen, SettingsScreen } from '.';
@@ -58,7 +59,7 @@ const record = (overrides: Partial<Motoboy> = {}): Motoboy => ({
 /** The screens on a small real stack, with the courier's stored login restored first. */
 async function open(routes: AppRoute[]) {
   secureItems.set(SECURE_USER_KEY, JSON.stringify(login));
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = createTestQueryClient();
   render(
     <QueryClientProvider client={client}>
       <NavigationContainer ref={navigationRef}>
