@@ -6,8 +6,8 @@ flow('the app starts with its fonts and reaches its first screen', async ({ page
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));
   await openApp(page);
-  await waitForScreen(page, { testId: 'splash-screen' });
-  await page.getByRole('img', { name: 'Vamuro Entregadores' }).waitFor();
+  // with the permission held and nobody signed in, the splash hands over to the welcome screen
+  await waitForScreen(page, { text: 'Entregadores' });
   // The font gate registers the four faces; the browser fetches each from the app's own
   // files when it is first used, so loading one proves it is served and valid.
   const families = await page.evaluate(async () => {
@@ -38,7 +38,10 @@ flow('the app starts with its fonts and reaches its first screen', async ({ page
 flow(
   'the connectivity modal covers the app while the browser is offline and leaves when it is back',
   async ({ context, page }) => {
+    // the animation's player is fetched ahead, right after the start; a courier loses the network later
+    const player = page.waitForResponse((response) => /\/lottie-[^/]*\.js$/.test(response.url()));
     await openApp(page);
+    await player;
     const message = page.getByText('Você está sem conexão com a internet!');
     assert.equal(await message.isVisible(), false);
 
@@ -53,6 +56,9 @@ flow(
 
     await context.setOffline(false);
     await message.waitFor({ state: 'hidden' });
+    // a screen whose code could not be fetched meanwhile arrives once the network is back
+    await waitForScreen(page, { text: 'Entregadores' }, 20_000);
+    assert.equal(await page.getByText('Há um erro', { exact: true }).count(), 0);
   },
 );
 

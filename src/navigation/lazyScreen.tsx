@@ -2,12 +2,33 @@ import { lazy, Suspense, type ComponentType } from 'react';
 
 import { LoadingFull } from '@/components/shared/LoadingFull';
 
+const RETRY_FIRST_MS = 1000;
+const RETRY_MAX_MS = 10_000;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Loads a screen group, trying again until it arrives: a chunk that cannot be fetched (no network
+ * at that moment) keeps the screen's spinner up, under the connectivity modal, instead of failing
+ * the whole app. The bundler forgets a failed fetch, so each try asks the network again.
+ */
+export async function loadWithRetry<M>(load: () => Promise<M>, firstDelayMs = RETRY_FIRST_MS): Promise<M> {
+  for (let delay = firstDelayMs; ; delay = Math.min(delay * 2, RETRY_MAX_MS)) {
+    try {
+      return await load();
+    } catch (error) {
+      console.warn('Could not load a screen, trying again', error instanceof Error ? error.message : error);
+      await wait(delay);
+    }
+  }
+}
+
 /**
  * A screen whose code loads with its group the first time it is navigated to, so that the first
  * chunk carries only what the start needs. The group module is fetched once and shared by its screens.
  */
 export function lazyScreen<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M & string) {
-  const Screen = lazy(async () => ({ default: (await load())[name] as ComponentType<any> }));
+  const Screen = lazy(async () => ({ default: (await loadWithRetry(load))[name] as ComponentType<any> }));
   function LazyScreen(props: any) {
     return (
       <Suspense fallback={<LoadingFull />}>
