@@ -48,7 +48,12 @@ export interface FlowContext {
 export interface FlowOptions {
   /** A login record stored on the device before the app starts. */
   storedLogin?: object;
+  /** Whether the app already holds the location permission (default) or must ask for it. */
+  location?: 'granted' | 'prompt';
 }
+
+/** Where the browser says the courier is: the centre of Goiânia. */
+export const POSITION = { latitude: -16.6869, longitude: -49.2648 };
 
 /**
  * One flow a courier lives through, in its own browser context. When it fails, a screenshot
@@ -57,7 +62,12 @@ export interface FlowOptions {
 export function flow(name: string, body: (ctx: FlowContext) => Promise<void>, options: FlowOptions = {}) {
   test(name, async () => {
     if (!browser) throw new Error('browser not started');
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'pt-BR',
+      geolocation: POSITION,
+      permissions: options.location === 'prompt' ? [] : ['geolocation'],
+    });
     if (options.storedLogin) await storeLogin(context, options.storedLogin);
     const page = await context.newPage();
     const pageErrors: string[] = [];
@@ -137,4 +147,26 @@ export async function storeLogin(context: BrowserContext, user: object) {
 /** Offers an order to a courier through the platform's admin interface. */
 export function emitOffer(courierId: number, fields?: Record<string, unknown>) {
   return fields ? admin.offer(courierId, { fields }) : admin.offer(courierId);
+}
+
+/** Drags the handle of a swipe-to-confirm control (found by its title) to the end of its bar. */
+export async function swipeToConfirm(page: Page, title: string) {
+  const bar = page.getByRole('button', { name: title, exact: true });
+  await bar.waitFor({ state: 'visible' });
+  const box = await bar.boundingBox();
+  if (!box) throw new Error(`the swipe control "${title}" has no box`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 30, y);
+  await page.mouse.down();
+  for (let x = box.x + 30; x <= box.x + box.width; x += 20) await page.mouse.move(x, y);
+  await page.mouse.move(box.x + box.width - 2, y);
+  await page.mouse.up();
+}
+
+/** The API calls the platform answered since the last `admin.clearRequests()`, oldest first, as "METHOD /path status". */
+export async function apiCalls(): Promise<string[]> {
+  const records = await admin.requests(500);
+  return records
+    .filter((r) => r.path.startsWith('/v1/') && r.method !== 'OPTIONS')
+    .map((r) => `${r.method} ${r.path.slice(3)} ${r.status}`);
 }
