@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   admin,
@@ -148,11 +148,16 @@ flow('forgot password sends the reset e-mail', async ({ page }) => {
   assert.ok(mails.some((m) => m.to === withoutSession.email));
 });
 
-flow('change password: the new password logs in, the old one no longer does', async ({ context, page }) => {
+/** Starts from fresh data with a courier logged in on this browser, as after an earlier day's login. */
+async function openLoggedIn(context: BrowserContext, page: Page, courier: { email: string; password: string }) {
   await admin.reset();
-  await storeLogin(context, await loginThroughApi(partner.email, partner.password));
+  await storeLogin(context, await loginThroughApi(courier.email, courier.password));
   await openApp(page);
   await homeTabs(page);
+}
+
+flow('change password: the new password logs in, the old one no longer does', async ({ context, page }) => {
+  await openLoggedIn(context, page, partner);
   await openProfileMenu(page, 'Configurações');
   await visible(page, 'Perfil e segurança').click();
   await visible(page, 'Alterar senha').click();
@@ -168,10 +173,7 @@ flow('change password: the new password logs in, the old one no longer does', as
 });
 
 flow('change e-mail signs the courier out; the new address logs in', async ({ context, page }) => {
-  await admin.reset();
-  await storeLogin(context, await loginThroughApi(partner.email, partner.password));
-  await openApp(page);
-  await homeTabs(page);
+  await openLoggedIn(context, page, partner);
   await openProfileMenu(page, 'Configurações');
   await visible(page, 'Perfil e segurança').click();
   await visible(page, 'Alterar e-mail').click();
@@ -185,12 +187,9 @@ flow('change e-mail signs the courier out; the new address logs in', async ({ co
 });
 
 flow('closing the active session by its swipe leads to the bag check-in', async ({ context, page }) => {
-  await admin.reset();
-  await storeLogin(context, await loginThroughApi(withSession.email, withSession.password));
+  await openLoggedIn(context, page, withSession);
   const before = (await admin.couriers()).find((c) => c.email === withSession.email)!;
   assert.ok(before.session, 'the demo courier has no open session');
-  await openApp(page);
-  await homeTabs(page);
   await openProfileMenu(page, 'Sessão ativa');
   await visible(page, before.session.bag).waitFor();
   await admin.clearRequests();
@@ -204,10 +203,7 @@ flow('closing the active session by its swipe leads to the bag check-in', async 
 });
 
 flow('sign-out with an open session posts the closing first', async ({ context, page }) => {
-  await admin.reset();
-  await storeLogin(context, await loginThroughApi(withSession.email, withSession.password));
-  await openApp(page);
-  await homeTabs(page);
+  await openLoggedIn(context, page, withSession);
   await openProfileMenu(page, 'Configurações');
   await admin.clearRequests();
   await visible(page, 'Finalizar sessão').click();
