@@ -4,25 +4,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { PUSH_KEY_STORAGE_KEY, secureStoreKey, STORAGE_KEYS } from '@/constants/storage';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppStackParamList } from '@/navigation/types';
 import { api } from '@/services/api';
-import { closedPort, startServer, type Handler } from '@/test/httpServer';
+import { setupApiServer } from '@/test/apiServer';
+import { closedPort, type Handler } from '@/test/httpServer';
+import { createTestQueryClient } from '@/test/queryClient';
 import { secureItems } from '@/test/secureStore';
+import { spyToasts } from '@/test/toasts';
 
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('@/test/secureStore').secureStoreMock);
-
-type Server = Awaited<ReturnType<typeof startServer>>;
 
 const SECURE_USER_KEY = secureStoreKey(STORAGE_KEYS.user);
 const joao = { id: 57, email: 'joao@vamuro.com.br', token: 'login-token' };
@@ -71,31 +71,17 @@ const stackRoutes = () => navigationRef.getRootState()?.routes.map((route) => ro
 const stackParams = () => navigationRef.getRootState()?.routes.map((route) => route.params);
 
 describe('auth provider', () => {
-  let server: Server;
   let handler: Handler;
-  const baseURL = api.defaults.baseURL;
+  const server = setupApiServer((req) => handler(req));
+  const { show, toasts } = spyToasts();
   let client: QueryClient;
 
-  beforeAll(async () => {
-    server = await startServer((req) => handler(req));
-    api.defaults.baseURL = `${server.url}/v1`;
-  });
-  afterAll(async () => {
-    api.defaults.baseURL = baseURL;
-    await server.close();
-  });
   beforeEach(async () => {
-    server.received.length = 0;
-    delete api.defaults.headers.common.Authorization;
     await AsyncStorage.clear();
     secureItems.clear();
-    client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    client = createTestQueryClient();
   });
   afterEach(() => client.clear());
-
-  const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  afterEach(() => show.mockClear());
-  const toasts = () => show.mock.calls.map(([t]) => [t.type, t.text1, t.text2]);
 
   describe('restoring a stored login', () => {
     beforeEach(() => {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { closedPort, nodeFetch, startServer } from '@/test/httpServer';
+import { closedPort, nodeFetch, startServer, type TestServer } from '@/test/httpServer';
 
 import {
   api as sharedApi,
@@ -13,10 +13,8 @@ import {
 } from './api';
 import { createLogClient } from './logtail';
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-
 describe('HTTP client against a real server', () => {
-  let server: Server;
+  let server: TestServer;
   const lines: string[] = [];
   const client = () => createApiClient(`${server.url}/v1`, (line) => lines.push(line));
 
@@ -130,7 +128,7 @@ describe('HTTP client against a real server', () => {
 });
 
 describe('the default Authorization header', () => {
-  let server: Server;
+  let server: TestServer;
   beforeAll(async () => {
     server = await startServer(() => ({ status: 200, body: { data: {} } }));
   });

@@ -1,4 +1,6 @@
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
+
+import { createTestQueryClient } from '@/test/queryClient';
 
 import { queries } from './queries';
 
@@ -7,7 +9,7 @@ describe('cache keys', () => {
   afterEach(() => clients.splice(0).forEach((client) => client.clear()));
 
   function seeded() {
-    const client = new QueryClient();
+    const client = createTestQueryClient();
     clients.push(client);
     const keys = [
       queries.motoboy,

@@ -53,6 +53,8 @@ export async function startServer(handler: Handler) {
   };
 }
 
+export type TestServer = Awaited<ReturnType<typeof startServer>>;
+
 /** A loopback port with nothing listening on it. */
 export async function closedPort(): Promise<number> {
   const server = http.createServer();

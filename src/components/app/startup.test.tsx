@@ -1,10 +1,11 @@
 import NetInfo from '@react-native-community/netinfo';
-import { QueryClient, QueryClientProvider, focusManager, useQuery } from '@tanstack/react-query';
+import { QueryClientProvider, focusManager, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { AppState, Text } from 'react-native';
 
 import { useFocusManager } from '@/hooks/useFocusManager';
+import { createTestQueryClient } from '@/test/queryClient';
 
 import { CheckConnection } from './CheckConnection';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -91,7 +92,7 @@ describe('foreground bridge', () => {
       handlers.push(handler as (state: string) => void);
       return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
     });
-    const client = new QueryClient();
+    const client = createTestQueryClient();
     const load = jest.fn(async () => 'dados');
 
     function Screen() {

@@ -3,19 +3,20 @@
  */
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { secureStoreKey, STORAGE_KEYS } from '@/constants/storage';
 import { AuthProvider, useAuth } from '@/contexts/AuthProvider';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppStackParamList } from '@/navigation/types';
-import { api } from '@/services/api';
+import { setupApiServer } from '@/test/apiServer';
 import { formOutline } from '@/test/formOutline';
-import { startServer, type Handler } from '@/test/httpServer';
+import type { Handler } from '@/test/httpServer';
+import { createTestQueryClient } from '@/test/queryClient';
 import { secureItems } from '@/test/secureStore';
+import { spyToasts } from '@/test/toasts';
 
 import { ChangeEmailScreen } from './ChangeEmailScreen';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
@@ -24,7 +25,6 @@ import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('@/test/secureStore').secureStoreMock);
 
-type Server = Awaited<ReturnType<typeof startServer>>;
 type Route = 'ForgotPassword' | 'ChangeEmail' | 'ChangePassword';
 
 function AuthState() {
@@ -42,7 +42,7 @@ const courier = { id: 57, email: 'joao@vamuro.com.br', token: 'courier-token' };
 /** The screen on a small real stack, with the courier's login restored first when `signedIn`. */
 async function open(route: Route, { signedIn }: { signedIn: boolean }) {
   if (signedIn) secureItems.set(SECURE_USER_KEY, JSON.stringify(courier));
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = createTestQueryClient();
   render(
     <QueryClientProvider client={client}>
       <NavigationContainer ref={navigationRef}>
@@ -77,27 +77,14 @@ const MESSAGES = [
 ] as const;
 
 describe('credential screens', () => {
-  let server: Server;
   let handler: Handler;
+  const server = setupApiServer((req) => handler(req));
+  const { show, toasts } = spyToasts();
   let client: QueryClient | undefined;
-  const baseURL = api.defaults.baseURL;
-  const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  const toasts = () => show.mock.calls.map(([t]) => [t.type, t.text1, t.text2]);
   const writes = () => server.received.filter((r) => r.method !== 'GET' && !r.url.endsWith('/config/push'));
 
-  beforeAll(async () => {
-    server = await startServer((req) => handler(req));
-    api.defaults.baseURL = `${server.url}/v1`;
-  });
-  afterAll(async () => {
-    api.defaults.baseURL = baseURL;
-    await server.close();
-  });
   beforeEach(() => {
-    server.received.length = 0;
     secureItems.clear();
-    delete api.defaults.headers.common.Authorization;
-    show.mockClear();
     handler = ({ url }) =>
       url === '/v1/auth/restore' ? { status: 200, body: { data: courier } } : { status: 200, body: { data: null } };
   });

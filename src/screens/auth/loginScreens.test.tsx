@@ -3,18 +3,19 @@
  */
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { AuthProvider, useAuth } from '@/contexts/AuthProvider';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppStackParamList } from '@/navigation/types';
-import { api } from '@/services/api';
+import { setupApiServer } from '@/test/apiServer';
 import { formOutline } from '@/test/formOutline';
-import { startServer, type Handler } from '@/test/httpServer';
+import type { Handler } from '@/test/httpServer';
+import { createTestQueryClient } from '@/test/queryClient';
 import { secureItems, secureStoreControl } from '@/test/secureStore';
+import { spyToasts } from '@/test/toasts';
 
 import { LoginScreen } from './LoginScreen';
 import { LoginWithPhoneScreen } from './LoginWithPhoneScreen';
@@ -25,8 +26,6 @@ jest.mock('expo-secure-store', () => require('@/test/secureStore').secureStoreMo
 // the native UUID generator has no JavaScript side under jest
 jest.mock('expo-crypto', () => ({ randomUUID: () => 'a5d1c0de-0000-4000-8000-00000000a001' }));
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-type Server = Awaited<ReturnType<typeof startServer>>;
 
 function AuthState() {
   return <Text>{useAuth().isLoading ? 'restaurando' : 'pronto'}</Text>;
@@ -39,7 +38,7 @@ function Placeholder() {
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
 function renderStack(initial: 'Login' | 'LoginWithPhone' | 'LoginWithPhoneVerify', phone = '(62) 9.8765-4321') {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = createTestQueryClient();
   render(
     <QueryClientProvider client={client}>
       <NavigationContainer ref={navigationRef}>
@@ -73,28 +72,15 @@ const DEVICE_ID = 'a5d1c0de-0000-4000-8000-00000000a001';
 const MESSAGES = ['Campo obrigatório', 'E-mail inválido', 'Telefone inválido', 'Código inválido'] as const;
 
 describe('login screens', () => {
-  let server: Server;
   let handler: Handler;
+  const server = setupApiServer((req) => handler(req));
+  const { toasts } = spyToasts();
   let client: QueryClient;
-  const baseURL = api.defaults.baseURL;
-  const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  const toasts = () => show.mock.calls.map(([t]) => [t.type, t.text1, t.text2]);
   const logins = () => server.received.filter((r) => r.url.startsWith('/v1/auth/'));
 
-  beforeAll(async () => {
-    server = await startServer((req) => handler(req));
-    api.defaults.baseURL = `${server.url}/v1`;
-  });
-  afterAll(async () => {
-    api.defaults.baseURL = baseURL;
-    await server.close();
-  });
   beforeEach(() => {
-    server.received.length = 0;
     secureItems.clear();
     secureStoreControl.failing = false;
-    delete api.defaults.headers.common.Authorization;
-    show.mockClear();
     handler = ({ url }) => {
       if (url === '/v1/auth/login/email' || url === '/v1/auth/verify/code') {
         return { status: 200, body: { data: { id: 57, email: 'joao@vamuro.com.br', token: 'login-token' } } };

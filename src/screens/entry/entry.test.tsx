@@ -3,18 +3,19 @@
  */
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { secureStoreKey, STORAGE_KEYS } from '@/constants/storage';
 import { AuthProvider } from '@/contexts/AuthProvider';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppStackParamList } from '@/navigation/types';
-import { api } from '@/services/api';
-import { startServer, type Handler, type Reply } from '@/test/httpServer';
+import { setupApiServer } from '@/test/apiServer';
+import type { Handler, Reply } from '@/test/httpServer';
+import { createTestQueryClient } from '@/test/queryClient';
 import { secureItems } from '@/test/secureStore';
+import { spyToasts } from '@/test/toasts';
 
 import { AllowLocationScreen, WelcomeScreen } from '.';
 import { SplashScreen } from './SplashScreen';
@@ -31,8 +32,6 @@ jest.mock('expo-location', () => ({
 // eslint-disable-next-line import/first, import/order
 import * as Location from 'expo-location';
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-
 function Placeholder() {
   return <Text>{`tela ${useRoute().name}`}</Text>;
 }
@@ -42,7 +41,7 @@ const SECURE_USER_KEY = secureStoreKey(STORAGE_KEYS.user);
 const courier = { id: 57, email: 'joao@vamuro.com.br', token: 'courier-token' };
 
 function renderApp(initial: 'SplashScreen' | 'AllowLocation' = 'SplashScreen') {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = createTestQueryClient();
   render(
     <QueryClientProvider client={client}>
       <NavigationContainer ref={navigationRef}>
@@ -66,28 +65,15 @@ const routes = () => navigationRef.getRootState()?.routes.map((route) => route.n
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 describe('entry screens', () => {
-  let server: Server;
   let restore: () => Reply | Promise<Reply>;
-  let client: QueryClient | undefined;
-  const baseURL = api.defaults.baseURL;
-  const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  const toasts = () => show.mock.calls.map(([t]) => [t.type, t.text1, t.text2]);
   const handler: Handler = ({ url }) =>
     url === '/v1/auth/restore' ? restore() : { status: 200, body: { data: null } };
+  const server = setupApiServer(handler);
+  const { toasts } = spyToasts();
+  let client: QueryClient | undefined;
 
-  beforeAll(async () => {
-    server = await startServer((req) => handler(req));
-    api.defaults.baseURL = `${server.url}/v1`;
-  });
-  afterAll(async () => {
-    api.defaults.baseURL = baseURL;
-    await server.close();
-  });
   beforeEach(() => {
-    server.received.length = 0;
     secureItems.clear();
-    delete api.defaults.headers.common.Authorization;
-    show.mockClear();
     jest.mocked(Location.requestForegroundPermissionsAsync).mockClear();
     mockLocation.held = false;
     mockLocation.answer = () => Promise.resolve(false);

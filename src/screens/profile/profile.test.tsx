@@ -4,27 +4,25 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { secureStoreKey, STORAGE_KEYS } from '@/constants/storage';
 import { AuthProvider } from '@/contexts/AuthProvider';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppRoute, AppStackParamList, TabParamList } from '@/navigation/types';
-import { api } from '@/services/api';
 import type { Motoboy } from '@/services/motoboy';
-import { startServer, type Handler, type Reply } from '@/test/httpServer';
+import { setupApiServer } from '@/test/apiServer';
+import type { Handler, Reply, TestServer } from '@/test/httpServer';
 import { createTestQueryClient } from '@/test/queryClient';
 import { secureItems } from '@/test/secureStore';
+import { spyToasts } from '@/test/toasts';
 
 import { InviteFriendScreen, ProfileAndSecurityScreen, ProfileScreen, SettingsScreen } from '.';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('@/test/secureStore').secureStoreMock);
-
-type Server = Awaited<ReturnType<typeof startServer>>;
 
 function Placeholder() {
   return <Text>{`tela ${useRoute().name}`}</Text>;
@@ -87,7 +85,7 @@ async function open(routes: AppRoute[]) {
   return client;
 }
 
-let server: Server;
+let server: TestServer;
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const current = () => navigationRef.getCurrentRoute()?.name;
@@ -98,9 +96,6 @@ describe('profile and settings', () => {
   let wallet: () => Reply | Promise<Reply>;
   let close: () => Reply | Promise<Reply>;
   let client: QueryClient | undefined;
-  const baseURL = api.defaults.baseURL;
-  const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  const toasts = () => show.mock.calls.map(([t]) => [t.type, t.text1, t.text2]);
   const closings = () => server.received.filter((r) => r.url === '/v1/home/session/close');
   const handler: Handler = ({ url }) => {
     if (url === '/v1/auth/restore') return { status: 200, body: { data: login } };
@@ -109,20 +104,11 @@ describe('profile and settings', () => {
     if (url === '/v1/home/session/close') return close();
     return { status: 200, body: { data: null } };
   };
+  server = setupApiServer(handler);
+  const { toasts } = spyToasts();
 
-  beforeAll(async () => {
-    server = await startServer((req) => handler(req));
-    api.defaults.baseURL = `${server.url}/v1`;
-  });
-  afterAll(async () => {
-    api.defaults.baseURL = baseURL;
-    await server.close();
-  });
   beforeEach(() => {
-    server.received.length = 0;
     secureItems.clear();
-    delete api.defaults.headers.common.Authorization;
-    show.mockClear();
     motoboy = record();
     wallet = () => ({ status: 200, body: { data: { balance: 1234.5, history: [] } } });
     close = () => ({ status: 200, body: { data: { closed: true } } });

@@ -3,26 +3,25 @@
  */
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClient, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
+import { QueryClientProvider, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, fireEventAsync, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import Toast from 'react-native-toast-message';
 
 import { CHALLENGE_GESTURE_TEST_ID } from '@/components/shared/ChallengeButton';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppRoute, AppStackParamList } from '@/navigation/types';
-import { api } from '@/services/api';
 import { motoboyKey, type Motoboy } from '@/services/motoboy';
-import { startServer, type Handler, type Reply } from '@/test/httpServer';
+import { setupApiServer } from '@/test/apiServer';
+import type { Handler, Reply } from '@/test/httpServer';
+import { createTestQueryClient } from '@/test/queryClient';
+import { spyToasts } from '@/test/toasts';
 
 import { ActiveSessionScreen } from './ActiveSessionScreen';
 import { BagScreen } from './BagScreen';
 import { PosScren } from './PosScren';
-
-type Server = Awaited<ReturnType<typeof startServer>>;
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -40,7 +39,7 @@ function Placeholder() {
 const courier = (session: Motoboy['session']): Motoboy => ({ nome: 'Rafael Lima', status: true, session });
 
 function renderStack(routes: { name: AppRoute; params?: object }[], cachedRecord?: Motoboy) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = createTestQueryClient();
   if (cachedRecord) client.setQueryData(motoboyKey, cachedRecord);
   render(
     <QueryClientProvider client={client}>
@@ -81,25 +80,13 @@ async function swipeToClose() {
 }
 
 describe('work sessions', () => {
-  let server: Server;
   let handler: Handler;
+  const server = setupApiServer((req) => handler(req));
+  const { toasts } = spyToasts();
   let client: QueryClient | undefined;
-  const baseURL = api.defaults.baseURL;
-  const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  const toasts = () => show.mock.calls.map(([t]) => [t.type, t.text1, t.text2]);
   const calls = () => server.received.filter((r) => !r.url.startsWith('/v1/motoboy/get'));
 
-  beforeAll(async () => {
-    server = await startServer((req) => handler(req));
-    api.defaults.baseURL = `${server.url}/v1`;
-  });
-  afterAll(async () => {
-    api.defaults.baseURL = baseURL;
-    await server.close();
-  });
   beforeEach(() => {
-    server.received.length = 0;
-    show.mockClear();
     handler = () => ({ status: 200, body: { data: null } });
   });
   afterEach(() => client?.clear());

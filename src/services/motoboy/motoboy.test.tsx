@@ -1,33 +1,19 @@
 /**
  * @jest-environment node
  */
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { api } from '@/services/api';
-import { startServer } from '@/test/httpServer';
+import { setupApiServer } from '@/test/apiServer';
+import type { Reply } from '@/test/httpServer';
+import { createTestQueryClient } from '@/test/queryClient';
 
 import { getMotoboy, useMotoboyQuery } from '.';
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-
 describe('courier record', () => {
-  let server: Server;
-  let reply: { status: number; body?: unknown } = { status: 200 };
-  const baseURL = api.defaults.baseURL;
-
-  beforeAll(async () => {
-    server = await startServer(() => reply);
-    api.defaults.baseURL = `${server.url}/v1`;
-  });
-  afterAll(async () => {
-    api.defaults.baseURL = baseURL;
-    await server.close();
-  });
-  beforeEach(() => {
-    server.received.length = 0;
-  });
+  let reply: Reply = { status: 200 };
+  const server = setupApiServer(() => reply);
 
   it('reads the record one level under the usual envelope', async () => {
     reply = { status: 200, body: { data: { data: { nome: 'Juliana Ferreira', status: false } } } };
@@ -49,7 +35,7 @@ describe('courier record', () => {
       const { data, isLoading } = useMotoboyQuery();
       return <Text>{isLoading ? `${label} carregando` : `${label} ${data?.nome}`}</Text>;
     }
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const client = createTestQueryClient();
     render(
       <QueryClientProvider client={client}>
         <Name label="cartão" />

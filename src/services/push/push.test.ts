@@ -8,7 +8,8 @@ import { Alert } from 'react-native';
 import { PUSH_KEY_STORAGE_KEY } from '@/constants/storage';
 import { api } from '@/services/api';
 import { logtail } from '@/services/logtail';
-import { closedPort, startServer, type Handler } from '@/test/httpServer';
+import { setupApiServer } from '@/test/apiServer';
+import { closedPort, type Handler } from '@/test/httpServer';
 
 import { registerForPushNotificationsAsync } from './registerForPushNotificationsAsync';
 import { updatePushNotificationKey } from './updatePushNotificationKey';
@@ -42,21 +43,10 @@ beforeEach(async () => {
 });
 
 describe('registering the stored token with the server', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
   let handler: Handler;
-  const baseURL = api.defaults.baseURL;
+  const server = setupApiServer((req) => handler(req));
 
-  beforeAll(async () => {
-    server = await startServer((req) => handler(req));
-    api.defaults.baseURL = `${server.url}/v1`;
-  });
-  afterAll(async () => {
-    api.defaults.baseURL = baseURL;
-    delete api.defaults.headers.common.Authorization;
-    await server.close();
-  });
   beforeEach(() => {
-    server.received.length = 0;
     api.defaults.headers.common.Authorization = 'Bearer courier-token';
   });
 

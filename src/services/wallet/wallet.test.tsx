@@ -1,16 +1,14 @@
 /**
  * @jest-environment node
  */
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { api } from '@/services/api';
-import { startServer } from '@/test/httpServer';
+import { setupApiServer } from '@/test/apiServer';
+import { createTestQueryClient } from '@/test/queryClient';
 
 import { useWalletQuery, type WalletFilter } from '.';
-
-type Server = Awaited<ReturnType<typeof startServer>>;
 
 // Only the clock is faked: the loopback server and the cache keep real timers.
 function setToday(date: Date) {
@@ -41,26 +39,16 @@ function Balance({ label, filter }: { label: string; filter?: Partial<WalletFilt
 }
 
 describe('wallet', () => {
-  let server: Server;
+  const server = setupApiServer(() => ({ status: 200, body: { data: { balance: 1234.5, history: [] } } }));
   let client: QueryClient;
-  const baseURL = api.defaults.baseURL;
   const asked = () =>
     server.received.map((r) => {
       const url = new URL(r.url, server.url);
       return [url.pathname, Object.fromEntries(url.searchParams)];
     });
 
-  beforeAll(async () => {
-    server = await startServer(() => ({ status: 200, body: { data: { balance: 1234.5, history: [] } } }));
-    api.defaults.baseURL = `${server.url}/v1`;
-  });
-  afterAll(async () => {
-    api.defaults.baseURL = baseURL;
-    await server.close();
-  });
   beforeEach(() => {
-    server.received.length = 0;
-    client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    client = createTestQueryClient();
   });
   afterEach(() => {
     client.clear();
