@@ -2,9 +2,8 @@
  * @jest-environment node
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -14,12 +13,14 @@ import { navigationRef } from '@/navigation/navigationRef';
 import type { AppStackParamList } from '@/navigation/types';
 import { api } from '@/services/api';
 import { setupApiServer } from '@/test/apiServer';
+import { AppProviders } from '@/test/appProviders';
 import { closedPort, type Handler } from '@/test/httpServer';
 import { createTestQueryClient } from '@/test/queryClient';
+import { RouteName } from '@/test/routeName';
 import { secureItems } from '@/test/secureStore';
 import { spyToasts } from '@/test/toasts';
 
-import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
+import { useAuth, type AuthContextValue } from './AuthProvider';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('@/test/secureStore').secureStoreMock);
@@ -41,29 +42,21 @@ function Capture() {
   return null;
 }
 
-function RouteName() {
-  return <Text>{`tela ${useRoute().name}`}</Text>;
-}
-
 const Stack = createNativeStackNavigator<AppStackParamList>();
 const routeNames = ['Welcome', 'Login', 'LoginWithPhone', 'LoginWithPhoneVerify', 'Bag', 'TabRouter'] as const;
 
-/** The provider around a small real stack, opened on `initial`, as the app mounts it. */
+/** The provider, as the app mounts it (`AppProviders`), around a small real stack opened on `initial`. */
 function renderApp(client: QueryClient, initial: (typeof routeNames)[number] = 'Login') {
   return render(
-    <QueryClientProvider client={client}>
-      <NavigationContainer ref={navigationRef}>
-        <AuthProvider>
-          <Capture />
-          <Probe />
-          <Stack.Navigator initialRouteName={initial}>
-            {routeNames.map((name) => (
-              <Stack.Screen key={name} name={name} component={RouteName} />
-            ))}
-          </Stack.Navigator>
-        </AuthProvider>
-      </NavigationContainer>
-    </QueryClientProvider>,
+    <AppProviders client={client}>
+      <Capture />
+      <Probe />
+      <Stack.Navigator initialRouteName={initial}>
+        {routeNames.map((name) => (
+          <Stack.Screen key={name} name={name} component={RouteName} />
+        ))}
+      </Stack.Navigator>
+    </AppProviders>,
   );
 }
 

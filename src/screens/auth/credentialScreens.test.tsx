@@ -1,20 +1,21 @@
 /**
  * @jest-environment node
  */
-import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { secureStoreKey, STORAGE_KEYS } from '@/constants/storage';
-import { AuthProvider, useAuth } from '@/contexts/AuthProvider';
+import { useAuth } from '@/contexts/AuthProvider';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppStackParamList } from '@/navigation/types';
 import { setupApiServer } from '@/test/apiServer';
+import { AppProviders } from '@/test/appProviders';
 import { formOutline } from '@/test/formOutline';
 import type { Handler } from '@/test/httpServer';
 import { createTestQueryClient } from '@/test/queryClient';
+import { RouteName } from '@/test/routeName';
 import { secureItems } from '@/test/secureStore';
 import { spyToasts } from '@/test/toasts';
 
@@ -31,10 +32,6 @@ function AuthState() {
   return <Text>{useAuth().isLoading ? 'restaurando' : 'pronto'}</Text>;
 }
 
-function Placeholder() {
-  return <Text>{`tela ${useRoute().name}`}</Text>;
-}
-
 const Stack = createNativeStackNavigator<AppStackParamList>();
 const SECURE_USER_KEY = secureStoreKey(STORAGE_KEYS.user);
 const courier = { id: 57, email: 'joao@vamuro.com.br', token: 'courier-token' };
@@ -44,20 +41,16 @@ async function open(route: Route, { signedIn }: { signedIn: boolean }) {
   if (signedIn) secureItems.set(SECURE_USER_KEY, JSON.stringify(courier));
   const client = createTestQueryClient();
   render(
-    <QueryClientProvider client={client}>
-      <NavigationContainer ref={navigationRef}>
-        <AuthProvider>
-          <AuthState />
-          <Stack.Navigator initialRouteName="Welcome">
-            <Stack.Screen name="Welcome" component={Placeholder} />
-            <Stack.Screen name="TabRouter" component={Placeholder} />
-            <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-            <Stack.Screen name="ChangeEmail" component={ChangeEmailScreen} />
-            <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
-          </Stack.Navigator>
-        </AuthProvider>
-      </NavigationContainer>
-    </QueryClientProvider>,
+    <AppProviders client={client}>
+      <AuthState />
+      <Stack.Navigator initialRouteName="Welcome">
+        <Stack.Screen name="Welcome" component={RouteName} />
+        <Stack.Screen name="TabRouter" component={RouteName} />
+        <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+        <Stack.Screen name="ChangeEmail" component={ChangeEmailScreen} />
+        <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+      </Stack.Navigator>
+    </AppProviders>,
   );
   await screen.findByText('pronto');
   // as from the menus: the screen over the home tabs, or over the login for the recovery

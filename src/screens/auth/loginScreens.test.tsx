@@ -1,19 +1,20 @@
 /**
  * @jest-environment node
  */
-import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AuthProvider, useAuth } from '@/contexts/AuthProvider';
+import { useAuth } from '@/contexts/AuthProvider';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppStackParamList } from '@/navigation/types';
 import { setupApiServer } from '@/test/apiServer';
+import { AppProviders } from '@/test/appProviders';
 import { formOutline } from '@/test/formOutline';
 import type { Handler } from '@/test/httpServer';
 import { createTestQueryClient } from '@/test/queryClient';
+import { RouteName } from '@/test/routeName';
 import { secureItems, secureStoreControl } from '@/test/secureStore';
 import { spyToasts } from '@/test/toasts';
 
@@ -31,35 +32,27 @@ function AuthState() {
   return <Text>{useAuth().isLoading ? 'restaurando' : 'pronto'}</Text>;
 }
 
-function Placeholder() {
-  return <Text>{`tela ${useRoute().name}`}</Text>;
-}
-
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
 function renderStack(initial: 'Login' | 'LoginWithPhone' | 'LoginWithPhoneVerify', phone = '(62) 9.8765-4321') {
   const client = createTestQueryClient();
   render(
-    <QueryClientProvider client={client}>
-      <NavigationContainer ref={navigationRef}>
-        <AuthProvider>
-          <AuthState />
-          <Stack.Navigator initialRouteName={initial}>
-            <Stack.Screen name="Welcome" component={Placeholder} />
-            <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen name="ForgotPassword" component={Placeholder} />
-            <Stack.Screen name="LoginWithPhone" component={LoginWithPhoneScreen} />
-            <Stack.Screen
-              name="LoginWithPhoneVerify"
-              component={LoginWithPhoneVerifyScreen}
-              initialParams={initial === 'LoginWithPhoneVerify' ? { phone } : undefined}
-            />
-            <Stack.Screen name="Bag" component={Placeholder} />
-            <Stack.Screen name="TabRouter" component={Placeholder} />
-          </Stack.Navigator>
-        </AuthProvider>
-      </NavigationContainer>
-    </QueryClientProvider>,
+    <AppProviders client={client}>
+      <AuthState />
+      <Stack.Navigator initialRouteName={initial}>
+        <Stack.Screen name="Welcome" component={RouteName} />
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="ForgotPassword" component={RouteName} />
+        <Stack.Screen name="LoginWithPhone" component={LoginWithPhoneScreen} />
+        <Stack.Screen
+          name="LoginWithPhoneVerify"
+          component={LoginWithPhoneVerifyScreen}
+          initialParams={initial === 'LoginWithPhoneVerify' ? { phone } : undefined}
+        />
+        <Stack.Screen name="Bag" component={RouteName} />
+        <Stack.Screen name="TabRouter" component={RouteName} />
+      </Stack.Navigator>
+    </AppProviders>,
   );
   return client;
 }

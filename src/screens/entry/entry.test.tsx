@@ -1,19 +1,18 @@
 /**
  * @jest-environment node
  */
-import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { secureStoreKey, STORAGE_KEYS } from '@/constants/storage';
-import { AuthProvider } from '@/contexts/AuthProvider';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppStackParamList } from '@/navigation/types';
 import { setupApiServer } from '@/test/apiServer';
+import { AppProviders } from '@/test/appProviders';
 import type { Handler, Reply } from '@/test/httpServer';
 import { createTestQueryClient } from '@/test/queryClient';
+import { RouteName } from '@/test/routeName';
 import { secureItems } from '@/test/secureStore';
 import { spyToasts } from '@/test/toasts';
 
@@ -32,10 +31,6 @@ jest.mock('expo-location', () => ({
 // eslint-disable-next-line import/first, import/order
 import * as Location from 'expo-location';
 
-function Placeholder() {
-  return <Text>{`tela ${useRoute().name}`}</Text>;
-}
-
 const Stack = createNativeStackNavigator<AppStackParamList>();
 const SECURE_USER_KEY = secureStoreKey(STORAGE_KEYS.user);
 const courier = { id: 57, email: 'joao@vamuro.com.br', token: 'courier-token' };
@@ -43,20 +38,16 @@ const courier = { id: 57, email: 'joao@vamuro.com.br', token: 'courier-token' };
 function renderApp(initial: 'SplashScreen' | 'AllowLocation' = 'SplashScreen') {
   const client = createTestQueryClient();
   render(
-    <QueryClientProvider client={client}>
-      <NavigationContainer ref={navigationRef}>
-        <AuthProvider>
-          <Stack.Navigator initialRouteName={initial}>
-            <Stack.Screen name="SplashScreen" component={SplashScreen} />
-            <Stack.Screen name="AllowLocation" component={AllowLocationScreen} />
-            <Stack.Screen name="Welcome" component={WelcomeScreen} />
-            <Stack.Screen name="Login" component={Placeholder} />
-            <Stack.Screen name="TabRouter" component={Placeholder} />
-            <Stack.Screen name="Bag" component={Placeholder} />
-          </Stack.Navigator>
-        </AuthProvider>
-      </NavigationContainer>
-    </QueryClientProvider>,
+    <AppProviders client={client}>
+      <Stack.Navigator initialRouteName={initial}>
+        <Stack.Screen name="SplashScreen" component={SplashScreen} />
+        <Stack.Screen name="AllowLocation" component={AllowLocationScreen} />
+        <Stack.Screen name="Welcome" component={WelcomeScreen} />
+        <Stack.Screen name="Login" component={RouteName} />
+        <Stack.Screen name="TabRouter" component={RouteName} />
+        <Stack.Screen name="Bag" component={RouteName} />
+      </Stack.Navigator>
+    </AppProviders>,
   );
   return client;
 }

@@ -2,20 +2,20 @@
  * @jest-environment node
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking, Text } from 'react-native';
+import { Linking } from 'react-native';
 
 import { secureStoreKey, STORAGE_KEYS } from '@/constants/storage';
-import { AuthProvider } from '@/contexts/AuthProvider';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppRoute, AppStackParamList, TabParamList } from '@/navigation/types';
 import type { Motoboy } from '@/services/motoboy';
 import { setupApiServer } from '@/test/apiServer';
+import { AppProviders } from '@/test/appProviders';
 import type { Handler, Reply, TestServer } from '@/test/httpServer';
 import { createTestQueryClient } from '@/test/queryClient';
+import { RouteName } from '@/test/routeName';
 import { secureItems } from '@/test/secureStore';
 import { spyToasts } from '@/test/toasts';
 
@@ -24,19 +24,15 @@ import { InviteFriendScreen, ProfileAndSecurityScreen, ProfileScreen, SettingsSc
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('@/test/secureStore').secureStoreMock);
 
-function Placeholder() {
-  return <Text>{`tela ${useRoute().name}`}</Text>;
-}
-
 const Stack = createNativeStackNavigator<AppStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
 
 function Tabs() {
   return (
     <Tab.Navigator initialRouteName="Profile" screenOptions={{ headerShown: false }}>
-      <Tab.Screen name="Home" component={Placeholder} />
-      <Tab.Screen name="Orders" component={Placeholder} />
-      <Tab.Screen name="Wallet" component={Placeholder} />
+      <Tab.Screen name="Home" component={RouteName} />
+      <Tab.Screen name="Orders" component={RouteName} />
+      <Tab.Screen name="Wallet" component={RouteName} />
       <Tab.Screen name="Profile" component={ProfileScreen} />
     </Tab.Navigator>
   );
@@ -59,24 +55,18 @@ async function open(routes: AppRoute[]) {
   secureItems.set(SECURE_USER_KEY, JSON.stringify(login));
   const client = createTestQueryClient();
   render(
-    <QueryClientProvider client={client}>
-      <NavigationContainer ref={navigationRef}>
-        <AuthProvider>
-          <Stack.Navigator initialRouteName="Welcome">
-            <Stack.Screen name="Welcome" component={Placeholder} />
-            <Stack.Screen name="TabRouter" component={Tabs} />
-            <Stack.Screen name="Settings" component={SettingsScreen} />
-            <Stack.Screen name="ProfileAndSecurity" component={ProfileAndSecurityScreen} />
-            <Stack.Screen name="InviteFriend" component={InviteFriendScreen} />
-            {(['Ranking', 'ActiveSession', 'Data', 'Preferences', 'ChangePassword', 'ChangeEmail'] as const).map(
-              (name) => (
-                <Stack.Screen key={name} name={name} component={Placeholder} />
-              ),
-            )}
-          </Stack.Navigator>
-        </AuthProvider>
-      </NavigationContainer>
-    </QueryClientProvider>,
+    <AppProviders client={client}>
+      <Stack.Navigator initialRouteName="Welcome">
+        <Stack.Screen name="Welcome" component={RouteName} />
+        <Stack.Screen name="TabRouter" component={Tabs} />
+        <Stack.Screen name="Settings" component={SettingsScreen} />
+        <Stack.Screen name="ProfileAndSecurity" component={ProfileAndSecurityScreen} />
+        <Stack.Screen name="InviteFriend" component={InviteFriendScreen} />
+        {(['Ranking', 'ActiveSession', 'Data', 'Preferences', 'ChangePassword', 'ChangeEmail'] as const).map((name) => (
+          <Stack.Screen key={name} name={name} component={RouteName} />
+        ))}
+      </Stack.Navigator>
+    </AppProviders>,
   );
   await waitFor(() => expect(server.received.some((r) => r.url === '/v1/auth/restore')).toBe(true));
   await settle();

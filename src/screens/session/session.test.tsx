@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, fireEventAsync, render, screen } from '@testing-library/react-native';
@@ -17,6 +17,7 @@ import { motoboyKey, type Motoboy } from '@/services/motoboy';
 import { setupApiServer } from '@/test/apiServer';
 import type { Handler, Reply } from '@/test/httpServer';
 import { createTestQueryClient } from '@/test/queryClient';
+import { RouteName } from '@/test/routeName';
 import { spyToasts } from '@/test/toasts';
 
 import { ActiveSessionScreen } from './ActiveSessionScreen';
@@ -32,10 +33,6 @@ function TabRouterStandIn() {
   return <Text>{`tela TabRouter, registro em cache: ${cached ? 'sim' : 'não'}`}</Text>;
 }
 
-function Placeholder() {
-  return <Text>{`tela ${useRoute().name}`}</Text>;
-}
-
 const courier = (session: Motoboy['session']): Motoboy => ({ nome: 'Rafael Lima', status: true, session });
 
 function renderStack(routes: { name: AppRoute; params?: object }[], cachedRecord?: Motoboy) {
@@ -49,7 +46,7 @@ function renderStack(routes: { name: AppRoute; params?: object }[], cachedRecord
           <Stack.Screen name="Pos" component={PosScren} />
           <Stack.Screen name="ActiveSession" component={ActiveSessionScreen} />
           <Stack.Screen name="TabRouter" component={TabRouterStandIn} />
-          <Stack.Screen name="Settings" component={Placeholder} />
+          <Stack.Screen name="Settings" component={RouteName} />
         </Stack.Navigator>
       </NavigationContainer>
     </QueryClientProvider>,
