@@ -101,6 +101,17 @@ describe('build key', () => {
     ['nothing changed', () => key(), false],
     ['a source changed', () => (write(path.join(project, 'src/config.ts'), 'export const api = 1;\n'), key()), true],
     ['a source added', () => (write(path.join(project, 'src/screens/Home.tsx'), 'export {};\n'), key()), true],
+    // named like the folders left out at the top, but inside the app
+    [
+      'a source added in src/utils/platform',
+      () => (write(path.join(project, 'src/utils/platform/os.ts'), '1;\n'), key()),
+      true,
+    ],
+    [
+      'a source added in src/components/distance',
+      () => (write(path.join(project, 'src/components/distance/km.ts'), '1;\n'), key()),
+      true,
+    ],
     ['an asset changed', () => (write(path.join(project, 'src/assets/tone.mp3'), 'ID4'), key()), true],
     [
       'the app config changed',

@@ -33,9 +33,9 @@ export interface Build {
   seconds: number;
 }
 
-// Folders whose files never reach the bundle: the platform, tests, benchmarks, scripts, outputs.
-const SKIPPED_DIRS = new Set([
-  'node_modules',
+// Top-level folders whose files never reach the bundle: the platform, tests, benchmarks, scripts,
+// outputs (dist*), caches and data.
+const SKIPPED_TOP = new Set([
   '.git',
   '.expo',
   '.data',
@@ -46,8 +46,8 @@ const SKIPPED_DIRS = new Set([
   'e2e',
   'bench',
   'scripts',
-  '__tests__',
 ]);
+const SKIPPED_ANYWHERE = new Set(['node_modules', '__tests__']);
 const SKIPPED_FILE = /(\.test\.[cm]?[jt]sx?|\.md|\.log)$/;
 // What npm actually installed, beside what the lockfile asks for.
 const INSTALL_RECORDS = ['package-lock.json', path.join('node_modules', '.package-lock.json')];
@@ -58,7 +58,8 @@ function listSources(dir: string, base: string, out: string[]) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const rel = path.join(base, entry.name);
     if (entry.isDirectory()) {
-      if (SKIPPED_DIRS.has(entry.name) || entry.name.startsWith('dist')) continue;
+      if (SKIPPED_ANYWHERE.has(entry.name)) continue;
+      if (base === '' && (SKIPPED_TOP.has(entry.name) || entry.name.startsWith('dist'))) continue;
       listSources(path.join(dir, entry.name), rel, out);
     } else if (entry.isFile() && !SKIPPED_FILE.test(entry.name)) {
       out.push(rel);
@@ -221,6 +222,11 @@ export async function exportApp(options: BuildOptions): Promise<Build> {
       throw new Error(
         `the ${options.platform} bundle does not hold the settings it was built with: ${missing.join(', ')}`,
       );
+    }
+    if (buildKey(options).key !== key) {
+      // A file changed while the bundler read the tree: this build belongs to no key. It serves this
+      // run and is never taken again (the store drops it with the abandoned attempts).
+      return { dir: attempt, key, reused: false, seconds: (Date.now() - started) / 1000 };
     }
     fs.writeFileSync(path.join(attempt, STAMP), JSON.stringify({ key, settings, builtAt: new Date().toISOString() }));
     try {
