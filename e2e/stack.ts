@@ -6,6 +6,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { exportApp, ROOT } from '../scripts/build';
 
@@ -68,6 +69,18 @@ const TYPES: Record<string, string> = {
  * it holds the port and answers 503 until `setRoot` names one, so a busy port is found before a build.
  * Rejects with the listen error (EADDRINUSE for a busy port).
  */
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json)|image\/svg)/;
+const compressed = new Map<string, { mtimeMs: number; body: Buffer }>();
+
+function gzipped(file: string): Buffer {
+  const { mtimeMs } = statSync(file);
+  const cached = compressed.get(file);
+  if (cached && cached.mtimeMs === mtimeMs) return cached.body;
+  const body = gzipSync(readFileSync(file));
+  compressed.set(file, { mtimeMs, body });
+  return body;
+}
+
 export async function serveStatic(dir: string | null, port = 0) {
   let root = dir && path.resolve(dir);
   const server = http.createServer((req, res) => {
@@ -90,7 +103,14 @@ export async function serveStatic(dir: string | null, port = 0) {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    // as any web host does, text goes out compressed to a browser that takes it
+    if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+      res.end(gzipped(file));
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': type });
     res.end(readFileSync(file));
   });
   await new Promise<void>((resolve, reject) => {
