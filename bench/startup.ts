@@ -1,10 +1,13 @@
 /**
- * Start-up benchmark, run by hand: `npm run bench:startup`.
- * In Chromium, the time from navigation start until the first route is decided and drawn
- * (median and spread of 10 cold loads, with a stored login and without), and the web bundle's
- * size raw and gzipped, each beside the same figure for a blank Expo app built the same way.
+ * Start-up benchmark, run by hand: `npm run bench:startup` (`-- --loads N`, `-- --app-dir DIR` to
+ * measure another build of the app, e.g. an earlier commit's export pointed at no platform).
+ * In Chromium under a phone-like profile (4× CPU slowdown, 1.6 Mbit/s down, 750 kbit/s up, 150 ms
+ * latency), cold loads of the app without and with a stored login, beside a blank Expo app built
+ * the same way: the time until the first route draws (the splash, inside the font gate) and until
+ * the screen the splash decides on draws (welcome or home tabs); then the JavaScript that the page
+ * loads before anything draws (the first chunk) and all of it, raw and gzipped.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,46 +17,94 @@ import { chromium, type Browser } from 'playwright-core';
 import { buildEnv, CHROMIUM_ARGS, exportWeb, findChromium, ROOT, serveStatic } from '../e2e/stack';
 import { DEMO_LOGINS, startPlatform } from '../platform/src';
 
-const LOADS = 10;
-
-function bundleSize(dir: string) {
-  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzip = 0;
-  for (const file of readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
-    const content = readFileSync(path.join(jsDir, file));
-    raw += statSync(path.join(jsDir, file)).size;
-    gzip += gzipSync(content, { level: 9 }).length;
-  }
-  return { raw, gzip };
+function option(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-/** Milliseconds from navigation start until `selector` is in the page, for one cold load. */
-async function coldLoad(browser: Browser, url: string, selector: string, storedLogin?: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+const LOADS = Number(option('--loads') ?? 7);
+
+const PHONE = {
+  cpuSlowdown: 4,
+  network: {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  },
+};
+
+function sizes(files: string[]) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const content = readFileSync(file);
+    raw += content.length;
+    gzip += gzipSync(content, { level: 9 }).length;
+  }
+  return { raw, gzip, files: files.length };
+}
+
+/** The scripts index.html loads before the app draws, and every script of the build. */
+function bundleSizes(dir: string) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const first = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => path.join(dir, m[1]));
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  const all = readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(jsDir, f));
+  return { first: sizes(first), all: sizes(all) };
+}
+
+/** Marks, in the page, the first moment each test is true (checked on every DOM change). */
+const MARKS = {
+  // the first route drawn inside the font gate
+  firstRoute: `document.querySelector('[data-testid="fonts-loaded"] [data-testid="splash-screen"]')`,
+  // the screen that the splash replaces itself with
+  decided: `document.body.innerText.includes('Entregadores') || document.querySelector('[role="tab"]') || document.body.innerText.includes('Permitir localização')`,
+  blank: `document.querySelector('[data-testid="blank-app"]')`,
+};
+
+type Mark = keyof typeof MARKS;
+
+/** Milliseconds from navigation start until each of `marks` held, for one cold load. */
+async function coldLoad(browser: Browser, url: string, marks: Mark[], storedLogin?: string) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    permissions: ['geolocation'],
+    geolocation: { latitude: -16.6869, longitude: -49.2648 },
+  });
   // Given as text: the page must not depend on helpers that the TypeScript loader adds to functions.
   await context.addInitScript(`
     (() => {
       const login = ${JSON.stringify(storedLogin ?? '')};
       if (login) window.localStorage.setItem('@entregador-vamuro:user', login);
-      const selector = ${JSON.stringify(selector)};
-      const observer = new MutationObserver(() => {
-        if (document.querySelector(selector)) {
-          window.__decidedAt = performance.now();
-          observer.disconnect();
+      const tests = { ${marks.map((m) => `${m}: () => ${MARKS[m]}`).join(', ')} };
+      window.__marks = {};
+      const check = () => {
+        for (const [name, test] of Object.entries(tests)) {
+          if (!(name in window.__marks) && document.body && test()) window.__marks[name] = performance.now();
         }
-      });
-      observer.observe(document, { childList: true, subtree: true });
+        if (Object.keys(window.__marks).length === Object.keys(tests).length) observer.disconnect();
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
     })();
   `);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', PHONE.network);
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __decidedAt?: number }).__decidedAt !== undefined, null, {
-    timeout: 30_000,
-  });
-  const ms = await page.evaluate(() => (window as unknown as { __decidedAt: number }).__decidedAt);
+  await page.waitForFunction(
+    (count) => Object.keys((window as unknown as { __marks: object }).__marks).length === count,
+    marks.length,
+    { timeout: 60_000 },
+  );
+  const result = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
   await context.close();
-  return ms;
+  return result as Record<Mark, number>;
 }
 
 function stats(values: number[]) {
@@ -73,7 +124,8 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   try {
     console.log('building the app and the blank baseline...');
-    const appDir = (await exportWeb(buildEnv(platform), { storeDir })).dir;
+    const otherDir = option('--app-dir');
+    const appDir = otherDir ? path.resolve(otherDir) : (await exportWeb(buildEnv(platform), { storeDir })).dir;
     const blankDir = (await exportWeb({}, { projectDir: path.join(ROOT, 'bench', 'blank'), storeDir })).dir;
     const app = await serveStatic(appDir);
     const blank = await serveStatic(blankDir);
@@ -86,37 +138,56 @@ async function main() {
     }).then((r) => r.json() as Promise<{ data: unknown }>);
     const storedLogin = JSON.stringify(login.data);
 
-    // The first route drawn inside the font gate; it moves to the route after the splash once the
-    // splash decides between the permission, welcome and home screens.
-    const decided = '[data-testid="fonts-loaded"] [data-testid="splash-screen"]';
-    const runs = { withoutLogin: [] as number[], withLogin: [] as number[], blank: [] as number[] };
+    // an earlier build may have no splash decision: then only its first route is measured
+    const appMarks: Mark[] =
+      otherDir && process.argv.includes('--first-route-only') ? ['firstRoute'] : ['firstRoute', 'decided'];
+    const runs = {
+      blank: [] as number[],
+      withoutLogin: { firstRoute: [] as number[], decided: [] as number[] },
+      withLogin: { firstRoute: [] as number[], decided: [] as number[] },
+    };
     for (let i = 0; i < LOADS; i += 1) {
-      runs.withoutLogin.push(await coldLoad(browser, app.url, decided));
-      runs.withLogin.push(await coldLoad(browser, app.url, decided, storedLogin));
-      runs.blank.push(await coldLoad(browser, blank.url, '[data-testid="blank-app"]'));
+      runs.blank.push((await coldLoad(browser, blank.url, ['blank'])).blank);
+      for (const [key, stored] of [
+        ['withoutLogin', undefined],
+        ['withLogin', storedLogin],
+      ] as const) {
+        const marks = await coldLoad(browser, app.url, appMarks, stored);
+        runs[key].firstRoute.push(marks.firstRoute);
+        if (marks.decided !== undefined) runs[key].decided.push(marks.decided);
+      }
     }
     await app.close();
     await blank.close();
 
-    const base = stats(runs.blank);
-    console.log(`\nfirst decided route, ${LOADS} cold loads each (median, min–max, ratio to the blank app's median)`);
-    for (const [name, values] of [
-      ['blank Expo app', runs.blank],
-      ['app, no stored login', runs.withoutLogin],
-      ['app, stored login', runs.withLogin],
-    ] as const) {
+    const base = stats(runs.blank).median;
+    const line = (name: string, values: number[]) => {
+      if (values.length === 0) return;
       const s = stats(values);
       console.log(
-        `  ${name.padEnd(22)} ${fmt(s.median).padStart(8)}   ${fmt(s.min)}–${fmt(s.max)}   ×${(s.median / base.median).toFixed(2)}`,
+        `  ${name.padEnd(34)} ${fmt(s.median).padStart(8)}   ${fmt(s.min)}–${fmt(s.max)}   ×${(s.median / base).toFixed(2)}`,
       );
-    }
-    const size = bundleSize(appDir);
-    const blankSize = bundleSize(blankDir);
-    console.log('\nweb bundle (JavaScript)');
-    console.log(`  blank Expo app   raw ${kb(blankSize.raw).padStart(8)}   gzip ${kb(blankSize.gzip).padStart(7)}`);
+    };
     console.log(
-      `  app              raw ${kb(size.raw).padStart(8)}   gzip ${kb(size.gzip).padStart(7)}   ×${(size.raw / blankSize.raw).toFixed(2)} raw, ×${(size.gzip / blankSize.gzip).toFixed(2)} gzip`,
+      `\nphone-like profile (CPU ×${PHONE.cpuSlowdown} slower, 1.6 Mbit/s, 150 ms): ${LOADS} cold loads each (median, min–max, ratio to the blank app)`,
     );
+    line('blank Expo app, drawn', runs.blank);
+    line('app, no login: first route', runs.withoutLogin.firstRoute);
+    line('app, no login: welcome', runs.withoutLogin.decided);
+    line('app, stored login: first route', runs.withLogin.firstRoute);
+    line('app, stored login: home tabs', runs.withLogin.decided);
+
+    const app_ = bundleSizes(appDir);
+    const blank_ = bundleSizes(blankDir);
+    console.log('\nweb JavaScript (raw, gzip, ratio to the blank app)');
+    const row = (name: string, s: { raw: number; gzip: number; files: number }, b?: { raw: number; gzip: number }) =>
+      console.log(
+        `  ${name.padEnd(30)} ${kb(s.raw).padStart(8)} ${kb(s.gzip).padStart(8)}  ${String(s.files).padStart(3)} files` +
+          (b ? `   ×${(s.raw / b.raw).toFixed(2)} raw, ×${(s.gzip / b.gzip).toFixed(2)} gzip` : ''),
+      );
+    row('blank Expo app', blank_.all);
+    row('app, first chunk (at start)', app_.first, blank_.all);
+    row('app, everything', app_.all, blank_.all);
   } finally {
     await browser.close();
     await platform.stop();
