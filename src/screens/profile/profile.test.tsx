@@ -103,7 +103,11 @@ describe('profile and settings', () => {
     wallet = () => ({ status: 200, body: { data: { balance: 1234.5, history: [] } } });
     close = () => ({ status: 200, body: { data: { closed: true } } });
   });
-  afterEach(() => client?.clear());
+  afterEach(async () => {
+    // replies still on their way (the wallet, a tab's timers) land inside act, not after the test
+    await settle();
+    client?.clear();
+  });
 
   describe('profile tab', () => {
     const menu = () =>
