@@ -1,7 +1,16 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 
 import { theme } from '@/theme';
+
+/** The e-mail field of the credential forms: label, example address, e-mail keyboard, no automatic capitals. */
+export const EMAIL_FIELD = {
+  label: 'E-mail',
+  placeholder: 'exemplo@email.com',
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const satisfies TextInputProps & { label: string };
 
 /**
  * The frame of the credential forms: fields at the top, the main button at the bottom, and the

@@ -12,7 +12,7 @@ import { updateMotoboyEmail } from '@/services/auth';
 import { toastError } from '@/services/toast';
 import { theme } from '@/theme';
 
-import { FormLayout } from '../FormLayout';
+import { EMAIL_FIELD, FormLayout } from '../FormLayout';
 
 // The server judges the new address; the form only asks for both fields.
 const schema = object({
@@ -40,14 +40,7 @@ export function ChangeEmailScreen() {
 
   return (
     <FormLayout footer={<Button title="Salvar" isLoading={form.isSubmitting} onPress={handleSubmit} />}>
-      <Input
-        label="E-mail"
-        placeholder="exemplo@email.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        {...registerField('email')}
-      />
+      <Input {...EMAIL_FIELD} {...registerField('email')} />
       <Spacer h={theme.spacing.lg} />
       <InputPassword label="Senha" {...registerField('password')} />
     </FormLayout>

@@ -7,7 +7,7 @@ import { useFormHelper } from '@/hooks/useFormHelper';
 import { recoverAccount } from '@/services/auth';
 import { toastError, toastSuccess } from '@/services/toast';
 
-import { FormLayout } from '../FormLayout';
+import { EMAIL_FIELD, FormLayout } from '../FormLayout';
 
 const schema = object({
   email: string().required('Campo obrigatório').email('E-mail inválido'),
@@ -32,14 +32,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <FormLayout footer={<Button title="Redefinir senha" isLoading={form.isSubmitting} onPress={handleSubmit} />}>
-      <Input
-        label="E-mail"
-        placeholder="exemplo@email.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        {...registerField('email')}
-      />
+      <Input {...EMAIL_FIELD} {...registerField('email')} />
     </FormLayout>
   );
 }

@@ -14,7 +14,7 @@ import { getDeviceId } from '@/services/auth';
 import { toastError } from '@/services/toast';
 import { theme } from '@/theme';
 
-import { FormLayout } from '../FormLayout';
+import { EMAIL_FIELD, FormLayout } from '../FormLayout';
 
 const schema = object({
   email: string().required('Campo obrigatório').email('E-mail inválido'),
@@ -48,14 +48,7 @@ export function LoginScreen() {
         </>
       }
     >
-      <Input
-        label="E-mail"
-        placeholder="exemplo@email.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        {...registerField('email')}
-      />
+      <Input {...EMAIL_FIELD} {...registerField('email')} />
       <Spacer h={theme.spacing.lg} />
       <InputPassword label="Senha" {...registerField('password')} />
       <Spacer h={theme.spacing.xxs} />

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { MenuItem } from '@/components/profile/MenuItem';
 import { UserCard } from '@/components/profile/UserCard';
 import type { IconName } from '@/components/shared/Button';
+import { IconBadge } from '@/components/shared/IconBadge';
 import { LoadingFull } from '@/components/shared/LoadingFull';
 import { Text } from '@/components/shared/Text';
 import { HeaderBottomContainer } from '@/components/wallet/HeaderBottomContainer';
@@ -27,9 +27,7 @@ function Shortcut({ title, icon, onPress }: { title: string; icon: IconName; onP
       onPress={onPress}
       style={({ pressed }) => [styles.shortcut, pressed && styles.pressed]}
     >
-      <View style={styles.badge}>
-        <MaterialCommunityIcons name={icon} size={24} color={theme.colors.primary} />
-      </View>
+      <IconBadge name={icon} diameter={BADGE} iconSize={24} />
       <Text size="sm" color={theme.colors.subtitle}>
         {title}
       </Text>
@@ -109,14 +107,6 @@ const styles = StyleSheet.create({
     padding: theme.spacing.lg,
   },
   shortcut: { alignItems: 'center', gap: theme.spacing.xs, minWidth: theme.sizes.touch * 2 },
-  badge: {
-    width: BADGE,
-    height: BADGE,
-    borderRadius: BADGE / 2,
-    backgroundColor: theme.colors.gray[100],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   pressed: { opacity: 0.8 },
   menu: { padding: theme.spacing.xl, gap: theme.spacing.sm },
   version: { marginTop: theme.spacing.lg },

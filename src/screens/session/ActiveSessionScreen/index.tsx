@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ChallengeButton } from '@/components/shared/ChallengeButton';
+import { IconBadge, type IconBadgeProps } from '@/components/shared/IconBadge';
 import { LoadingFull } from '@/components/shared/LoadingFull';
 import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
@@ -16,20 +15,10 @@ import { formatDatetimeApi } from '@/utils';
 
 const BADGE = 56;
 
-function Equipment({
-  icon,
-  label,
-  code,
-}: {
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
-  label: string;
-  code?: string;
-}) {
+function Equipment({ icon, label, code }: { icon: IconBadgeProps['name']; label: string; code?: string }) {
   return (
     <View style={styles.equipment}>
-      <View style={styles.badge}>
-        <MaterialCommunityIcons name={icon} size={28} color={theme.colors.primary} />
-      </View>
+      <IconBadge name={icon} diameter={BADGE} iconSize={28} />
       <Spacer h={theme.spacing.sm} />
       <Text color={theme.colors.primary}>{label}</Text>
       <Text size="2xl" weight="bold" color={theme.colors.primary}>
@@ -108,13 +97,5 @@ const styles = StyleSheet.create({
   },
   equipmentRow: { flexDirection: 'row', justifyContent: 'center', gap: theme.spacing['3xl'] },
   equipment: { alignItems: 'center' },
-  badge: {
-    width: BADGE,
-    height: BADGE,
-    borderRadius: BADGE / 2,
-    backgroundColor: theme.colors.gray[100],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   swipe: { marginTop: 'auto', paddingTop: theme.spacing['2xl'] },
 });
