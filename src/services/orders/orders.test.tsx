@@ -1,0 +1,53 @@
+/**
+ * @jest-environment node
+ */
+import { setupApiServer } from '@/test/apiServer';
+import type { Reply } from '@/test/httpServer';
+
+import { orderAcceptance } from './orderAcceptance';
+import { orderById } from './orderById';
+
+describe('order calls', () => {
+  let reply: Reply = { status: 200 };
+  const server = setupApiServer(() => reply);
+
+  it('reads the details record from under data', async () => {
+    reply = { status: 200, body: { data: { details: { id: 41, status_pedido: '8' } } } };
+    await expect(orderById(41)).resolves.toEqual({ id: 41, status_pedido: '8' });
+    expect(server.received[0]).toMatchObject({ method: 'GET', url: '/v1/orders/details/41' });
+  });
+
+  it.each<[string, Reply]>([
+    ['a refusal', { status: 404, body: { errors: { msg: 'Pedido não encontrado' } } }],
+    ['a reply without details', { status: 200, body: { data: {} } }],
+  ])('yields no record on %s and says why on the console only', async (_case, failure) => {
+    reply = failure;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(orderById(7)).resolves.toBeNull();
+    if (failure.status === 404) expect(log).toHaveBeenCalledWith('Pedido não encontrado');
+    log.mockRestore();
+  });
+
+  it('keeps an id from the outside inside its path segment', async () => {
+    reply = { status: 200, body: { data: { details: { id: 1 } } } };
+    await orderById('1/../../motoboy/get');
+    expect(server.received[0].url).toBe('/v1/orders/details/1%2F..%2F..%2Fmotoboy%2Fget');
+  });
+
+  it.each([
+    ['numbers', { orderId: 120, requestId: 987, status: true }],
+    ['texts', { orderId: '120', requestId: '987', status: false }],
+  ])('sends the request id as text when given %s', async (_case, params) => {
+    reply = { status: 200, body: { data: {} } };
+    await orderAcceptance(params);
+    expect(server.received[0]).toMatchObject({ method: 'POST', url: '/v1/orders/acceptance/120' });
+    expect(JSON.parse(server.received[0].body)).toEqual({ requestId: '987', status: params.status });
+  });
+
+  it('fails towards the caller when the answer is refused', async () => {
+    reply = { status: 409, body: { errors: { msg: 'Pedido já aceito por outro entregador' } } };
+    await expect(orderAcceptance({ orderId: 1, requestId: 2, status: true })).rejects.toMatchObject({
+      response: { status: 409 },
+    });
+  });
+});
