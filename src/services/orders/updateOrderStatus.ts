@@ -1,0 +1,41 @@
+import { api } from '@/services/api';
+
+import type { Id } from './types';
+
+/** POST /orders/status/:orderId. Stage swipes send "" and zeros; the receipt calculator sends its figures. */
+export type UpdateOrderStatusRequest = {
+  orderId: Id;
+  /** The dispatch request of the screen's route; "" when it was opened from the earnings list. */
+  requestId: Id;
+  obs: string;
+  status: string;
+  troco: number;
+  troco_cashback: number;
+  metodo_pagamento?: string;
+  metodo_opcao?: string;
+};
+
+export type OrderStage = { title: string; next: string };
+
+/** The courier's stages, keyed by the current status: the swipe's title and the status it sends. */
+export const ORDER_STAGES: Readonly<Record<string, OrderStage>> = Object.freeze({
+  '8': { title: 'Coletei', next: '7' },
+  '7': { title: 'Estou saindo', next: '2' },
+  '2': { title: 'Cheguei no local', next: '9' },
+  '9': { title: 'Entregar', next: '3' },
+});
+
+/** The stage swipe for a status, or undefined where the courier has nothing to confirm. */
+export function orderStage(status: unknown): OrderStage | undefined {
+  return typeof status === 'string' && Object.hasOwn(ORDER_STAGES, status) ? ORDER_STAGES[status] : undefined;
+}
+
+/** A stage swipe's request: no observation, no payment figures. */
+export function stageRequest(orderId: Id, requestId: Id, status: string): UpdateOrderStatusRequest {
+  return { orderId, requestId, obs: '', status, troco: 0, troco_cashback: 0 };
+}
+
+/** Sends the new status; the reply body is not read. Fails with the HTTP client's error. */
+export async function updateOrderStatus({ orderId, ...body }: UpdateOrderStatusRequest): Promise<void> {
+  await api.post(`/orders/status/${encodeURIComponent(String(orderId))}`, body);
+}
