@@ -1,0 +1,60 @@
+/** What the courier earned over a period: its call, its cache key and its hook. */
+import { useQuery } from '@tanstack/react-query';
+
+import { api, type ApiEnvelope } from '@/services/api';
+import { queries } from '@/services/queries';
+import { getDateFromDatetime } from '@/utils';
+
+import type { Amount, Id } from './types';
+
+/** A period of days, each "YYYY-MM-DD" (a full ISO date-time counts by its date part). */
+export interface EarningsPeriod {
+  start: string;
+  end: string;
+}
+
+/** The query of the earnings call; also the period's cache key. */
+export interface EarningsParams {
+  start: string;
+  end: string;
+  limit: string;
+}
+
+/** One delivered order of the period and what it paid the courier. */
+export interface EarningsOrder {
+  id: Id;
+  /** The delivery time as the server formats it. */
+  hora_entrega: string;
+  ganho: Amount;
+}
+
+export interface Earnings {
+  totalGain: Amount;
+  /** Kilometres. */
+  totalDistance: number | string;
+  ordersAccepted: number;
+  ordersRejected: number;
+  orders: EarningsOrder[];
+}
+
+export function earningsParams(period: EarningsPeriod): EarningsParams {
+  return { start: getDateFromDatetime(period.start), end: getDateFromDatetime(period.end), limit: '10' };
+}
+
+export const earningsKey = (period: EarningsPeriod) => queries.orders.earnings(earningsParams(period));
+
+/** GET /orders/earnings for one period. */
+export async function getEarnings(period: EarningsPeriod): Promise<Earnings> {
+  const response = await api.get<ApiEnvelope<Earnings>>('/orders/earnings', { params: earningsParams(period) });
+  const earnings = response.data?.data;
+  if (!earnings || typeof earnings !== 'object') throw new Error('Resposta inválida do servidor');
+  return { ...earnings, orders: Array.isArray(earnings.orders) ? earnings.orders : [] };
+}
+
+export function useEarningsQuery(period: EarningsPeriod) {
+  const { data, isLoading, isRefetching, refetch } = useQuery({
+    queryKey: earningsKey(period),
+    queryFn: () => getEarnings(period),
+  });
+  return { data, isLoading, isRefetching, refetch };
+}

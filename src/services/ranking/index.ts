@@ -1,0 +1,30 @@
+/**
+ * This month's rankings of couriers. The key is the ranking's own literal key, outside `queries`;
+ * nothing invalidates it, it refreshes through the cache's own refetching.
+ */
+import { useQuery } from '@tanstack/react-query';
+
+import { api, type ApiEnvelope } from '@/services/api';
+
+import type { RankingResult } from './types';
+
+export type { RankingEntry, RankingResult, RankingYou } from './types';
+
+export const rankingKey = ['ranking', 'list'] as const;
+
+/** GET /motoboy/ranking. */
+export async function getRanking(): Promise<RankingResult> {
+  const response = await api.get<ApiEnvelope<RankingResult>>('/motoboy/ranking');
+  const ranking = response.data?.data;
+  if (!ranking || typeof ranking !== 'object' || !ranking.you) throw new Error('Resposta inválida do servidor');
+  return {
+    you: ranking.you,
+    delivered: Array.isArray(ranking.delivered) ? ranking.delivered : [],
+    faster: Array.isArray(ranking.faster) ? ranking.faster : [],
+  };
+}
+
+export function useRankingQuery() {
+  const { data, isLoading, isRefetching, refetch } = useQuery({ queryKey: rankingKey, queryFn: getRanking });
+  return { data, isLoading, isRefetching, refetch };
+}
