@@ -37,3 +37,12 @@ export const PUSH_PROJECT_ID = setting(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, 
 
 /** Support chat on WhatsApp: country code, area code and number, digits only. */
 export const SUPPORT_WHATSAPP = setting(process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP, '5562999999999');
+
+/** Raster map tiles in OpenStreetMap's scheme: "/{z}/{x}/{y}.png" is added to this address. */
+export const MAP_TILE_URL = setting(process.env.EXPO_PUBLIC_MAP_TILE_URL, 'https://tile.openstreetmap.org');
+
+/** Road router speaking OSRM's v1 API: the address that "/driving/<points>" is added to. */
+export const MAP_ROUTING_URL = setting(
+  process.env.EXPO_PUBLIC_MAP_ROUTING_URL,
+  'https://router.project-osrm.org/route/v1',
+);

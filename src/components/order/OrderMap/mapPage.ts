@@ -1,0 +1,181 @@
+import { MAP_ROUTING_URL, MAP_TILE_URL } from '@/constants/config';
+
+import { MAP_MAX_ZOOM, MAP_MIN_ZOOM, RECENTER_FUNCTION, RECENTER_MESSAGE } from './recenter';
+import { LEAFLET_CSS, LEAFLET_JS, MARKER_ICON, MARKER_ICON_2X, MARKER_SHADOW, ROUTING_MACHINE_JS } from './vendor';
+
+/** The first view is this close whatever the distance; the re-centre button fits the route. */
+export const INITIAL_ZOOM = 17;
+
+export type MapServices = {
+  /** Tile base address; "/{z}/{x}/{y}.png" is added to it. */
+  tileUrl: string;
+  /** OSRM v1 router base ("…/route/v1"). */
+  routingUrl: string;
+};
+
+export type MapPoints = {
+  latitudeFrom: unknown;
+  longitudeFrom: unknown;
+  latitudeTo: unknown;
+  longitudeTo: unknown;
+  latitudeCenter: unknown;
+  longitudeCenter: unknown;
+};
+
+/**
+ * A coordinate as it may enter the page: a finite number within its range, else 0. The values come
+ * from the network, so nothing else (a text, an object, NaN) is ever written into the page's script.
+ */
+export function mapCoordinate(value: unknown, limit: 90 | 180): number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit ? value : 0;
+}
+
+const ADDRESS =
+  /^https?:\/\/(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?(?:\/[A-Za-z0-9._~%-]+)*$/;
+
+/**
+ * A service address fit to stand in the page's script and its security policy: http(s), no query,
+ * fragment, credentials or characters that a policy source cannot hold; trailing slashes dropped.
+ * Null otherwise, and the page then leaves that service out rather than guess another host.
+ */
+export function serviceAddress(value: string): string | null {
+  const address = value.trim().replace(/\/+$/, '');
+  return ADDRESS.test(address) ? address : null;
+}
+
+/** A value as a script literal that cannot close the script element around it. */
+function scriptLiteral(value: string): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+function attribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+const ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">' +
+  'OpenStreetMap</a> contributors';
+
+/** Scripts inline only; images from the tile service (and the pins' data URLs); requests to the router. */
+function securityPolicy(tileUrl: string | null, routingUrl: string | null): string {
+  return [
+    "default-src 'none'",
+    "script-src 'unsafe-inline'",
+    "style-src 'unsafe-inline'",
+    `img-src data:${tileUrl ? ` ${tileUrl}/` : ''}`,
+    `connect-src ${routingUrl ? `${routingUrl}/` : "'none'"}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+function pageScript(points: number[], tileUrl: string | null, routingUrl: string | null): string {
+  const [latFrom, lngFrom, latTo, lngTo, latCenter, lngCenter] = points;
+  return `(function () {
+  var map = L.map('map', { minZoom: ${MAP_MIN_ZOOM}, maxZoom: ${MAP_MAX_ZOOM} }).setView([${latCenter}, ${lngCenter}], ${INITIAL_ZOOM});
+  map.attributionControl.setPrefix(false);
+  var tileUrl = ${tileUrl ? scriptLiteral(tileUrl) : 'null'};
+  if (tileUrl) {
+    L.tileLayer(tileUrl + '/{z}/{x}/{y}.png', { minZoom: ${MAP_MIN_ZOOM}, maxZoom: ${MAP_MAX_ZOOM}, attribution: ${scriptLiteral(ATTRIBUTION)} }).addTo(map);
+  }
+  var pin = L.icon({
+    iconUrl: ${scriptLiteral(MARKER_ICON)},
+    iconRetinaUrl: ${scriptLiteral(MARKER_ICON_2X)},
+    shadowUrl: ${scriptLiteral(MARKER_SHADOW)},
+    iconSize: [25, 41], iconAnchor: [12, 41], popupAnchor: [1, -34], tooltipAnchor: [16, -28], shadowSize: [41, 41]
+  });
+  var from = L.latLng(${latFrom}, ${lngFrom});
+  var to = L.latLng(${latTo}, ${lngTo});
+  var routingUrl = ${routingUrl ? scriptLiteral(routingUrl) : 'null'};
+  if (routingUrl) {
+    // The first route is the only one drawn, so the router is not asked for alternatives.
+    var Router = L.Routing.OSRMv1.extend({
+      buildRouteUrl: function (waypoints, options) {
+        return L.Routing.OSRMv1.prototype.buildRouteUrl.call(this, waypoints, options).replace('&alternatives=true', '&alternatives=false');
+      }
+    });
+    L.Routing.control({
+      waypoints: [from, to],
+      router: new Router({ serviceUrl: routingUrl, useHints: false, suppressDemoServerWarning: true }),
+      show: false,
+      showAlternatives: false,
+      fitSelectedRoutes: false,
+      addWaypoints: false,
+      draggableWaypoints: false,
+      routeWhileDragging: false,
+      lineOptions: { addWaypoints: false },
+      createMarker: function (i, waypoint) { return L.marker(waypoint.latLng, { icon: pin, keyboard: false }); }
+    }).addTo(map);
+  } else {
+    L.marker(from, { icon: pin, keyboard: false }).addTo(map);
+    L.marker(to, { icon: pin, keyboard: false }).addTo(map);
+  }
+  function isCoordinate(value, limit) { return typeof value === 'number' && isFinite(value) && Math.abs(value) <= limit; }
+  function recenter(latitude, longitude, zoom) {
+    if (!isCoordinate(latitude, 90) || !isCoordinate(longitude, 180) || typeof zoom !== 'number' || zoom !== zoom) return;
+    map.setView([latitude, longitude], Math.max(${MAP_MIN_ZOOM}, Math.min(${MAP_MAX_ZOOM}, zoom)));
+  }
+  window[${scriptLiteral(RECENTER_FUNCTION)}] = recenter;
+  window.addEventListener('message', function (event) {
+    // only the app's frame around this page may move it
+    if (event.source !== window.parent || window.parent === window) return;
+    var data = event.data;
+    if (!data || typeof data !== 'object' || data.type !== ${scriptLiteral(RECENTER_MESSAGE)}) return;
+    recenter(data.latitude, data.longitude, data.zoom);
+  });
+})();`;
+}
+
+/** The map page for the given points, against the given services. */
+export function buildMapPage(points: MapPoints, services: MapServices): string {
+  const values = [
+    mapCoordinate(points.latitudeFrom, 90),
+    mapCoordinate(points.longitudeFrom, 180),
+    mapCoordinate(points.latitudeTo, 90),
+    mapCoordinate(points.longitudeTo, 180),
+    mapCoordinate(points.latitudeCenter, 90),
+    mapCoordinate(points.longitudeCenter, 180),
+  ];
+  const tileUrl = serviceAddress(services.tileUrl);
+  const routingUrl = serviceAddress(services.routingUrl);
+  return `<!DOCTYPE html>
+<html lang="pt-BR">
+<head>
+<meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${attribute(securityPolicy(tileUrl, routingUrl))}">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<style>${LEAFLET_CSS}</style>
+<style>html, body, #map { height: 100%; margin: 0; padding: 0; } .leaflet-routing-container { display: none; }</style>
+</head>
+<body>
+<div id="map"></div>
+<script>${LEAFLET_JS}</script>
+<script>${ROUTING_MACHINE_JS}</script>
+<script>${pageScript(values, tileUrl, routingUrl)}</script>
+</body>
+</html>
+`;
+}
+
+/**
+ * The offer's map page: tiles, the road route between the two points with a pin at each end, the
+ * first view on the centre at zoom 17. Built against the tile and routing services of this build.
+ */
+export function getOpenStreetMapsHtml(
+  latitudeFrom: number,
+  longitudeFrom: number,
+  latitudeTo: number,
+  longitudeTo: number,
+  latitudeCenter: number,
+  longitudeCenter: number,
+): string {
+  return buildMapPage(
+    { latitudeFrom, longitudeFrom, latitudeTo, longitudeTo, latitudeCenter, longitudeCenter },
+    { tileUrl: MAP_TILE_URL, routingUrl: MAP_ROUTING_URL },
+  );
+}
