@@ -1,4 +1,5 @@
-import { buildMapPage, getOpenStreetMapsHtml, mapCoordinate, serviceAddress, type MapPoints } from './mapPage';
+import { serviceAddress } from './address';
+import { buildMapPage, getOpenStreetMapsHtml, mapCoordinate, type MapPoints } from './mapPage';
 import { MAP_MAX_ZOOM, RECENTER_MESSAGE } from './recenter';
 
 const LOCAL = { tileUrl: 'http://127.0.0.1:4510/tiles', routingUrl: 'http://127.0.0.1:4510/route/v1' };

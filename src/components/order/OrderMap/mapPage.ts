@@ -1,5 +1,6 @@
 import { MAP_ROUTING_URL, MAP_TILE_URL } from '@/constants/config';
 
+import { serviceAddress } from './address';
 import { MAP_MAX_ZOOM, MAP_MIN_ZOOM, RECENTER_FUNCTION, RECENTER_MESSAGE } from './recenter';
 import { LEAFLET_CSS, LEAFLET_JS, MARKER_ICON, MARKER_ICON_2X, MARKER_SHADOW, ROUTING_MACHINE_JS } from './vendor';
 
@@ -28,19 +29,6 @@ export type MapPoints = {
  */
 export function mapCoordinate(value: unknown, limit: 90 | 180): number {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit ? value : 0;
-}
-
-const ADDRESS =
-  /^https?:\/\/(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?(?:\/[A-Za-z0-9._~%-]+)*$/;
-
-/**
- * A service address fit to stand in the page's script and its security policy: http(s), no query,
- * fragment, credentials or characters that a policy source cannot hold; trailing slashes dropped.
- * Null otherwise, and the page then leaves that service out rather than guess another host.
- */
-export function serviceAddress(value: string): string | null {
-  const address = value.trim().replace(/\/+$/, '');
-  return ADDRESS.test(address) ? address : null;
 }
 
 /** A value as a script literal that cannot close the script element around it. */
