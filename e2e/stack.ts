@@ -33,8 +33,9 @@ export function buildEnv(endpoints: AppEndpoints): Record<string, string> {
     EXPO_PUBLIC_LOGTAIL_ENDPOINT: endpoints.logUrl,
     EXPO_PUBLIC_LOGTAIL_SOURCE_TOKEN: endpoints.logToken,
     EXPO_PUBLIC_E2E_CRASH_PROBE: endpoints.crashProbe ? '1' : '',
-    ...(endpoints.tilesUrl ? { EXPO_PUBLIC_MAP_TILES_URL: endpoints.tilesUrl } : {}),
-    ...(endpoints.routingUrl ? { EXPO_PUBLIC_ROUTING_URL: endpoints.routingUrl } : {}),
+    // the offer map's tiles and road router: the platform's stand-ins, so no run leaves the machine
+    ...(endpoints.tilesUrl ? { EXPO_PUBLIC_MAP_TILE_URL: endpoints.tilesUrl } : {}),
+    ...(endpoints.routingUrl ? { EXPO_PUBLIC_MAP_ROUTING_URL: endpoints.routingUrl } : {}),
   };
 }
 

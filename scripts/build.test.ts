@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { buildKey, exportApp, missingSettings, ROOT } from './build';
+import { buildKey, exportApp, missingSettings, ROOT, unusableSettings } from './build';
 
 const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'build-test-'));
 after(() => fs.rmSync(temp, { recursive: true, force: true }));
@@ -177,4 +177,31 @@ describe('bundle check', () => {
   test('a folder without a bundle holds nothing', () => {
     assert.deepEqual(missingSettings(path.join(temp, 'empty'), {}, read), ['(no bundle)']);
   });
+});
+
+describe('map addresses', () => {
+  const cases: [string, Record<string, string>, string[]][] = [
+    [
+      'the platform and public services',
+      {
+        EXPO_PUBLIC_MAP_TILE_URL: 'http://127.0.0.1:4010/tiles',
+        EXPO_PUBLIC_MAP_ROUTING_URL: 'https://router.project-osrm.org/route/v1/',
+      },
+      [],
+    ],
+    ['unset or empty: the defaults', { EXPO_PUBLIC_MAP_TILE_URL: ' ' }, []],
+    [
+      'addresses the map page would leave out',
+      { EXPO_PUBLIC_MAP_TILE_URL: 'tile.openstreetmap.org', EXPO_PUBLIC_MAP_ROUTING_URL: 'https://r.example/v1?key=1' },
+      ['EXPO_PUBLIC_MAP_TILE_URL', 'EXPO_PUBLIC_MAP_ROUTING_URL'],
+    ],
+  ];
+  for (const [what, settings, refused] of cases) {
+    test(what, () =>
+      assert.deepEqual(
+        unusableSettings(settings).map((line) => line.split('=')[0]),
+        refused,
+      ),
+    );
+  }
 });

@@ -10,6 +10,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { serviceAddress } from '../src/components/order/OrderMap/address';
+
 export const ROOT = path.resolve(__dirname, '..');
 
 export type BuildPlatform = 'web' | 'android';
@@ -146,6 +148,18 @@ export function missingSettings(dir: string, settings: Record<string, string>, r
     .map(([name, value]) => `${name}=${value.trim()}`);
 }
 
+// The offer map leaves out a service whose address it cannot put in its page and policy: such a
+// setting is refused before a build instead of shipping a blank map.
+const MAP_ADDRESS_SETTINGS = ['EXPO_PUBLIC_MAP_TILE_URL', 'EXPO_PUBLIC_MAP_ROUTING_URL'];
+
+/** The settings whose values the app cannot use, told one a line; empty values take the default. */
+export function unusableSettings(settings: Record<string, string>): string[] {
+  return MAP_ADDRESS_SETTINGS.filter((name) => {
+    const value = settings[name]?.trim();
+    return value && !serviceAddress(value);
+  }).map((name) => `${name}=${settings[name].trim()}: an http(s) address without query, fragment or credentials`);
+}
+
 function runExport(args: string[], cwd: string, env: Record<string, string>, signal?: AbortSignal) {
   // Expo's CLI straight under node, so that stopping it stops the bundler with it.
   const cli = require.resolve('expo/bin/cli', { paths: [cwd] });
@@ -203,6 +217,8 @@ export async function exportApp(options: BuildOptions): Promise<Build> {
   const projectDir = path.resolve(options.projectDir ?? ROOT);
   const storeDir = path.resolve(options.storeDir ?? path.join(projectDir, 'dist-builds'));
   const { key, settings, read } = buildKey(options);
+  const unusable = unusableSettings(settings);
+  if (unusable.length > 0) throw new Error(`settings the app cannot use:\n  ${unusable.join('\n  ')}`);
   const dir = path.join(storeDir, `${options.platform}-${key}`);
   const stamp = path.join(dir, STAMP);
   if (fs.existsSync(stamp)) {

@@ -110,6 +110,7 @@ async function main() {
     console.log(`  API:        ${platform.apiUrl}`);
     console.log(`  events:     ${platform.socketUrl}`);
     console.log(`  admin:      ${platform.adminUrl}   (npm run platform -- help)`);
+    console.log(`  map:        tiles ${platform.tilesUrl}, routes ${platform.routingUrl}`);
     console.log(
       dispatcher
         ? `  dispatcher: on — every ${every} s, an offer to each online courier without one (--no-dispatcher turns it off)`
