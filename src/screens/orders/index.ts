@@ -1,4 +1,5 @@
 import { routeTitleScreen } from '@/components/app/RouteTitleScreen';
 
-export const OrderDetailsScreen = routeTitleScreen('Pedido');
 export const OrderExpressDetailsScreen = routeTitleScreen('Pedido expresso');
+
+export { OrderDetailsScreen } from './OrderDetailsScreen';
