@@ -1,0 +1,135 @@
+import { createServer, type Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Server, type Socket } from 'socket.io';
+
+import { openLiveSocket } from './liveSocket';
+
+// A real event server on loopback: it admits a socket only with a known token, as the platform does.
+let http: HttpServer;
+let io: Server;
+let url: string;
+const handshakes: unknown[] = [];
+
+beforeAll(async () => {
+  http = createServer();
+  io = new Server(http);
+  io.use((socket, next) => {
+    handshakes.push(socket.handshake.auth);
+    if ((socket.handshake.auth as { token?: string }).token === 'revogado') next(new Error('Não autorizado'));
+    else next();
+  });
+  // A transport the server closes waits up to 30 s for the client's next poll before letting go;
+  // the test's clients are gone by then, so let go at once.
+  io.engine.on(
+    'connection',
+    (client: { transport: { closeTimeout: number }; on: (e: string, f: () => void) => void }) => {
+      const shorten = () => (client.transport.closeTimeout = 0);
+      shorten();
+      client.on('upgrade', shorten);
+    },
+  );
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  const closed = new Promise<void>((resolve) => io.close(() => resolve()));
+  // the clients' keep-alive connections would hold the server open
+  http.closeAllConnections();
+  await closed;
+});
+
+beforeEach(() => {
+  handshakes.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+// Each test closes its clients; a socket the server closes itself would hold a polling timer open.
+afterEach(async () => {
+  await waitUntil(() => io.sockets.sockets.size === 0, 'the clients to leave');
+  jest.restoreAllMocks();
+});
+
+function nextConnection(): Promise<Socket> {
+  return new Promise((resolve) => io.once('connection', resolve));
+}
+
+function waitUntil(check: () => boolean, what: string, ms = 8000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const tick = () => {
+      if (check()) resolve();
+      else if (Date.now() - started > ms) reject(new Error(`timed out waiting for ${what}`));
+      else setTimeout(tick, 20);
+    };
+    tick();
+  });
+}
+
+/** Connects, and returns what it heard on "57" and its close action. */
+async function listen(token = 'token-57') {
+  const heard: unknown[] = [];
+  const connected = nextConnection();
+  const close = openLiveSocket({ '57': (payload) => heard.push(payload) }, { url, token, courierId: '57' });
+  const socket = await connected;
+  return { heard, close, socket };
+}
+
+describe('openLiveSocket', () => {
+  it('sends the courier token in the handshake and hears the events it listens to', async () => {
+    const { heard, close } = await listen();
+    try {
+      expect(handshakes).toEqual([{ token: 'token-57' }]);
+      await waitUntil(() => (console.log as jest.Mock).mock.calls.some(([line]) => line === 'connected 57'), 'connect');
+      io.emit('57', { orderId: 1 });
+      io.emit('58', { orderId: 2 });
+      await waitUntil(() => heard.length > 0, 'the offer');
+      expect(heard).toEqual([{ orderId: 1 }]);
+    } finally {
+      close();
+    }
+  });
+
+  it.each([
+    ['the network drops', (socket: Socket) => socket.conn.close()],
+    ['the server closes the socket', (socket: Socket) => socket.disconnect(true)],
+  ])(
+    'comes back by itself and keeps listening when %s',
+    async (_name, drop) => {
+      const { heard, close, socket } = await listen();
+      try {
+        const again = nextConnection();
+        drop(socket);
+        await again;
+        expect(handshakes).toEqual([{ token: 'token-57' }, { token: 'token-57' }]);
+        io.emit('57', { orderId: 3 });
+        await waitUntil(() => heard.length > 0, 'the offer after reconnecting');
+        expect(heard).toEqual([{ orderId: 3 }]);
+      } finally {
+        close();
+      }
+    },
+    15_000,
+  );
+
+  it('closing leaves no socket on the server, also when closed before the client library loaded', async () => {
+    const { close } = await listen();
+    close();
+    await waitUntil(() => io.sockets.sockets.size === 0, 'the socket to close');
+    openLiveSocket({}, { url, token: 'token-57' })();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(io.sockets.sockets.size).toBe(0);
+  });
+
+  it('takes a refused handshake as final', async () => {
+    const close = openLiveSocket({}, { url, token: 'revogado' });
+    try {
+      await waitUntil(() => handshakes.length === 1, 'the handshake');
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(handshakes).toHaveLength(1);
+    } finally {
+      close();
+    }
+  });
+});

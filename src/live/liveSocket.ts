@@ -1,0 +1,60 @@
+import type { Socket } from 'socket.io-client';
+
+import { ORDER_NOTIFICATION_URL } from '@/constants/config';
+
+export type LiveListeners = Record<string, (payload: unknown) => void>;
+
+export type LiveSocketOptions = {
+  token: string;
+  /** Named in the console line written on every connect; without it nothing is written. */
+  courierId?: string;
+  url?: string;
+};
+
+/** The first wait after the server closes a socket; doubles up to the cap, as the client's own backoff. */
+const KICK_RETRY_FIRST_MS = 1000;
+const KICK_RETRY_MAX_MS = 30_000;
+
+/**
+ * One connection to the event server carrying the courier's token, listening to the given events.
+ * socket.io-client loads on the first call, so it stays out of the first chunk. The client comes back
+ * by itself after a network loss; after the server closes the socket it is asked to come back too,
+ * with a growing wait, since a restart of the event server must not leave the courier deaf. A refused
+ * handshake (a token the server no longer knows) is final.
+ * Returns the close action; closing before the library has loaded opens nothing.
+ */
+export function openLiveSocket(listeners: LiveListeners, options: LiveSocketOptions): () => void {
+  let closed = false;
+  let socket: Socket | undefined;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  let wait = KICK_RETRY_FIRST_MS;
+
+  import('socket.io-client')
+    .then(({ io }) => {
+      if (closed) return;
+      socket = io(options.url ?? ORDER_NOTIFICATION_URL, { auth: { token: options.token } });
+      const opened = socket;
+      opened.on('connect', () => {
+        wait = KICK_RETRY_FIRST_MS;
+        if (options.courierId !== undefined) console.log(`connected ${options.courierId}`);
+      });
+      opened.on('disconnect', (reason) => {
+        if (closed || reason !== 'io server disconnect') return;
+        retry = setTimeout(() => {
+          retry = undefined;
+          if (!closed) opened.connect();
+        }, wait);
+        wait = Math.min(wait * 2, KICK_RETRY_MAX_MS);
+      });
+      for (const [event, listener] of Object.entries(listeners)) opened.on(event, listener);
+    })
+    .catch((error: unknown) => {
+      console.log('Could not load the event client', error instanceof Error ? error.message : error);
+    });
+
+  return () => {
+    closed = true;
+    if (retry) clearTimeout(retry);
+    socket?.disconnect();
+  };
+}
