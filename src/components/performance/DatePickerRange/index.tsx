@@ -85,6 +85,7 @@ export function DatePickerRange({ startDate, endDate, maxDate, onSubmit, onClose
         markingType="period"
         markedDates={state.markedDates}
         maxDate={maxDate}
+        disableAllTouchEventsForDisabledDays
         onDayPress={onDayPress}
         renderArrow={Arrow}
         theme={{
