@@ -1,0 +1,58 @@
+/** The approved and free order lists of the home tab: their calls, cache keys and hooks. */
+import { useQuery } from '@tanstack/react-query';
+
+import { api, getApiError, type ApiEnvelope } from '@/services/api';
+import { queries } from '@/services/queries';
+
+import type { OrderListEntry } from './types';
+
+export interface OrderList {
+  orders: OrderListEntry[];
+  /** The server's count, shown in the tab's title as it comes. */
+  ordersCount: number;
+}
+
+export const approvedOrdersKey = queries.orders.approved;
+export const looseOrdersKey = queries.orders.loose;
+
+/**
+ * A list call never fails towards the screen: the reason goes to the console and no list comes
+ * back, so the tab keeps its spinner until a later fetch brings one.
+ */
+async function getList(path: string): Promise<OrderList | null> {
+  try {
+    const response = await api.get<ApiEnvelope<OrderList>>(path);
+    const list = response.data?.data;
+    if (!list || !Array.isArray(list.orders)) {
+      console.log('Resposta inválida do servidor');
+      return null;
+    }
+    return list;
+  } catch (error) {
+    console.log(getApiError(error));
+    return null;
+  }
+}
+
+/** GET /orders/get/approved: the orders this courier accepted. */
+export function getOrdersApproved(): Promise<OrderList | null> {
+  return getList('/orders/get/approved');
+}
+
+/** GET /orders/get/free: free orders he may take. */
+export function getOrdersFree(): Promise<OrderList | null> {
+  return getList('/orders/get/free');
+}
+
+function useOrderList(queryKey: readonly string[], queryFn: () => Promise<OrderList | null>) {
+  const { data, isLoading, isRefetching, refetch } = useQuery({ queryKey, queryFn });
+  return { data: data ?? undefined, isLoading: isLoading || !data, isRefetching, refetch };
+}
+
+export function useOrdersApprovedQuery() {
+  return useOrderList(approvedOrdersKey, getOrdersApproved);
+}
+
+export function useOrdersFreeQuery() {
+  return useOrderList(looseOrdersKey, getOrdersFree);
+}
