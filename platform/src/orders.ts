@@ -35,7 +35,8 @@ const STATUS_HISTORY: Record<string, string> = {
   '3': 'Pedido entregue',
 };
 
-const PAYMENT_METHODS = ['Dinheiro', 'Débito', 'Crédito'];
+// "" is what the receipt calculator sends when the courier finished without choosing money or card.
+const PAYMENT_METHODS = ['Dinheiro', 'Débito', 'Crédito', ''];
 
 /** Delivered and cancelled orders stay in the approved list for this long, so the day's work shows. */
 const FINISHED_VISIBLE_MS = 12 * 60 * 60 * 1000;

@@ -250,7 +250,6 @@ describe('status stages', () => {
     const total: number = details.total;
     const refusals: [string, Record<string, unknown>][] = [
       ['no payment method', { troco: total, troco_cashback: 0 }],
-      ['an empty payment method', { troco: total, troco_cashback: 0, metodo_pagamento: '', metodo_opcao: '' }],
       ['an unknown payment method', { troco: total, troco_cashback: 0, metodo_pagamento: 'Cheque', metodo_opcao: '' }],
       [
         'less than the total',
@@ -283,6 +282,24 @@ describe('status stages', () => {
       status_pedido: '3',
       status_pg: 'paid',
     });
+  });
+
+  it('delivers an unpaid order finished without a payment kind chosen, as the calculator allows', async () => {
+    const { details, requestId } = await findOrder(
+      carlos.token,
+      '9',
+      (d) => d.express === '0' && d.status_pg !== 'paid',
+    );
+    const reply = await stage(carlos.token, details.id, {
+      requestId: String(requestId),
+      status: '3',
+      troco: details.total,
+      troco_cashback: 0,
+      metodo_pagamento: '',
+      metodo_opcao: '',
+    });
+    expect(reply.status).toBe(200);
+    expect((await orderDetails(t.platform, carlos.token, details.id)).status_pedido).toBe('3');
   });
 
   it('refuses to work a free order that the courier has not taken', async () => {
