@@ -1,0 +1,167 @@
+/**
+ * The offer map page in Chromium, in a frame sandboxed as the web app sandboxes it, against the
+ * platform's tile and road-routing stand-ins: what it asks for, what it draws, how it re-centres,
+ * and that nothing leaves the machine.
+ */
+import assert from 'node:assert/strict';
+
+import type { Frame, Page } from 'playwright-core';
+
+import { flow, stack } from './helpers';
+import { buildMapPage } from '../src/components/order/OrderMap/mapPage';
+import { MAP_FRAME_SANDBOX, MAP_MAX_ZOOM, RECENTER_MESSAGE } from '../src/components/order/OrderMap/recenter';
+
+const origin = new URL(stack.apiUrl).origin;
+const services = { tileUrl: `${origin}/tiles`, routingUrl: `${origin}/route/v1` };
+
+// a store in Setor Bueno and a customer in Setor Marista, Goiânia
+const from = { latitude: -16.7069, longitude: -49.2693 };
+const to = { latitude: -16.6989, longitude: -49.2612 };
+const center = { latitude: (from.latitude + to.latitude) / 2, longitude: (from.longitude + to.longitude) / 2 };
+
+/** The OpenStreetMap tile that holds a point at a zoom level. */
+function tileOf(latitude: number, longitude: number, zoom: number): string {
+  const n = 2 ** zoom;
+  const lat = (latitude * Math.PI) / 180;
+  const x = Math.floor(((longitude + 180) / 360) * n);
+  const y = Math.floor(((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * n);
+  return `${services.tileUrl}/${zoom}/${x}/${y}.png`;
+}
+
+async function until<T>(what: string, probe: () => T | undefined | Promise<T | undefined>, timeout = 15_000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** A phone-sized page holding the map page in a frame, as OrderMap does on the web. */
+async function openMap(page: Page, html: string): Promise<Frame> {
+  await page.setContent(
+    `<!DOCTYPE html><html><body style="margin:0">` +
+      `<iframe id="map" sandbox="${MAP_FRAME_SANDBOX}" style="border:0;width:390px;height:700px"></iframe>` +
+      `</body></html>`,
+  );
+  await page.evaluate((srcdoc) => {
+    (document.getElementById('map') as HTMLIFrameElement).srcdoc = srcdoc;
+  }, html);
+  return until('the map frame', () => page.frames().find((f) => f !== page.mainFrame() && f.url() === 'about:srcdoc'));
+}
+
+function recenter(page: Page, data: unknown) {
+  return page.evaluate((message) => {
+    (document.getElementById('map') as HTMLIFrameElement).contentWindow!.postMessage(message, '*');
+  }, data);
+}
+
+flow(
+  'the offer map draws the platform tiles, the road route and two pins, re-centres on a message, and stays on loopback',
+  async ({ context, page, pageErrors }) => {
+    const requests: string[] = [];
+    context.on('request', (request) => requests.push(request.url()));
+    const policyViolations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+    });
+
+    const frame = await openMap(
+      page,
+      buildMapPage(
+        {
+          latitudeFrom: from.latitude,
+          longitudeFrom: from.longitude,
+          latitudeTo: to.latitude,
+          longitudeTo: to.longitude,
+          latitudeCenter: center.latitude,
+          longitudeCenter: center.longitude,
+        },
+        services,
+      ),
+    );
+
+    // two pins, one at each end
+    const pins = frame.locator('.leaflet-marker-pane .leaflet-marker-icon');
+    await pins.nth(1).waitFor();
+    assert.equal(await pins.count(), 2);
+    assert.ok((await pins.first().getAttribute('src'))?.startsWith('data:image/png;base64,'));
+
+    // the route was asked of the platform's router, for one route, and drawn
+    const routeRequest = await until('the route request', () =>
+      requests.find((url) => url.startsWith(`${services.routingUrl}/driving/`)),
+    );
+    const routeUrl = new URL(routeRequest);
+    assert.equal(
+      routeUrl.pathname,
+      `/route/v1/driving/${from.longitude},${from.latitude};${to.longitude},${to.latitude}`,
+    );
+    assert.equal(routeUrl.searchParams.get('alternatives'), 'false');
+    const line = frame.locator('.leaflet-overlay-pane path');
+    await line.first().waitFor();
+    const drawn = await line.evaluateAll((paths) => paths.map((p) => p.getAttribute('d') ?? ''));
+    // the platform's route turns twice on its way: a line of four points at least
+    assert.ok(
+      drawn.some((d) => (d.match(/L/g) ?? []).length >= 3),
+      `no route line among ${drawn.join(' | ')}`,
+    );
+
+    // first view: the centre at zoom 17, tiles from the platform only
+    await until('the centre tile at zoom 17', () =>
+      requests.includes(tileOf(center.latitude, center.longitude, 17)) ? true : undefined,
+    );
+    const tiles = requests.filter((url) => url.startsWith(`${services.tileUrl}/`));
+    assert.ok(
+      tiles.every((url) => url.startsWith(`${services.tileUrl}/17/`)),
+      tiles.join('\n'),
+    );
+    const loaded = await frame
+      .locator('img.leaflet-tile-loaded')
+      .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth));
+    assert.ok(loaded.length > 0 && loaded.every((width) => width === 256), `tiles drawn: ${loaded.join(', ')}`);
+
+    // OpenStreetMap's attribution, its name linking to the licence page
+    const attribution = frame.locator('.leaflet-control-attribution');
+    assert.match((await attribution.textContent()) ?? '', /OpenStreetMap contributors/);
+    assert.equal(
+      await attribution.getByRole('link', { name: 'OpenStreetMap' }).getAttribute('href'),
+      'https://www.openstreetmap.org/copyright',
+    );
+    assert.equal(await frame.locator('.leaflet-routing-container').isVisible(), false);
+
+    // messages that are not three numbers move nothing; a re-centre moves the view
+    const elsewhere = { latitude: -16.6201, longitude: -49.3402 };
+    await recenter(page, { type: RECENTER_MESSAGE, latitude: '1);alert(1)//', longitude: 0, zoom: 12 });
+    await recenter(page, { type: 'other', ...elsewhere, zoom: 12 });
+    await recenter(page, { type: RECENTER_MESSAGE, ...elsewhere, zoom: 14 });
+    await until('a tile of the new view', () =>
+      requests.includes(tileOf(elsewhere.latitude, elsewhere.longitude, 14)) ? true : undefined,
+    );
+    assert.ok(!requests.some((url) => url.startsWith(`${services.tileUrl}/12/`)), 'an ignored message moved the map');
+    // a distance of 0 asks for more than the map can show: its largest zoom
+    await recenter(page, { type: RECENTER_MESSAGE, ...center, zoom: Number.POSITIVE_INFINITY });
+    await until(`a tile at zoom ${MAP_MAX_ZOOM}`, () =>
+      requests.includes(tileOf(center.latitude, center.longitude, MAP_MAX_ZOOM)) ? true : undefined,
+    );
+
+    // the page's policy refuses any other address, even on this machine
+    const other = await frame.evaluate(
+      (url) =>
+        fetch(url).then(
+          () => 'reached',
+          () => 'refused',
+        ),
+      stack.adminUrl,
+    );
+    assert.equal(other, 'refused');
+
+    const outside = requests.filter((url) => /^https?:/.test(url) && new URL(url).hostname !== '127.0.0.1');
+    assert.deepEqual(outside, []);
+    assert.deepEqual(pageErrors, []);
+    assert.ok(
+      policyViolations.every((line) => line.includes(stack.adminUrl)),
+      `policy violations:\n${policyViolations.join('\n')}`,
+    );
+  },
+);
