@@ -53,7 +53,7 @@ describe('OrderMap on phones', () => {
     ['a script as a coordinate', '1);alert(1)//', -49.2, 15],
     ['NaN', Number.NaN, -49.2, 15],
     ['an infinite longitude', -16.7, Number.NEGATIVE_INFINITY, 15],
-    ['an object', { valueOf: () => 1 }, -49.2, 15],
+    ['an object', { valueOf: (): number => 1 }, -49.2, 15],
     ['NaN as the zoom', -16.7, -49.2, Number.NaN],
   ])('sends nothing for %s', (_name, latitude, longitude, zoom) => {
     const { ref } = mount();
