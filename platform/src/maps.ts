@@ -299,7 +299,8 @@ function parseCoordinates(text: string): LonLat[] | undefined {
   if (parts.length < 2 || parts.length > 25) return undefined;
   const points: LonLat[] = [];
   for (const part of parts) {
-    const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(part);
+    // as OSRM reads them, exponents included: a browser writes 0.0000001 as 1e-7
+    const m = /^\s*(-?\d+(?:\.\d+)?(?:e[-+]?\d+)?)\s*,\s*(-?\d+(?:\.\d+)?(?:e[-+]?\d+)?)\s*$/i.exec(part);
     if (!m) return undefined;
     const lon = Number(m[1]);
     const lat = Number(m[2]);

@@ -71,6 +71,12 @@ describe('road routing', () => {
     expect(body.routes[0].legs[0].steps).toEqual([]);
   });
 
+  it('reads coordinates as a browser writes them, exponents included', async () => {
+    const { status, body } = await route('overview=false', `1e-7,-2.5E-7;${to.join(',')}`);
+    expect(status).toBe(200);
+    expect(body.waypoints[0].location).toEqual([1e-7, -2.5e-7]);
+  });
+
   it.each([
     ['one point only', 'overview=false', from.join(',')],
     ['a latitude out of range', 'overview=false', '-49.2,95;-49.3,-16.7'],
