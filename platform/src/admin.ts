@@ -1,11 +1,15 @@
 import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { PlatformContext } from './context';
+import { writeTransaction } from './db';
 import * as store from './db/dispatch';
+import { orderRecord } from './db/orders';
 import { openSessionOf } from './db/sessions';
 import { announceTaken, createOffer } from './dispatch';
 import { ApiError, clientErrorHandler, errorBody, fail, frameworkErrors, phoneDigits, toId, type Json } from './http';
-import { AJV_OPTIONS, id, object, text, validationFailure } from './schema';
+import { AJV_OPTIONS, bool, id, idParams, object, text, validationFailure } from './schema';
+import { createCourierOrder } from './seed';
+import { STATUS_NAMES } from './statuses';
 import { zonedFromLocal } from './time';
 
 export interface AdminHooks {
@@ -35,6 +39,19 @@ const statusSchema = {
       msg: { type: ['string', 'null'], maxLength: 500 },
     },
     ['status', 'path'],
+  ),
+};
+
+const courierOrderSchema = {
+  body: object(
+    {
+      courierId: id(),
+      status: { type: 'string', enum: Object.keys(STATUS_NAMES) },
+      paid: bool,
+      categories: { type: 'integer', minimum: 0, maximum: 60 },
+      products: { type: 'integer', minimum: 0, maximum: 30 },
+    },
+    ['courierId'],
   ),
 };
 
@@ -127,6 +144,50 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
         com_retorno: r.com_retorno === 1,
         paid: r.status_pg === 'paid',
       })),
+    };
+  });
+
+  // An order of a courier's own, in the status asked for: flows that change it touch no other flow's data.
+  app.post('/orders', { schema: courierOrderSchema }, async (req) => {
+    const b = req.body as {
+      courierId: string | number;
+      status?: string;
+      paid?: boolean;
+      categories?: number;
+      products?: number;
+    };
+    const courierId = toId(b.courierId)!;
+    if (!store.courierExists(db, courierId)) fail(404, 'Entregador não encontrado');
+    if ((b.categories === undefined) !== (b.products === undefined)) fail(400, 'Informe categories e products juntos');
+    return writeTransaction(db, () =>
+      createCourierOrder(db, {
+        courierId,
+        status: b.status,
+        paid: b.paid,
+        categories: b.categories,
+        products: b.products,
+      }),
+    );
+  });
+
+  app.get('/orders/:id', { schema: { params: idParams('pedido') } }, async (req) => {
+    const row = orderRecord(db, toId((req.params as { id: string }).id)!);
+    if (!row) fail(404, 'Pedido não encontrado');
+    return {
+      id: row.id,
+      status: row.status_pedido,
+      paid: row.status_pg === 'paid',
+      courierId: row.motoboy_id,
+      obs: row.delivery_obs,
+      payment:
+        row.received_cents === null
+          ? null
+          : {
+              received: row.received_cents / 100,
+              change: (row.change_cents ?? 0) / 100,
+              method: row.received_method ?? '',
+              option: row.received_option ?? '',
+            },
     };
   });
 

@@ -86,6 +86,26 @@ export interface StatusFaultInput {
   msg?: string | null;
 }
 
+export interface CourierOrderInput {
+  courierId: number;
+  /** Default "8". */
+  status?: string;
+  paid?: boolean;
+  /** Both or neither: that many categories of that many products; else a usual menu order. */
+  categories?: number;
+  products?: number;
+}
+
+export interface AdminOrder {
+  id: number;
+  status: string;
+  paid: boolean;
+  courierId: number | null;
+  obs: string | null;
+  /** What was recorded as received at delivery, in reais. */
+  payment: { received: number; change: number; method: string; option: string } | null;
+}
+
 export class AdminError extends Error {
   constructor(
     readonly status: number,
@@ -101,6 +121,9 @@ export interface AdminClient {
   couriers(): Promise<AdminCourier[]>;
   freeOrders(): Promise<AdminFreeOrder[]>;
   payments(): Promise<AdminPayment[]>;
+  /** Makes an order already in the courier's hands. */
+  createOrder(input: CourierOrderInput): Promise<{ orderId: number; requestId: number }>;
+  order(orderId: number): Promise<AdminOrder>;
   /** Offers a free order (the given one, or the next one) or, with `fields`, exactly that payload. */
   offer(courierId: number, options?: { orderId?: number; fields?: Record<string, unknown> }): Promise<OfferOutcome>;
   change(courierId: number): Promise<{ sockets: number }>;
@@ -150,6 +173,8 @@ export function createAdminClient(adminUrl: string): AdminClient {
     couriers: async () => (await call<{ couriers: AdminCourier[] }>('GET', '/couriers')).couriers,
     freeOrders: async () => (await call<{ orders: AdminFreeOrder[] }>('GET', '/orders/free')).orders,
     payments: async () => (await call<{ payments: AdminPayment[] }>('GET', '/payments')).payments,
+    createOrder: (input) => call('POST', '/orders', input),
+    order: (orderId) => call('GET', `/orders/${orderId}`),
     offer: (courierId, options = {}) => call('POST', '/offer', { courierId, ...options }),
     change: (courierId) => call('POST', '/change', { courierId }),
     taken: (orderId) => call('POST', '/taken', { orderId }),

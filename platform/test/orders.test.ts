@@ -397,3 +397,57 @@ describe('reference points and signatures', () => {
     );
   });
 });
+
+describe("a courier's own order, made through the admin interface", () => {
+  it('holds the grid of categories and products asked for, in the status asked for', async () => {
+    const { orderId, requestId } = await t.admin.createOrder({
+      courierId: rafael.id,
+      status: '9',
+      categories: 30,
+      products: 10,
+    });
+    const details = await orderDetails(t.platform, rafael.token, orderId);
+    expect([details.status_pedido, details.status_pg, details.categories.length]).toEqual(['9', 'pending', 30]);
+    expect(details.categories.map((c: { produtos: unknown[] }) => c.produtos.length)).toEqual(Array(30).fill(10));
+    expect(details.categories[29].produtos[9].produto).toBe('Produto 30.10');
+
+    // Delivered with the receipt calculator's figures, the record shows what was received.
+    const received = Math.ceil(details.total) + 5;
+    const change = Math.round((received - details.total) * 100) / 100;
+    const reply = await stage(rafael.token, orderId, {
+      requestId: String(requestId),
+      status: '3',
+      obs: 'Deixado na portaria',
+      troco: received,
+      troco_cashback: change,
+      metodo_pagamento: 'Crédito',
+      metodo_opcao: 'Elo',
+    });
+    expect(reply.status).toBe(200);
+    expect(await t.admin.order(orderId)).toEqual({
+      id: orderId,
+      status: '3',
+      paid: true,
+      courierId: rafael.id,
+      obs: 'Deixado na portaria',
+      payment: { received, change, method: 'Crédito', option: 'Elo' },
+    });
+  });
+
+  it.each([
+    ['an unknown courier', { courierId: 999999 }, 404],
+    ['an unknown status', { courierId: 103, status: '12' }, 422],
+    ['categories without products', { courierId: 103, categories: 3 }, 400],
+    ['a grid past its bounds', { courierId: 103, categories: 61, products: 10 }, 422],
+  ])('refuses %s', async (_case, input, status) => {
+    await expect(t.admin.createOrder(input)).rejects.toMatchObject({ status });
+  });
+
+  it('makes a usual menu order by default, paid when asked, at "8"', async () => {
+    const { orderId } = await t.admin.createOrder({ courierId: rafael.id, paid: true });
+    const details = await orderDetails(t.platform, rafael.token, orderId);
+    expect([details.status_pedido, details.status_pg]).toEqual(['8', 'paid']);
+    expect(details.categories.length).toBeGreaterThan(0);
+    await expect(t.admin.order(orderId)).resolves.toMatchObject({ status: '8', payment: null });
+  });
+});

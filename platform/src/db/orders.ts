@@ -338,3 +338,25 @@ export function courierNameAndPartner(db: DB, courierId: number): { nome: string
     partner: number;
   };
 }
+
+export interface OrderRecord {
+  id: number;
+  status_pedido: string;
+  status_pg: string;
+  motoboy_id: number | null;
+  received_cents: number | null;
+  change_cents: number | null;
+  received_method: string | null;
+  received_option: string | null;
+  delivery_obs: string | null;
+}
+
+/** What the platform stored for an order: its status and the payment recorded at delivery. */
+export function orderRecord(db: DB, id: number): OrderRecord | undefined {
+  return db
+    .prepare(
+      `SELECT id, status_pedido, status_pg, motoboy_id, received_cents, change_cents, received_method, received_option,
+              delivery_obs FROM orders WHERE id = ?`,
+    )
+    .get(id) as OrderRecord | undefined;
+}

@@ -561,6 +561,75 @@ export function createFreeOrder(db: DB, random: () => number = Math.random, now 
   }).id;
 }
 
+export interface CourierOrderOptions {
+  courierId: number;
+  /** The status it stands in; "8" (collection requested) by default. */
+  status?: string;
+  paid?: boolean;
+  /** With both set, that many categories of that many products each (e.g. 30 by 10); else a usual menu order. */
+  categories?: number;
+  products?: number;
+  now?: number;
+}
+
+/**
+ * An order already in a courier's hands, for tests and benchmarks that need one of their own: in the given
+ * status, with an accepted dispatch request, and either a few lines from the store's menu or a grid of
+ * categories and products. Returns the order and its request.
+ */
+export function createCourierOrder(db: DB, options: CourierOrderOptions): { orderId: number; requestId: number } {
+  const now = options.now ?? Date.now();
+  const status = options.status ?? '8';
+  const random = rng(now % 2 ** 31);
+  const store = STORES.find((s) => s.key === 'pizzaria')!;
+  const address = pick(random, ADDRESSES);
+  const storeId = (db.prepare('SELECT id FROM stores WHERE nome = ?').get(store.nome) as { id: number } | undefined)
+    ?.id;
+  const addressId = (
+    db.prepare('SELECT id FROM addresses WHERE nome = ? AND endereco = ?').get(address.nome, address.endereco) as
+      { id: number } | undefined
+  )?.id;
+  const courier = db.prepare('SELECT nome FROM motoboys WHERE id = ?').get(options.courierId) as
+    { nome: string } | undefined;
+  if (storeId === undefined || addressId === undefined || !courier) throw new Error('seed places or courier missing');
+
+  const grid = options.categories !== undefined && options.products !== undefined;
+  const lines: OrderLine[] = grid
+    ? Array.from({ length: options.categories! }, (_, c) =>
+        Array.from({ length: options.products! }, (_, p) => ({
+          categoria: `Categoria ${c + 1}`,
+          item: {
+            produto: `Produto ${c + 1}.${p + 1}`,
+            preco: 5 + ((c * 7 + p * 3) % 40) + 0.9,
+            complementos: [{ nome: 'Adicionais', opcoes: ['Queijo extra', 'Sem cebola'] }],
+          },
+          quantidade: 1 + (p % 3),
+        })),
+      ).flat()
+    : linesFor(random, store.key);
+  const history = historyFor(status, now, false, ['0', '1', '4', '5', '6'].includes(status) ? undefined : courier.nome);
+  const { id } = new OrderWriter(db).write({
+    storeId,
+    addressId,
+    status,
+    paid: options.paid ?? false,
+    metodo: options.paid ? pick(random, PAYMENT_METHODS_PAID) : 'Dinheiro',
+    express: false,
+    withReturn: false,
+    lines,
+    distanceKm: roadKm(store.latitude, store.longitude, address.latitude, address.longitude),
+    courierId: options.courierId,
+    createdAt: history[0].at,
+    acceptedAt: Math.min(now, history[0].at + 5 * MIN),
+    history,
+    updatedAt: now,
+  });
+  const request = db
+    .prepare("SELECT id FROM dispatch_requests WHERE order_id = ? AND status = 'accepted' ORDER BY id DESC LIMIT 1")
+    .get(id) as { id: number };
+  return { orderId: id, requestId: request.id };
+}
+
 interface Movement {
   at: number;
   tipo: 'ENTRADA' | 'SAIDA';
