@@ -62,9 +62,9 @@ flow(
   async ({ context, page, pageErrors }) => {
     const requests: string[] = [];
     context.on('request', (request) => requests.push(request.url()));
-    const policyViolations: string[] = [];
+    const consoleErrors: string[] = [];
     page.on('console', (message) => {
-      if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+      if (message.type() === 'error') consoleErrors.push(message.text());
     });
 
     const frame = await openMap(
@@ -159,9 +159,35 @@ flow(
     const outside = requests.filter((url) => /^https?:/.test(url) && new URL(url).hostname !== '127.0.0.1');
     assert.deepEqual(outside, []);
     assert.deepEqual(pageErrors, []);
+    // a routing error would be logged; the only error is the refused request above
     assert.ok(
-      policyViolations.every((line) => line.includes(stack.adminUrl)),
-      `policy violations:\n${policyViolations.join('\n')}`,
+      consoleErrors.every((line) => line.includes(stack.adminUrl)),
+      `errors in the console:\n${consoleErrors.join('\n')}`,
     );
   },
 );
+
+flow('a map page built from values that carry script runs none of it and still opens', async ({ page, pageErrors }) => {
+  const hostile = '0);window.injected=1;(';
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+  const frame = await openMap(
+    page,
+    buildMapPage(
+      {
+        latitudeFrom: hostile,
+        longitudeFrom: Number.NaN,
+        latitudeTo: { toString: () => hostile },
+        longitudeTo: Number.POSITIVE_INFINITY,
+        latitudeCenter: hostile,
+        longitudeCenter: [hostile],
+      },
+      services,
+    ),
+  );
+  await frame.locator('.leaflet-marker-pane .leaflet-marker-icon').nth(1).waitFor();
+  // every coordinate became 0: the view opens on (0, 0)
+  await until('the tile of (0, 0) at zoom 17', () => (requests.includes(tileOf(0, 0, 17)) ? true : undefined));
+  assert.equal(await frame.evaluate(() => (window as unknown as { injected?: number }).injected), undefined);
+  assert.deepEqual(pageErrors, []);
+});
