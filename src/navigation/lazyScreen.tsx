@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 
 import { LoadingFull } from '@/components/shared/LoadingFull';
 
@@ -23,6 +23,22 @@ export async function loadWithRetry<M>(load: () => Promise<M>, firstDelayMs = RE
   }
 }
 
+const marked = new Set<string>();
+
+/**
+ * Leaves a `screen:<name>` performance mark the first time a lazy screen is drawn, so the start-up
+ * benchmark can read when the screen after the splash appeared without watching the page itself.
+ */
+function FirstDrawMark({ name }: { name: string }) {
+  useEffect(() => {
+    if (marked.has(name)) return;
+    marked.add(name);
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
+      performance.mark(`screen:${name}`);
+  }, [name]);
+  return null;
+}
+
 /**
  * A screen whose code loads with its group the first time it is navigated to, so that the first
  * chunk carries only what the start needs. The group module is fetched once and shared by its screens.
@@ -33,6 +49,7 @@ export function lazyScreen<M extends Record<string, unknown>>(load: () => Promis
     return (
       <Suspense fallback={<LoadingFull />}>
         <Screen {...props} />
+        <FirstDrawMark name={name} />
       </Suspense>
     );
   }
