@@ -1,22 +1,30 @@
 /**
- * The courier's wallet, one cache entry per period. The key is the wallet's own literal key,
- * outside `queries`; nothing invalidates it, it refreshes through the cache's own refetching.
+ * The courier's wallet, one cache entry per period, under the wallet's own literal key outside
+ * `queries`. A transfer or a payment invalidates the whole "wallet" prefix.
  */
 import { useQuery } from '@tanstack/react-query';
 
 import { api, type ApiEnvelope } from '@/services/api';
 
+import { walletKey } from './keys';
 import type { Wallet, WalletFilter } from './types';
 
-export type { Wallet, WalletFilter, WalletTransaction } from './types';
+export { paymentInfoKey, walletKey, walletRootKey } from './keys';
+export type { PaymentInfo, TransferRequest, Wallet, WalletFilter, WalletTransaction, WalletUser } from './types';
 
-/** The half-month that holds `now`: days 1 to 15 are the first, the rest the second. */
+/** Days 1 to 15 are the first half of their month, the rest the second. */
+export function halfOfMonth(date: Date): '1' | '2' {
+  return date.getDate() <= 15 ? '1' : '2';
+}
+
+/** The period of `date`'s month: one half of it, or both ("3"). The day itself only presets the half. */
+export function periodOf(date: Date, quinzena: WalletFilter['quinzena']): WalletFilter {
+  return { ano: String(date.getFullYear()), mes: String(date.getMonth() + 1), quinzena };
+}
+
+/** The half-month that holds `now`. */
 export function defaultWalletPeriod(now: Date = new Date()): WalletFilter {
-  return {
-    ano: String(now.getFullYear()),
-    mes: String(now.getMonth() + 1),
-    quinzena: now.getDate() <= 15 ? '1' : '2',
-  };
+  return periodOf(now, halfOfMonth(now));
 }
 
 /** Every field the caller left out comes from the current half-month. */
@@ -28,8 +36,6 @@ export function completeWalletFilter(filter?: Partial<WalletFilter> | null, now:
     quinzena: filter?.quinzena ?? fallback.quinzena,
   };
 }
-
-export const walletKey = (filter: WalletFilter) => ['wallet', 'list', filter] as const;
 
 /** GET /wallet/get for one period. */
 export async function getWallet(filter: WalletFilter): Promise<Wallet> {

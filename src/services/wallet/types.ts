@@ -26,3 +26,32 @@ export interface WalletFilter {
   mes: string;
   quinzena: '1' | '2' | '3';
 }
+
+/** One user found by phone, a transfer's possible recipient. */
+export interface WalletUser {
+  /** Sent back as the transfer's `user`, as received. */
+  id: number | string;
+  nome: string;
+  /** Shown as received. */
+  telefone: string;
+}
+
+/** POST /wallet/transfer's body. */
+export interface TransferRequest {
+  password: string;
+  /** Reais with a point and two decimals, no sign and no grouping: "1234.50". */
+  value: string;
+  user: WalletUser['id'];
+}
+
+/** What a payment QR code stands for, as POST /wallet/payment/qrcode describes it. */
+export interface PaymentInfo {
+  /** Sent back as `paymentId`. */
+  id: number | string;
+  nome: string;
+  obs: string;
+  /** The payee's picture URL. */
+  icone: string;
+  /** Reais; a numeric text reads the same. */
+  value: number | string;
+}
