@@ -1,5 +1,3 @@
-import { routeTitleScreen } from '@/components/app/RouteTitleScreen';
-
-export const OrderExpressDetailsScreen = routeTitleScreen('Pedido expresso');
+export { OrderExpressDetailsScreen } from './OrderExpressDetailsScreen';
 
 export { OrderDetailsScreen } from './OrderDetailsScreen';

@@ -1,0 +1,145 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ExpressFinish } from '@/components/order/ExpressFinish';
+import { OrderActionModal } from '@/components/order/OrderActionModal';
+import { OrderStatus } from '@/components/order/OrderStatus';
+import { OrderSummary } from '@/components/order/OrderSummary';
+import { ChallengeButton } from '@/components/shared/ChallengeButton';
+import { LoadingFull } from '@/components/shared/LoadingFull';
+import type { SheetHandle } from '@/components/shared/Sheet';
+import { Text } from '@/components/shared/Text';
+import { getExpressStage } from '@/constants/orders';
+import { useOrderStatusUpdate } from '@/hooks/useOrderStatusUpdate';
+import type { AppStackScreenProps } from '@/navigation/types';
+import { orderAcceptance } from '@/services/orders/orderAcceptance';
+import { useOrderQuery } from '@/services/orders/orderById';
+import type { Order } from '@/services/orders/types';
+import { orderStage, stageRequest } from '@/services/orders/updateOrderStatus';
+import { queries } from '@/services/queries';
+import { theme } from '@/theme';
+
+import { ExpressStages, type StagePlace } from './ExpressStages';
+
+export { stageMarker } from './markers';
+
+/** With a return, "Entregar" opens the finishing sheet instead of delivering at once. */
+export function hasReturn(order: Pick<Order, 'com_retorno'>): boolean {
+  return order.com_retorno === '1';
+}
+
+const toNumber = (value: unknown) => Number(value);
+
+/** An express order: its stages as numbered markers, the payment summary and the swipe at the foot. */
+export function OrderExpressDetailsScreen({ route, navigation }: AppStackScreenProps<'OrderExpressDetails'>) {
+  const { orderId, requestId = '' } = route.params;
+  const [accepted, setAccepted] = useState(route.params.accepted ?? false);
+  const { data: order, isLoading, isRefetching, refetch } = useOrderQuery(orderId);
+  const client = useQueryClient();
+  const { updateStatus } = useOrderStatusUpdate();
+  const storeContacts = useRef<SheetHandle>(null);
+  const customerContacts = useRef<SheetHandle>(null);
+  const finish = useRef<SheetHandle>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: `#${orderId}` });
+  }, [navigation, orderId]);
+
+  if (isLoading || !order) return <LoadingFull />;
+
+  const withReturn = hasReturn(order);
+  const stage = orderStage(order.status_pedido);
+
+  const accept = () => {
+    orderAcceptance({ orderId, requestId, status: true }).then(
+      () => {
+        void client.invalidateQueries({ queryKey: queries.orders });
+        setAccepted(true);
+      },
+      // A refused acceptance says nothing; the swipe is there to try again.
+      () => undefined,
+    );
+  };
+
+  const advance = () => {
+    if (!stage) return;
+    if (order.status_pedido === '9' && withReturn) {
+      finish.current?.open();
+      return;
+    }
+    updateStatus(stageRequest(orderId, requestId, stage.next));
+  };
+
+  const store: StagePlace = {
+    nome: order.storeData.nome,
+    telefone: order.storeData.telefone,
+    endereco: order.storeData.endereco,
+    contactsLabel: 'Contatos do estabelecimento',
+    onContacts: () => storeContacts.current?.open(),
+  };
+  const customer: StagePlace = {
+    nome: order.nome,
+    telefone: order.telefone,
+    endereco: order.endereco,
+    contactsLabel: 'Contatos do cliente',
+    onContacts: () => customerContacts.current?.open(),
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={isRefetching} onRefresh={() => void refetch()} />}
+      >
+        <View style={styles.top}>
+          <Text size="md" weight="medium">{`Pedido #${order.id}`}</Text>
+          <OrderStatus status={Number(order.status_pedido)} />
+        </View>
+        <ExpressStages
+          stage={getExpressStage(order.status_pedido)}
+          places={
+            withReturn
+              ? [store, customer, { ...store, contactsLabel: 'Contatos do estabelecimento (retorno)' }]
+              : [store, customer]
+          }
+        />
+        <OrderSummary order={order} isExpress />
+      </ScrollView>
+
+      {!accepted ? (
+        <View style={styles.foot}>
+          <ChallengeButton title="Aceitar pedido" onCompleted={accept} />
+        </View>
+      ) : stage ? (
+        <View style={styles.foot}>
+          <ChallengeButton title={stage.title} onCompleted={advance} />
+        </View>
+      ) : null}
+
+      <OrderActionModal
+        ref={storeContacts}
+        call={{ label: 'Ligar para o estabelecimento', number: order.storeData.telefone }}
+        location={{ latitude: toNumber(order.storeData.latitude), longitude: toNumber(order.storeData.longtude) }}
+      />
+      <OrderActionModal
+        ref={customerContacts}
+        call={{ label: 'Ligar para o cliente', number: order.telefone }}
+        location={{ latitude: toNumber(order.endereco_lat), longitude: toNumber(order.endereco_long) }}
+      />
+      {withReturn ? <ExpressFinish ref={finish} orderId={order.id} requestId={requestId} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: theme.spacing.lg, gap: theme.spacing.lg },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  foot: {
+    padding: theme.spacing.lg,
+    backgroundColor: theme.colors.white,
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.gray[200],
+  },
+});
