@@ -1,0 +1,131 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { launchCameraAsync, launchImageLibraryAsync, type ImagePickerOptions } from 'expo-image-picker';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/components/shared/Text';
+import { theme } from '@/theme';
+
+import { ImageViewer } from './ImageViewer';
+import { useSourceChoice, type ImageSource } from './sourceChoice';
+
+export { useCameraAccess } from './useCameraAccess';
+export { VIEWER_PINCH_TEST_ID, VIEWER_TAP_TEST_ID } from './ImageViewer';
+
+/** Still pictures only, through the platform's cropping step, at full quality, with their base64. */
+export const PICKER_OPTIONS: ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsEditing: true,
+  quality: 1,
+  base64: true,
+};
+
+// Shown, blurred, until a thumbnail's picture has loaded.
+const PLACEHOLDER = { blurhash: 'L6PZfSi_.AyE_3t7t7R**0o#DgR4' };
+const THUMBNAIL = 64;
+
+export type UploadImageProps = {
+  label?: string;
+  /** The picture the field starts with, an image URL; taken once, when the field is created. */
+  initialUrl?: string | null;
+  /** Whether the camera may be opened; "Tirar foto" does nothing without it. */
+  cameraAllowed: boolean;
+  /** Receives the bare base64 text of each newly picked picture. */
+  onChange: (base64: string) => void;
+};
+
+/** A picture field: the thumbnail, when there is a picture, and the box that picks a new one. */
+export function UploadImage({ label, initialUrl, cameraAllowed, onChange }: UploadImageProps) {
+  const [uri, setUri] = useState<string | null>(() => initialUrl || null);
+  const [viewing, setViewing] = useState(false);
+
+  const pick = async (source: ImageSource) => {
+    if (source === 'camera' && !cameraAllowed) return;
+    try {
+      const launch = source === 'camera' ? launchCameraAsync : launchImageLibraryAsync;
+      const result = await launch(PICKER_OPTIONS);
+      const asset = result.canceled ? undefined : result.assets?.[0];
+      if (!asset) return;
+      setUri(asset.uri);
+      if (asset.base64) onChange(asset.base64);
+    } catch (error) {
+      // A picker that could not open (no camera on the device, a file it cannot read) changes nothing.
+      console.warn('Could not pick a picture', error instanceof Error ? error.message : error);
+    }
+  };
+  const choice = useSourceChoice((source) => void pick(source));
+
+  return (
+    <View style={styles.field}>
+      {label ? (
+        <Text size="sm" style={styles.label}>
+          {label}
+        </Text>
+      ) : null}
+      <View style={styles.row}>
+        {uri ? (
+          <Pressable
+            accessibilityRole="imagebutton"
+            accessibilityLabel={label ? `Ver ${label}` : 'Ver imagem'}
+            onPress={() => setViewing(true)}
+          >
+            <Image
+              source={{ uri }}
+              placeholder={PLACEHOLDER}
+              placeholderContentFit="cover"
+              contentFit="cover"
+              transition={1000}
+              onError={() => setUri(null)}
+              style={styles.thumbnail}
+            />
+          </Pressable>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label ? `Selecione uma imagem: ${label}` : 'Selecione uma imagem'}
+          onPress={choice.open}
+          style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+        >
+          <View style={styles.badge}>
+            <MaterialCommunityIcons name="cloud-upload-outline" size={24} color={theme.colors.primary} />
+          </View>
+          <Text size="sm" weight="medium">
+            Selecione uma imagem
+          </Text>
+          <Text size="xs" color={theme.colors.gray[500]}>
+            PNG, JPG ou WebP
+          </Text>
+        </Pressable>
+      </View>
+      {choice.element}
+      <ImageViewer uri={viewing ? uri : null} onClose={() => setViewing(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: theme.spacing.xxs },
+  label: { marginBottom: theme.spacing.xxs },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.md },
+  thumbnail: { width: THUMBNAIL, height: THUMBNAIL, borderRadius: theme.radii.sm },
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    gap: theme.spacing.xs,
+    padding: theme.spacing.lg,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: theme.colors.gray[400],
+    borderRadius: theme.radii.sm,
+  },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: theme.colors.gray[100],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+});

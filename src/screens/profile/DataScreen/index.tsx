@@ -1,0 +1,172 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQueryClient } from '@tanstack/react-query';
+import type { FormikErrors } from 'formik';
+import { useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Button } from '@/components/shared/Button';
+import { Input } from '@/components/shared/Input';
+import { InputPhone } from '@/components/shared/InputPhone';
+import { LoadingFull } from '@/components/shared/LoadingFull';
+import { Text } from '@/components/shared/Text';
+import { UploadImage, useCameraAccess } from '@/components/shared/UploadImage';
+import { useAppForm } from '@/hooks/useAppForm';
+import { useFormHelper } from '@/hooks/useFormHelper';
+import { getApiError } from '@/services/api';
+import { motoboyKey, useMotoboyQuery, type Motoboy } from '@/services/motoboy';
+import {
+  updateMotoboyData,
+  uploadMotoboyImages,
+  type MotoboyData,
+  type MotoboyImageKey,
+  type MotoboyImages,
+} from '@/services/motoboy/data';
+import { toast } from '@/services/toast';
+import { theme } from '@/theme';
+
+export const REQUIRED = 'Campo obrigatório';
+
+/** The form's starting values: the courier record's fields under the keys the server saves them by. */
+export function initialData(motoboy: Motoboy | undefined): MotoboyData {
+  const text = (value: string | undefined) => value ?? '';
+  return {
+    nome: text(motoboy?.nome),
+    rg: text(motoboy?.rg),
+    cpf: text(motoboy?.cpf),
+    telefone: text(motoboy?.telefone),
+    bairro: text(motoboy?.bairro),
+    endereco: text(motoboy?.endereco),
+    placa_veiculo: text(motoboy?.placa),
+    venc_cnh: text(motoboy?.data_vencimento_cnh),
+    ano_exercicio: text(motoboy?.ano_exercicio),
+    banco: text(motoboy?.cont_banco),
+    conta: text(motoboy?.cont_conta),
+    titular: text(motoboy?.cont_titular),
+  };
+}
+
+/** Every field is required; a field of spaces counts as filled. */
+export function validateData(values: MotoboyData): FormikErrors<MotoboyData> {
+  const errors: FormikErrors<MotoboyData> = {};
+  for (const [key, value] of Object.entries(values) as [keyof MotoboyData, string][]) {
+    if (value == null || value === '') errors[key] = REQUIRED;
+  }
+  return errors;
+}
+
+function Section({ icon, title }: { icon: ReactNode; title: string }) {
+  return (
+    <View style={styles.section}>
+      {icon}
+      <Text weight="medium" color={theme.colors.primary} role="heading">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const addressIcon = <FontAwesome5 name="map-marked-alt" size={18} color={theme.colors.primary} />;
+
+/** The personal, address, vehicle and bank data, and the four document pictures. */
+export function DataScreen() {
+  const { data: motoboy, isLoading } = useMotoboyQuery();
+  // The form starts from the record once; an open form is not overwritten by a refetch.
+  if (isLoading && !motoboy) return <LoadingFull />;
+  return <DataForm motoboy={motoboy} />;
+}
+
+function DataForm({ motoboy }: { motoboy: Motoboy | undefined }) {
+  const queryClient = useQueryClient();
+  const cameraAllowed = useCameraAccess();
+  const pictures = useRef<MotoboyImages>({});
+  const initial = useRef({
+    values: initialData(motoboy),
+    pictures: {
+      avatar: motoboy?.img,
+      document: motoboy?.documento,
+      docVehicle: motoboy?.img_documento_veicuo,
+      cnh: motoboy?.img_cnh,
+    },
+  }).current;
+
+  const form = useAppForm<MotoboyData>({
+    initialValues: initial.values,
+    validate: validateData,
+    onSubmit: async (values) => {
+      // Both start together, the data first; neither waits for the other.
+      const outcomes = await Promise.allSettled([
+        updateMotoboyData(values),
+        uploadMotoboyImages({ ...pictures.current }),
+      ]);
+      if (outcomes.some((outcome) => outcome.status === 'fulfilled')) {
+        void queryClient.invalidateQueries({ queryKey: motoboyKey });
+      }
+      const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+      if (failure) toast.error({ title: getApiError(failure.reason) });
+      else toast.success({ title: 'Dados salvos!' });
+    },
+  });
+  const { registerField, handleSubmit } = useFormHelper(form);
+
+  const picture = (key: MotoboyImageKey, label: string) => (
+    <UploadImage
+      label={label}
+      initialUrl={initial.pictures[key]}
+      cameraAllowed={cameraAllowed}
+      onChange={(base64) => {
+        pictures.current[key] = base64;
+      }}
+    />
+  );
+
+  return (
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Section
+        icon={<MaterialCommunityIcons name="file-document" size={20} color={theme.colors.primary} />}
+        title="Dados e documentos"
+      />
+      {picture('avatar', 'Avatar')}
+      <Input label="Nome" placeholder="João da Silva" {...registerField('nome')} />
+      <Input label="RG" placeholder="99999" {...registerField('rg')} />
+      <Input label="CPF" placeholder="999.999.999-99" {...registerField('cpf')} />
+      <InputPhone label="Telefone" {...registerField('telefone')} />
+      {picture('document', 'Foto do documento')}
+
+      <View style={styles.gap} />
+      <Section icon={addressIcon} title="Dados de endereço" />
+      <Input label="Bairro" placeholder="Vila Paulista" {...registerField('bairro')} />
+      <Input label="Endereço" placeholder="Rua 10, Qd. 5, Lt. 12" {...registerField('endereco')} />
+
+      <View style={styles.gap} />
+      <Section icon={addressIcon} title="Dados do veículo" />
+      <Input label="Placa" placeholder="AAA0A00" {...registerField('placa_veiculo')} />
+      <Input label="Vencimento da CNH" placeholder="01/01/2024" {...registerField('venc_cnh')} />
+      <Input label="Ano de exercício" placeholder="01/01/2024" {...registerField('ano_exercicio')} />
+      {picture('docVehicle', 'Foto do documento do veículo')}
+      {picture('cnh', 'Foto da CNH')}
+
+      <View style={styles.gap} />
+      <Section icon={addressIcon} title="Detalhes bancários" />
+      <Input label="Banco" placeholder="000" {...registerField('banco')} />
+      <Input label="Conta" placeholder="0000-1" {...registerField('conta')} />
+      <Input label="Titular" placeholder="João da Silva" {...registerField('titular')} />
+
+      <View style={styles.wideGap} />
+      <Button title="Salvar" isLoading={form.isSubmitting} onPress={handleSubmit} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.colors.white },
+  content: { padding: theme.spacing.xl, gap: theme.spacing.md },
+  section: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
+  gap: { height: theme.spacing.sm },
+  wideGap: { height: theme.spacing.xl },
+});
