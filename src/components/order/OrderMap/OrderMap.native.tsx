@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -16,6 +16,8 @@ export const OrderMap = forwardRef<OrderMapHandle, OrderMapProps>(function Order
   const loaded = useRef<string | null>(null);
   const current = useRef(html);
   current.current = html;
+  // the same source object while the page is the same, so a re-render never reloads the map
+  const source = useMemo(() => ({ html }), [html]);
 
   useImperativeHandle(
     ref,
@@ -32,7 +34,7 @@ export const OrderMap = forwardRef<OrderMapHandle, OrderMapProps>(function Order
     <WebView
       ref={view}
       style={[styles.map, style]}
-      source={{ html }}
+      source={source}
       originWhitelist={NO_OTHER_PAGES}
       setSupportMultipleWindows={false}
       setBuiltInZoomControls={false}

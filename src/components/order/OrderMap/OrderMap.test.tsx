@@ -62,6 +62,13 @@ describe('OrderMap on phones', () => {
     expect(mockWebView.injected).toEqual([]);
   });
 
+  it('hands the view the same page again on a re-render, so the map is not reloaded', () => {
+    const { ref, view } = mount('<p>rota</p>');
+    const first = mockWebView.props.source;
+    view.rerender(<OrderMap ref={ref} html="<p>rota</p>" style={{ opacity: 0.5 }} />);
+    expect(mockWebView.props.source).toBe(first);
+  });
+
   it('waits for a new page to load before re-centring it', () => {
     const { ref, view } = mount('<p>primeira</p>');
     act(() => mockWebView.props.onLoadEnd());
