@@ -100,7 +100,7 @@ describe('personal data screen', () => {
   const writes = () => server.received.filter((r) => r.url !== '/v1/motoboy/get');
   const uploads = () => server.received.filter((r) => r.url === '/v1/motoboy/upload').map(formParts);
 
-  let alert: jest.SpyInstance;
+  let alert: jest.SpyInstance<void, Parameters<typeof Alert.alert>>;
   beforeEach(() => {
     alert = jest.spyOn(Alert, 'alert');
     data = () => ({ status: 200, body: { data: { data: record } } });

@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import type { FormikErrors } from 'formik';
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/shared/Button';
@@ -80,7 +80,7 @@ function DataForm({ motoboy }: { motoboy: Motoboy | undefined }) {
   const queryClient = useQueryClient();
   const cameraAllowed = useCameraAccess();
   const pictures = useRef<MotoboyImages>({});
-  const initial = useRef({
+  const [initial] = useState(() => ({
     values: initialData(motoboy),
     pictures: {
       avatar: motoboy?.img,
@@ -88,7 +88,7 @@ function DataForm({ motoboy }: { motoboy: Motoboy | undefined }) {
       docVehicle: motoboy?.img_documento_veicuo,
       cnh: motoboy?.img_cnh,
     },
-  }).current;
+  }));
 
   const form = useAppForm<MotoboyData>({
     initialValues: initial.values,
