@@ -1,10 +1,12 @@
 // The profile tab and the screens hung off it; loaded together the first time one is shown.
 import { routeTitleScreen } from '@/components/app/RouteTitleScreen';
+import { lazyScreen } from '@/navigation/lazyScreen';
 
 export { InviteFriendScreen } from './InviteFriendScreen';
 export { ProfileAndSecurityScreen } from './ProfileAndSecurityScreen';
 export { ProfileScreen } from './ProfileScreen';
 export { SettingsScreen } from './SettingsScreen';
 
-export const DataScreen = routeTitleScreen('Meus dados');
+// The picture fields bring the image picker: it loads with this screen, not with the profile tab.
+export const DataScreen = lazyScreen(() => import('./DataScreen'), 'DataScreen');
 export const PreferencesScreen = routeTitleScreen('Preferências do app');
