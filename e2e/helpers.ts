@@ -50,6 +50,8 @@ export interface FlowOptions {
   storedLogin?: object;
   /** Whether the app already holds the location permission (default) or must ask for it. */
   location?: 'granted' | 'prompt';
+  /** The device's time zone, e.g. "America/Sao_Paulo"; the machine's own when left out. */
+  timezoneId?: string;
 }
 
 /** Where the browser says the courier is: the centre of Goiânia. */
@@ -67,6 +69,7 @@ export function flow(name: string, body: (ctx: FlowContext) => Promise<void>, op
       locale: 'pt-BR',
       geolocation: POSITION,
       permissions: options.location === 'prompt' ? [] : ['geolocation'],
+      ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     });
     if (options.storedLogin) await storeLogin(context, options.storedLogin);
     const page = await context.newPage();
