@@ -50,6 +50,8 @@ const courierOrderSchema = {
       paid: bool,
       categories: { type: 'integer', minimum: 0, maximum: 60 },
       products: { type: 'integer', minimum: 0, maximum: 30 },
+      express: bool,
+      withReturn: bool,
     },
     ['courierId'],
   ),
@@ -155,6 +157,8 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
       paid?: boolean;
       categories?: number;
       products?: number;
+      express?: boolean;
+      withReturn?: boolean;
     };
     const courierId = toId(b.courierId)!;
     if (!store.courierExists(db, courierId)) fail(404, 'Entregador não encontrado');
@@ -166,6 +170,8 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
         paid: b.paid,
         categories: b.categories,
         products: b.products,
+        express: b.express,
+        withReturn: b.withReturn,
       }),
     );
   });
@@ -179,6 +185,7 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
       paid: row.status_pg === 'paid',
       courierId: row.motoboy_id,
       obs: row.delivery_obs,
+      signature: row.signature_file,
       payment:
         row.received_cents === null
           ? null

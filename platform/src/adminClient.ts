@@ -94,6 +94,9 @@ export interface CourierOrderInput {
   /** Both or neither: that many categories of that many products; else a usual menu order. */
   categories?: number;
   products?: number;
+  /** A parcel order; with `withReturn`, one that goes back to the sender. */
+  express?: boolean;
+  withReturn?: boolean;
 }
 
 export interface AdminOrder {
@@ -102,6 +105,8 @@ export interface AdminOrder {
   paid: boolean;
   courierId: number | null;
   obs: string | null;
+  /** Public path of the last signature stored ("/uploads/…png"), or null. */
+  signature: string | null;
   /** What was recorded as received at delivery, in reais. */
   payment: { received: number; change: number; method: string; option: string } | null;
 }

@@ -430,6 +430,7 @@ describe("a courier's own order, made through the admin interface", () => {
       paid: true,
       courierId: rafael.id,
       obs: 'Deixado na portaria',
+      signature: null,
       payment: { received, change, method: 'Crédito', option: 'Elo' },
     });
   });
@@ -441,6 +442,31 @@ describe("a courier's own order, made through the admin interface", () => {
     ['a grid past its bounds', { courierId: 103, categories: 61, products: 10 }, 422],
   ])('refuses %s', async (_case, input, status) => {
     await expect(t.admin.createOrder(input)).rejects.toMatchObject({ status });
+  });
+
+  it.each([
+    ['with a return', true, '1'],
+    ['without a return', false, '0'],
+  ])('makes an express order %s, whose stored signature the record names', async (_case, withReturn, flag) => {
+    const { orderId } = await t.admin.createOrder({ courierId: rafael.id, status: '9', express: true, withReturn });
+    const details = await orderDetails(t.platform, rafael.token, orderId);
+    expect([details.express, details.com_retorno, details.categories]).toEqual(['1', flag, []]);
+    expect((await t.admin.order(orderId)).signature).toBeNull();
+
+    const png =
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+    const signed = await call(api(), 'POST', `/orders/sign/${orderId}`, {
+      token: rafael.token,
+      json: { signature: png },
+    });
+    expect(signed.status).toBe(200);
+    const { signature } = await t.admin.order(orderId);
+    expect(signature).toMatch(/^\/uploads\/signature-[0-9a-f]+\.png$/);
+    const stored = await fetch(t.platform.apiUrl.replace(/\/v1$/, '') + signature);
+    expect(Buffer.from(await stored.arrayBuffer()).toString('base64')).toBe(png.split(',')[1]);
+
+    // An express order is handed over without payment figures, signed or not.
+    expect((await stage(rafael.token, orderId, { status: '3' })).status).toBe(200);
   });
 
   it('makes a usual menu order by default, paid when asked, at "8"', async () => {

@@ -349,14 +349,15 @@ export interface OrderRecord {
   received_method: string | null;
   received_option: string | null;
   delivery_obs: string | null;
+  signature_file: string | null;
 }
 
-/** What the platform stored for an order: its status and the payment recorded at delivery. */
+/** What the platform stored for an order: its status, the payment recorded at delivery and the signature. */
 export function orderRecord(db: DB, id: number): OrderRecord | undefined {
   return db
     .prepare(
       `SELECT id, status_pedido, status_pg, motoboy_id, received_cents, change_cents, received_method, received_option,
-              delivery_obs FROM orders WHERE id = ?`,
+              delivery_obs, signature_file FROM orders WHERE id = ?`,
     )
     .get(id) as OrderRecord | undefined;
 }

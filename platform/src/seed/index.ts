@@ -569,6 +569,9 @@ export interface CourierOrderOptions {
   /** With both set, that many categories of that many products each (e.g. 30 by 10); else a usual menu order. */
   categories?: number;
   products?: number;
+  /** A parcel from a sender instead of a menu order; `withReturn` brings it back to the sender. */
+  express?: boolean;
+  withReturn?: boolean;
   now?: number;
 }
 
@@ -581,7 +584,8 @@ export function createCourierOrder(db: DB, options: CourierOrderOptions): { orde
   const now = options.now ?? Date.now();
   const status = options.status ?? '8';
   const random = rng(now % 2 ** 31);
-  const store = STORES.find((s) => s.key === 'pizzaria')!;
+  const express = options.express ?? false;
+  const store = STORES.find((s) => s.key === (express ? 'farmacia' : 'pizzaria'))!;
   const address = pick(random, ADDRESSES);
   const storeId = (db.prepare('SELECT id FROM stores WHERE nome = ?').get(store.nome) as { id: number } | undefined)
     ?.id;
@@ -606,17 +610,25 @@ export function createCourierOrder(db: DB, options: CourierOrderOptions): { orde
           quantidade: 1 + (p % 3),
         })),
       ).flat()
-    : linesFor(random, store.key);
-  const history = historyFor(status, now, false, ['0', '1', '4', '5', '6'].includes(status) ? undefined : courier.nome);
+    : express
+      ? []
+      : linesFor(random, store.key);
+  const history = historyFor(
+    status,
+    now,
+    express,
+    ['0', '1', '4', '5', '6'].includes(status) ? undefined : courier.nome,
+  );
   const { id } = new OrderWriter(db).write({
     storeId,
     addressId,
     status,
     paid: options.paid ?? false,
     metodo: options.paid ? pick(random, PAYMENT_METHODS_PAID) : 'Dinheiro',
-    express: false,
-    withReturn: false,
+    express,
+    withReturn: express && (options.withReturn ?? false),
     lines,
+    expressValueCents: express ? 2000 : undefined,
     distanceKm: roadKm(store.latitude, store.longitude, address.latitude, address.longitude),
     courierId: options.courierId,
     createdAt: history[0].at,
