@@ -1,0 +1,156 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQueryClient } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '@/components/shared/Button';
+import { LoadingFull } from '@/components/shared/LoadingFull';
+import { Sheet, type SheetHandle } from '@/components/shared/Sheet';
+import { Text } from '@/components/shared/Text';
+import { QrCodeScanner } from '@/components/wallet/QrCodeScanner';
+import { useDisclosure } from '@/hooks/useDisclosure';
+import { toast } from '@/services/toast';
+import { paymentInfoKey, type PaymentInfo } from '@/services/wallet';
+import { usePaymentInfoQuery, usePayMutation } from '@/services/wallet/payment';
+import { theme } from '@/theme';
+import { formatMoney } from '@/utils';
+
+export type MakePaymentProps = { ref?: Ref<SheetHandle> };
+
+const PICTURE = 64;
+const FADE_IN_MS = 1000;
+const LOADING_HEIGHT = 220;
+// The app's fixed blurred stand-in while the payee's picture loads: warm browns of the brand.
+const PICTURE_PLACEHOLDER = { blurhash: 'LKF~kN~qD%IU_3t7WBt7M{RjM{of' };
+
+function StartView({ onRead, onCancel }: { onRead: () => void; onCancel: () => void }) {
+  return (
+    <View style={styles.body}>
+      <View>
+        <Text preset="subtitle" align="center">
+          Realizar Pagamento
+        </Text>
+        <Text size="sm" color={theme.colors.gray[500]} align="center">
+          Leia o QRCode de pagamento e confirme a operação.
+        </Text>
+      </View>
+      <View style={styles.stack}>
+        <Button title="Ler QRCode" iconRight="qrcode" onPress={onRead} />
+        <Button title="Cancelar" variant="outline" onPress={onCancel} />
+      </View>
+    </View>
+  );
+}
+
+function PayeeView({ info, onCancel, onConfirm }: { info: PaymentInfo; onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <View style={styles.body}>
+      <View style={styles.payee}>
+        <Image
+          source={{ uri: info.icone }}
+          placeholder={PICTURE_PLACEHOLDER}
+          contentFit="cover"
+          transition={FADE_IN_MS}
+          accessibilityLabel={`Foto de ${info.nome}`}
+          style={styles.picture}
+        />
+        <View style={styles.payeeTexts}>
+          <Text preset="subtitle" role="heading">
+            {info.nome}
+          </Text>
+          <Text size="sm" color={theme.colors.gray[500]}>
+            {info.obs}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.total}>
+        <View style={styles.totalLabel}>
+          <MaterialCommunityIcons name="currency-usd" size={24} color={theme.colors.primary} />
+          <Text weight="medium">Total</Text>
+        </View>
+        <Text weight="bold" accessibilityLabel="Valor do pagamento">
+          {formatMoney(info.value)}
+        </Text>
+      </View>
+      <View style={styles.row}>
+        <Button title="Cancelar" variant="outline" style={styles.half} onPress={onCancel} />
+        <Button title="Confirmar" style={styles.half} onPress={onConfirm} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The QR payment sheet: read a code, see whom it pays and how much, confirm. The held code, and so
+ * the payee shown, survives closing and reopening; only a payment made or "Cancelar" drops it.
+ */
+export function MakePayment({ ref }: MakePaymentProps) {
+  const sheet = useRef<SheetHandle>(null);
+  const client = useQueryClient();
+  const reader = useDisclosure();
+  const [code, setCode] = useState<string | null>(null);
+  const { data: info, isFetching } = usePaymentInfoQuery(code);
+  const { mutate } = usePayMutation();
+  // One payment per intent: presses while the request runs are ignored.
+  const paying = useRef(false);
+
+  useImperativeHandle(ref, () => ({ open: () => sheet.current?.open(), close: () => sheet.current?.close() }), []);
+
+  const drop = useCallback(() => {
+    setCode(null);
+    if (code !== null) client.removeQueries({ queryKey: paymentInfoKey(code), exact: true });
+  }, [client, code]);
+
+  const confirm = () => {
+    if (!info || paying.current) return;
+    paying.current = true;
+    mutate(info.id, {
+      onSuccess: () => {
+        toast.success({ description: 'Pagamento realizado com sucesso!' });
+        sheet.current?.close();
+        drop();
+      },
+      onError: () => toast.error({ description: 'Não foi possível concluir o pagamento!' }),
+      onSettled: () => {
+        paying.current = false;
+      },
+    });
+  };
+
+  // The same code again changes nothing, so it asks the server nothing.
+  const onRead = useCallback((text: string) => setCode(text), []);
+
+  let view;
+  if (isFetching) {
+    view = (
+      <View style={styles.loading}>
+        <LoadingFull />
+      </View>
+    );
+  } else if (info) {
+    view = <PayeeView info={info} onCancel={drop} onConfirm={confirm} />;
+  } else {
+    view = <StartView onRead={reader.open} onCancel={() => sheet.current?.close()} />;
+  }
+
+  return (
+    <>
+      <Sheet ref={sheet}>{view}</Sheet>
+      <QrCodeScanner isOpen={reader.isOpen} onClose={reader.close} onRead={onRead} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: theme.spacing.xl },
+  stack: { gap: theme.spacing.sm },
+  loading: { height: LOADING_HEIGHT },
+  payee: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.lg },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: theme.radii.sm },
+  payeeTexts: { flex: 1, minWidth: 0 },
+  total: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  totalLabel: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
+  row: { flexDirection: 'row', gap: theme.spacing.sm },
+  half: { flex: 1 },
+});

@@ -1,0 +1,54 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { IconBadge } from '@/components/shared/IconBadge';
+import { Text } from '@/components/shared/Text';
+import type { WalletTransaction } from '@/services/wallet';
+import { theme } from '@/theme';
+import { formatMoney } from '@/utils';
+
+/** "SAIDA" is an expense; every other direction, none included, an income. */
+export function isExpense(transaction: Pick<WalletTransaction, 'tipo'>): boolean {
+  return transaction.tipo === 'SAIDA';
+}
+
+const LEFT_BORDER = 4;
+
+/** One movement of the wallet's list; the amount's sign is shown as received, never derived from `tipo`. */
+export const TransactionItem = memo(function TransactionItem({ transaction }: { transaction: WalletTransaction }) {
+  const color = isExpense(transaction) ? theme.colors.danger : theme.colors.success;
+  const { ext_id, egru_nome, ext_data, ext_obs, ext_valor } = transaction;
+  return (
+    <View style={styles.card}>
+      <IconBadge name="chevron-down" diameter={40} iconSize={24} color={color} />
+      <View style={styles.middle}>
+        <Text size="sm" weight="medium" color={theme.colors.primary}>
+          {egru_nome}
+        </Text>
+        <Text preset="caption">{ext_data}</Text>
+        {ext_obs ? <Text preset="caption">{ext_obs}</Text> : null}
+      </View>
+      <View style={styles.right}>
+        <Text preset="caption">{`#${ext_id}`}</Text>
+        <Text size="sm" weight="bold" color={color}>
+          {formatMoney(ext_valor)}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    backgroundColor: theme.colors.white,
+    borderRadius: theme.radii.sm,
+    borderLeftWidth: LEFT_BORDER,
+    borderLeftColor: theme.colors.primary,
+    padding: theme.spacing.md,
+  },
+  middle: { flex: 1, minWidth: 0 },
+  right: { alignItems: 'flex-end' },
+});
