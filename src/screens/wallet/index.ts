@@ -1,3 +1,2 @@
-import { routeTitleScreen } from '@/components/app/RouteTitleScreen';
-
-export const WalletScreen = routeTitleScreen('Carteira');
+// The wallet tab; the QR reader's camera code is fetched apart, when the reader first opens.
+export { WalletScreen } from './WalletScreen';

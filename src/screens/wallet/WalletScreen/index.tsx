@@ -1,0 +1,141 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { LoadingFull } from '@/components/shared/LoadingFull';
+import type { SheetHandle } from '@/components/shared/Sheet';
+import { Text } from '@/components/shared/Text';
+import { CardButton } from '@/components/wallet/CardButton';
+import { HeaderBottomContainer } from '@/components/wallet/HeaderBottomContainer';
+import { HeaderContainer } from '@/components/wallet/HeaderContainer';
+import { MakePayment } from '@/components/wallet/MakePayment';
+import { TransactionItem } from '@/components/wallet/TransactionItem';
+import { TransferMoney } from '@/components/wallet/TransferMoney';
+import { UserBalance } from '@/components/wallet/UserBalance';
+import { WalletDatePicker } from '@/components/wallet/WalletDatePicker';
+import { WalletFilter } from '@/components/wallet/WalletFilter';
+import { useDisclosure } from '@/hooks/useDisclosure';
+import { useWalletQuery, type Wallet, type WalletFilter as Period, type WalletTransaction } from '@/services/wallet';
+import { theme } from '@/theme';
+
+export const EMPTY_HISTORY_TEXT = 'Nenhuma transfêrencia encontrada!';
+
+const keyOf = (item: WalletTransaction) => String(item.ext_id);
+const renderItem: ListRenderItem<WalletTransaction> = ({ item }) => (
+  <View style={styles.item}>
+    <TransactionItem transaction={item} />
+  </View>
+);
+
+/** What the wallet shows once its period has data; it is made anew, sheets closed, for each new period. */
+function WalletContent({ wallet, onPickDate }: { wallet: Wallet; onPickDate: () => void }) {
+  const transfer = useRef<SheetHandle>(null);
+  const payment = useRef<SheetHandle>(null);
+
+  const header = (
+    <>
+      <HeaderContainer>
+        <UserBalance balance={wallet.balance} />
+      </HeaderContainer>
+      <HeaderBottomContainer>
+        <View style={styles.cards}>
+          <CardButton title="Transferir" icon="bank-transfer" onPress={() => transfer.current?.open()} />
+          <CardButton title="Pagamentos" icon="currency-usd" onPress={() => payment.current?.open()} />
+        </View>
+      </HeaderBottomContainer>
+      <View style={styles.listHeading}>
+        <Text preset="subtitle" role="heading">
+          Últimas transferências
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Filtrar período"
+          onPress={onPickDate}
+          style={({ pressed }) => [styles.filterButton, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons name="filter-outline" size={24} color={theme.colors.primary} />
+        </Pressable>
+      </View>
+    </>
+  );
+
+  return (
+    <>
+      <FlatList
+        style={styles.root}
+        data={wallet.history}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <Text preset="caption" size="sm" style={styles.empty}>
+            {EMPTY_HISTORY_TEXT}
+          </Text>
+        }
+        contentContainerStyle={styles.content}
+        bounces={false}
+        overScrollMode="never"
+        initialNumToRender={12}
+        maxToRenderPerBatch={20}
+        windowSize={11}
+      />
+      <TransferMoney ref={transfer} />
+      <MakePayment ref={payment} />
+    </>
+  );
+}
+
+/**
+ * The wallet tab: balance, transfers, payments and the movements of one half-month. Until the
+ * chosen period has data only the spinner shows; the sheets come back closed and emptied after it.
+ */
+export function WalletScreen() {
+  const [filter, setFilter] = useState<Period | null>(null);
+  const [pickedDate, setPickedDate] = useState(() => new Date());
+  const picker = useDisclosure();
+  const filterSheet = useRef<SheetHandle>(null);
+  const { data: wallet } = useWalletQuery(filter);
+
+  const confirmDate = useCallback(
+    (date: Date) => {
+      setPickedDate(date);
+      filterSheet.current?.open();
+      picker.close();
+    },
+    [picker],
+  );
+
+  if (!wallet) return <LoadingFull />;
+
+  return (
+    <View style={styles.root}>
+      <WalletContent wallet={wallet} onPickDate={picker.open} />
+      <WalletFilter ref={filterSheet} pickedDate={pickedDate} onFilter={setFilter} />
+      <WalletDatePicker
+        isVisible={picker.isOpen}
+        date={pickedDate}
+        maximumDate={new Date()}
+        onConfirm={confirmDate}
+        onCancel={picker.close}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.colors.background },
+  content: { paddingBottom: theme.spacing.xl },
+  cards: { flexDirection: 'row', gap: theme.spacing.lg },
+  listHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: theme.spacing.xl,
+    paddingTop: theme.spacing.xl,
+    paddingBottom: theme.spacing.sm,
+  },
+  filterButton: { width: theme.sizes.touch, height: theme.sizes.touch, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+  item: { paddingHorizontal: theme.spacing.xl, paddingBottom: theme.spacing.sm },
+  empty: { paddingHorizontal: theme.spacing.xl },
+});

@@ -1,0 +1,476 @@
+/**
+ * @jest-environment node
+ */
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { continueOutcome, type TransferDraft } from '@/components/wallet/TransferMoney';
+import { halfOfMonth, periodOf } from '@/services/wallet';
+import { setupApiServer } from '@/test/apiServer';
+import type { Handler, ReceivedRequest, Reply } from '@/test/httpServer';
+import { createTestQueryClient } from '@/test/queryClient';
+import { spyToasts } from '@/test/toasts';
+
+import { WalletScreen } from '.';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The phone's date dialog and camera are native code: stand-ins that let a test choose a date and
+// show the camera a code. Everything else is the app's own code, against a loopback server.
+jest.mock('react-native-modal-datetime-picker', () => {
+  const { Pressable, Text, View } = require('react-native');
+  function Picker(props: { isVisible: boolean; onConfirm: (d: Date) => void; onCancel: () => void }) {
+    (globalThis as { datePicker?: unknown }).datePicker = props;
+    if (!props.isVisible) return null;
+    return (
+      <View>
+        <Pressable accessibilityRole="button" onPress={props.onCancel}>
+          <Text>seletor: Cancelar</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return { __esModule: true, default: Picker };
+});
+
+const camera: { onScanned?: (event: { data: string }) => void } = {};
+jest.mock('expo-camera', () => {
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    Camera: {
+      getCameraPermissionsAsync: async () => ({ granted: true, canAskAgain: true }),
+      requestCameraPermissionsAsync: async () => ({ granted: true, canAskAgain: true }),
+    },
+    CameraView: (props: { onBarcodeScanned: (event: { data: string }) => void }) => {
+      (globalThis as { cameraSeen?: typeof camera }).cameraSeen!.onScanned = props.onBarcodeScanned;
+      return <View accessibilityLabel="câmera" />;
+    },
+  };
+});
+(globalThis as { cameraSeen?: typeof camera }).cameraSeen = camera;
+
+type PickerProps = { isVisible: boolean; date: Date; maximumDate: Date; mode: string; onConfirm: (d: Date) => void };
+const datePicker = () => (globalThis as unknown as { datePicker: PickerProps }).datePicker;
+
+// Only the clock is faked: the loopback server and the cache keep real timers.
+function setToday(date: Date) {
+  jest.useFakeTimers({
+    now: date,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+const movement = (id: number, tipo = 'ENTRADA') => ({
+  ext_id: id,
+  tipo,
+  egru_nome: `Movimento ${id}`,
+  ext_data: '2024-03-18 10:00:00',
+  ext_obs: '',
+  ext_valor: tipo === 'SAIDA' ? -10 : 10,
+});
+
+const ANA = { id: 7, nome: 'Ana Paula Rodrigues', telefone: '(62) 9.9655-1020' };
+const MARCOS = { id: 8, nome: 'Marcos Antônio Pires', telefone: '(62) 9.9477-3015' };
+const PAYMENT = { id: 31, nome: 'Posto Cerrado', obs: 'Abastecimento', icone: 'http://127.0.0.1/i.png', value: 25.9 };
+
+/** A reply that waits for the test to release it. */
+function deferred() {
+  let release: (reply: Reply) => void = () => undefined;
+  const reply = new Promise<Reply>((resolve) => (release = resolve));
+  return { reply, release };
+}
+
+describe('wallet tab', () => {
+  let handler: Handler;
+  let balance: number;
+  let history: ReturnType<typeof movement>[];
+  let client: QueryClient;
+  const server = setupApiServer((req) => handler(req));
+  const { toasts } = spyToasts();
+
+  const query = (r: ReceivedRequest) => Object.fromEntries(new URL(r.url, server.url).searchParams);
+  const walletAsks = () => server.received.filter((r) => r.url.startsWith('/v1/wallet/get')).map(query);
+  const posts = (path: string) => server.received.filter((r) => r.url === `/v1${path}`).map((r) => JSON.parse(r.body));
+
+  const walletReply = (): Reply => ({ status: 200, body: { data: { balance, history } } });
+
+  beforeEach(() => {
+    setToday(new Date(2024, 2, 20, 9, 30));
+    balance = 150;
+    history = [movement(1), movement(2, 'SAIDA')];
+    handler = ({ url }) => (url.startsWith('/v1/wallet/get') ? walletReply() : { status: 404, body: {} });
+    client = createTestQueryClient();
+  });
+  afterEach(async () => {
+    await settle();
+    client.clear();
+    jest.useRealTimers();
+  });
+
+  async function openWallet() {
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <QueryClientProvider client={client}>
+          <WalletScreen />
+        </QueryClientProvider>
+      </SafeAreaProvider>,
+    );
+    await screen.findByText('Últimas transferências');
+  }
+
+  /** The date dialog confirmed on `date`, which opens the half-month sheet. */
+  async function pickDate(date: Date) {
+    press('Filtrar período');
+    expect(datePicker()).toMatchObject({ isVisible: true, mode: 'date' });
+    await act(async () => datePicker().onConfirm(date));
+    await screen.findByText('Selecionar quinzena');
+  }
+
+  describe('the period', () => {
+    it.each([
+      ['the 15th presets the first half', new Date(2024, 2, 15), null, { ano: '2024', mes: '3', quinzena: '1' }],
+      ['the 16th presets the second half', new Date(2024, 1, 16), null, { ano: '2024', mes: '2', quinzena: '2' }],
+      ['"Ambas" asks for the whole month', new Date(2024, 2, 20), 'Ambas', { ano: '2024', mes: '3', quinzena: '3' }],
+      [
+        'another half chosen by hand',
+        new Date(2023, 11, 2),
+        'Segunda quinzena',
+        { ano: '2023', mes: '12', quinzena: '2' },
+      ],
+    ])('%s', async (_case, picked, option, asked) => {
+      await openWallet();
+      await pickDate(picked);
+      if (option) fireEvent.press(screen.getByRole('radio', { name: option }));
+      history = [movement(40)];
+      press('Filtrar');
+      await screen.findByText('Movimento 40');
+      expect(walletAsks()).toEqual([{ ano: '2024', mes: '3', quinzena: '2' }, asked]);
+      expect(screen.queryByText('Selecionar quinzena')).toBeNull();
+    });
+
+    it('the date dialog stops at today and starts from the picked date', async () => {
+      await openWallet();
+      press('Filtrar período');
+      const { date, maximumDate } = datePicker();
+      expect([date.toDateString(), maximumDate.toDateString()]).toEqual([
+        new Date(2024, 2, 20).toDateString(),
+        new Date(2024, 2, 20).toDateString(),
+      ]);
+      press('seletor: Cancelar');
+      expect(datePicker().isVisible).toBe(false);
+      expect(screen.queryByText('Selecionar quinzena')).toBeNull();
+    });
+
+    it('"Cancelar" in the half-month sheet leaves the period and the list as they were', async () => {
+      await openWallet();
+      press('Mostrar saldo');
+      await pickDate(new Date(2024, 0, 3));
+      press('Cancelar');
+      await settle();
+      expect(screen.queryByText('Selecionar quinzena')).toBeNull();
+      expect(walletAsks()).toHaveLength(1);
+      expect(screen.getByText('Movimento 1')).toBeTruthy();
+      expect(screen.getByLabelText('Saldo').props.children).toBe('R$ 150,00');
+    });
+
+    it('a period not cached yet shows the spinner alone, then comes back with the balance hidden', async () => {
+      await openWallet();
+      press('Mostrar saldo');
+      expect(screen.getByLabelText('Saldo').props.children).toBe('R$ 150,00');
+      const slow = deferred();
+      handler = () => slow.reply;
+      await pickDate(new Date(2024, 1, 10));
+      press('Filtrar');
+      await screen.findByLabelText('Carregando');
+      expect(screen.queryByText('Últimas transferências')).toBeNull();
+      history = [];
+      slow.release(walletReply());
+      await screen.findByText('Nenhuma transfêrencia encontrada!');
+      expect(screen.getByLabelText('Saldo').props.children).toBe('R$ ******');
+    });
+  });
+
+  describe('transfer', () => {
+    it.each<[string, Partial<TransferDraft>, ReturnType<typeof continueOutcome>]>([
+      ['no user chosen, at step 0', { phone: ANA.telefone }, 'choose-user'],
+      ['no user chosen, at step 1, all filled', { step: 1, amount: '10.00', password: '1234' }, 'choose-user'],
+      ['a user chosen and a complete phone', { chosen: 7, phone: ANA.telefone }, 'to-amount'],
+      ['a user chosen and a shortened phone', { chosen: 7, phone: '(62) 9.9655-102' }, 'nothing'],
+      ['step 1 without an amount', { step: 1, chosen: 7, password: '1234' }, 'nothing'],
+      ['step 1 without a password', { step: 1, chosen: 7, amount: '10.00' }, 'nothing'],
+      ['step 1 with both', { step: 1, chosen: 7, amount: '10.00', password: '1234' }, 'send'],
+    ])('"Continuar" with %s', (_case, draft, outcome) => {
+      expect(continueOutcome({ step: 0, phone: '', chosen: null, amount: '', password: '', ...draft })).toBe(outcome);
+    });
+
+    function transferServer(transfer: () => Reply | Promise<Reply>) {
+      handler = ({ url }) => {
+        if (url.startsWith('/v1/wallet/get')) return walletReply();
+        if (url.startsWith('/v1/wallet/find')) return { status: 200, body: { data: { results: [ANA] } } };
+        if (url === '/v1/wallet/transfer') return transfer();
+        return { status: 404, body: {} };
+      };
+    }
+
+    async function toStepOne() {
+      press('Transferir');
+      fireEvent.changeText(screen.getByLabelText('Telefone'), '6299655102');
+      await settle();
+      expect(server.received.filter((r) => r.url.startsWith('/v1/wallet/find'))).toHaveLength(0);
+      fireEvent.changeText(screen.getByLabelText('Telefone'), '62996551020');
+      fireEvent.press(await screen.findByRole('radio', { name: `${ANA.nome}, ${ANA.telefone}` }));
+      press('Continuar');
+      await screen.findByText('Quanto você quer transferir?');
+    }
+
+    it('looks the masked number up, moves to step 1 without sending, keeps step 1 on a refusal, and a success resets the sheet and refetches the balance', async () => {
+      let refusal = true;
+      transferServer(() => {
+        if (refusal) return { status: 403, body: { errors: { msg: 'Senha incorreta' } } };
+        balance = 100;
+        return { status: 200, body: { data: { transfer: { id: 1 } } } };
+      });
+      await openWallet();
+      press('Mostrar saldo');
+      await toStepOne();
+      const find = server.received.find((r) => r.url.startsWith('/v1/wallet/find'))!;
+      expect(query(find)).toEqual({ param: '(62) 9.9655-1020' });
+      expect(posts('/wallet/transfer')).toEqual([]);
+
+      fireEvent.changeText(screen.getByLabelText('Valor'), '5000');
+      fireEvent.changeText(screen.getByLabelText('Senha'), '9999');
+      press('Continuar');
+      await waitFor(() => expect(toasts()).toContainEqual(['error', 'Senha incorreta', undefined]));
+      expect(screen.getByText('Quanto você quer transferir?')).toBeTruthy();
+      expect(screen.getByLabelText('Valor').props.value).toBe('R$ 50,00');
+      expect(screen.getByLabelText('Senha').props.value).toBe('9999');
+
+      refusal = false;
+      const asksBefore = walletAsks().length;
+      fireEvent.changeText(screen.getByLabelText('Senha'), '1234');
+      press('Continuar');
+      await waitFor(() =>
+        expect(toasts()).toContainEqual(['success', 'Transferência realizada com sucesso!', undefined]),
+      );
+      expect(posts('/wallet/transfer')).toEqual([
+        { password: '9999', value: '50.00', user: 7 },
+        { password: '1234', value: '50.00', user: 7 },
+      ]);
+      await waitFor(() => expect(screen.getByLabelText('Saldo').props.children).toBe('R$ 100,00'));
+      expect(walletAsks().length).toBe(asksBefore + 1);
+
+      press('Transferir');
+      expect(screen.getByText('Transferir Dinheiro')).toBeTruthy();
+      expect(screen.getByLabelText('Telefone').props.value).toBe('');
+      expect(screen.queryByText(ANA.nome)).toBeNull();
+    });
+
+    it('"Selecione um usuário" when nobody is chosen; an empty answer shows no list', async () => {
+      handler = ({ url }) =>
+        url.startsWith('/v1/wallet/get') ? walletReply() : { status: 200, body: { data: { results: [] } } };
+      await openWallet();
+      press('Transferir');
+      fireEvent.changeText(screen.getByLabelText('Telefone'), '62911112222');
+      await settle();
+      expect(screen.queryAllByRole('radio')).toHaveLength(0);
+      press('Continuar');
+      expect(toasts()).toEqual([['error', 'Selecione um usuário', undefined]]);
+      expect(screen.getByText('Transferir Dinheiro')).toBeTruthy();
+    });
+
+    it('"Continuar" ignores presses while the transfer runs', async () => {
+      const slow = deferred();
+      transferServer(() => slow.reply);
+      await openWallet();
+      await toStepOne();
+      fireEvent.changeText(screen.getByLabelText('Valor'), '1000');
+      fireEvent.changeText(screen.getByLabelText('Senha'), '1234');
+      press('Continuar');
+      press('Continuar');
+      await waitFor(() => expect(posts('/wallet/transfer')).toHaveLength(1));
+      press('Continuar');
+      slow.release({ status: 200, body: { data: {} } });
+      await waitFor(() =>
+        expect(toasts()).toContainEqual(['success', 'Transferência realizada com sucesso!', undefined]),
+      );
+      expect(posts('/wallet/transfer')).toHaveLength(1);
+    });
+
+    it('an answer for a number no longer in the field is dropped, whichever arrives last', async () => {
+      const forAna = deferred();
+      const forMarcos = deferred();
+      handler = (req) => {
+        if (req.url.startsWith('/v1/wallet/get')) return walletReply();
+        return query(req).param === ANA.telefone ? forAna.reply : forMarcos.reply;
+      };
+      await openWallet();
+      press('Transferir');
+      fireEvent.changeText(screen.getByLabelText('Telefone'), '62996551020');
+      fireEvent.changeText(screen.getByLabelText('Telefone'), '(62) 9.9655-102');
+      fireEvent.changeText(screen.getByLabelText('Telefone'), '62994773015');
+      await waitFor(() => expect(server.received.filter((r) => r.url.startsWith('/v1/wallet/find'))).toHaveLength(2));
+
+      forMarcos.release({ status: 200, body: { data: { results: [MARCOS] } } });
+      await screen.findByText(MARCOS.nome);
+      forAna.release({ status: 200, body: { data: { results: [ANA] } } });
+      await settle();
+      expect(screen.getByText(MARCOS.nome)).toBeTruthy();
+      expect(screen.queryByText(ANA.nome)).toBeNull();
+    });
+
+    it('a shortened number keeps the list and the choice; the next number drops a choice it did not find', async () => {
+      handler = (req) => {
+        if (req.url.startsWith('/v1/wallet/get')) return walletReply();
+        const results = query(req).param === ANA.telefone ? [ANA] : [MARCOS];
+        return { status: 200, body: { data: { results } } };
+      };
+      await openWallet();
+      press('Transferir');
+      fireEvent.changeText(screen.getByLabelText('Telefone'), '62996551020');
+      fireEvent.press(await screen.findByRole('radio', { name: `${ANA.nome}, ${ANA.telefone}` }));
+      fireEvent.changeText(screen.getByLabelText('Telefone'), '(62) 9.9655-102');
+      await settle();
+      expect(screen.getByRole('radio', { name: `${ANA.nome}, ${ANA.telefone}` }).props.accessibilityState).toEqual({
+        checked: true,
+      });
+      press('Continuar');
+      expect(screen.getByText('Transferir Dinheiro')).toBeTruthy();
+      expect(toasts()).toEqual([]);
+
+      fireEvent.changeText(screen.getByLabelText('Telefone'), '62994773015');
+      await screen.findByText(MARCOS.nome);
+      press('Continuar');
+      expect(toasts()).toEqual([['error', 'Selecione um usuário', undefined]]);
+    });
+  });
+
+  describe('QR payment', () => {
+    let payReply: () => Reply | Promise<Reply>;
+    beforeEach(() => {
+      payReply = () => {
+        balance = 124.1;
+        return { status: 200, body: { data: { payment: { id: PAYMENT.id } } } };
+      };
+      handler = ({ url, body }) => {
+        if (url.startsWith('/v1/wallet/get')) return walletReply();
+        if (url === '/v1/wallet/payment/qrcode') {
+          return JSON.parse(body).qrcode === 'VMRPAY-OK'
+            ? { status: 200, body: { data: PAYMENT } }
+            : { status: 404, body: { errors: { msg: 'QR Code de pagamento não encontrado' } } };
+        }
+        if (url === '/v1/wallet/payment/pay') return payReply();
+        return { status: 404, body: {} };
+      };
+    });
+
+    async function readCode(code: string) {
+      press('Ler QRCode');
+      await screen.findByLabelText('câmera');
+      await act(async () => camera.onScanned!({ data: code }));
+    }
+
+    it('reads a code, shows the payee and pays once however fast "Confirmar" is pressed; the balance is refetched', async () => {
+      const slow = deferred();
+      payReply = () => slow.reply;
+      await openWallet();
+      press('Mostrar saldo');
+      press('Pagamentos');
+      await readCode('VMRPAY-OK');
+      await screen.findByText(PAYMENT.nome);
+      expect(screen.getByLabelText('Valor do pagamento').props.children).toBe('R$ 25,90');
+      press('Confirmar');
+      press('Confirmar');
+      press('Confirmar');
+      await waitFor(() => expect(posts('/wallet/payment/pay')).toEqual([{ paymentId: 31 }]));
+      press('Confirmar');
+      const asksBefore = walletAsks().length;
+      balance = 124.1;
+      slow.release({ status: 200, body: { data: {} } });
+      await waitFor(() => expect(toasts()).toContainEqual(['success', undefined, 'Pagamento realizado com sucesso!']));
+      await waitFor(() => expect(screen.getByLabelText('Saldo').props.children).toBe('R$ 124,10'));
+      expect(walletAsks().length).toBe(asksBefore + 1);
+      expect(posts('/wallet/payment/pay')).toHaveLength(1);
+
+      press('Pagamentos');
+      expect(screen.getByText('Realizar Pagamento')).toBeTruthy();
+    });
+
+    it('a refused payment keeps the payee view for another try', async () => {
+      payReply = () => ({ status: 422, body: { errors: { msg: 'Saldo insuficiente' } } });
+      await openWallet();
+      press('Pagamentos');
+      await readCode('VMRPAY-OK');
+      await screen.findByText(PAYMENT.nome);
+      press('Confirmar');
+      await waitFor(() =>
+        expect(toasts()).toContainEqual(['error', undefined, 'Não foi possível concluir o pagamento!']),
+      );
+      expect(screen.getByText(PAYMENT.nome)).toBeTruthy();
+      press('Confirmar');
+      await waitFor(() => expect(posts('/wallet/payment/pay')).toHaveLength(2));
+    });
+
+    it("a refused code shows the server's text; the same code again asks nothing, another asks anew", async () => {
+      await openWallet();
+      press('Pagamentos');
+      await readCode('VMRPAY-NOPE');
+      await waitFor(() => expect(toasts()).toContainEqual(['error', 'QR Code de pagamento não encontrado', undefined]));
+      await screen.findByText('Realizar Pagamento');
+      await readCode('VMRPAY-NOPE');
+      await settle();
+      expect(posts('/wallet/payment/qrcode')).toEqual([{ qrcode: 'VMRPAY-NOPE' }]);
+      await readCode('VMRPAY-OK');
+      await screen.findByText(PAYMENT.nome);
+      expect(posts('/wallet/payment/qrcode')).toHaveLength(2);
+    });
+
+    it('"Cancelar" in the payee view drops the payment and keeps the sheet; in the start view it closes the sheet', async () => {
+      await openWallet();
+      press('Pagamentos');
+      await readCode('VMRPAY-OK');
+      await screen.findByText(PAYMENT.nome);
+      press('Cancelar');
+      expect(screen.getByText('Realizar Pagamento')).toBeTruthy();
+      press('Cancelar');
+      expect(screen.queryByText('Realizar Pagamento')).toBeNull();
+      // the dropped code reads as new
+      press('Pagamentos');
+      await readCode('VMRPAY-OK');
+      await screen.findByText(PAYMENT.nome);
+      expect(posts('/wallet/payment/qrcode')).toHaveLength(2);
+    });
+  });
+
+  it.each([
+    [new Date(2024, 2, 15, 23, 59), '1'],
+    [new Date(2024, 2, 16, 0, 0), '2'],
+    [new Date(2024, 1, 29), '2'],
+  ])('halfOfMonth(%s) is %s; the period keeps the month without a leading zero', (date, half) => {
+    expect(halfOfMonth(date)).toBe(half);
+    expect(periodOf(date, '3')).toEqual({ ano: '2024', mes: String(date.getMonth() + 1), quinzena: '3' });
+  });
+});
