@@ -4,6 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HomeHeader } from '@/components/home/HomeHeader';
 import { OrdersScreen } from '@/screens/performance';
 import { ProfileScreen } from '@/screens/profile';
 import { WalletScreen } from '@/screens/wallet';
@@ -52,7 +53,13 @@ export function TabRouter() {
       <Tab.Screen
         name="Home"
         component={HomeRouter}
-        options={{ ...standardHeader, title: 'Início', tabBarLabel: 'Início', tabBarIcon: mdi('home', 'home-outline') }}
+        options={{
+          headerShown: true,
+          header: HomeHeader,
+          title: 'Início',
+          tabBarLabel: 'Início',
+          tabBarIcon: mdi('home', 'home-outline'),
+        }}
       />
       <Tab.Screen
         name="Orders"

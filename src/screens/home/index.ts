@@ -1,4 +1,3 @@
-import { routeTitleScreen } from '@/components/app/RouteTitleScreen';
-
-export const ApprovedOrdersScreen = routeTitleScreen('Pedidos Aprovados');
-export const LooseOrdersScreen = routeTitleScreen('Livres');
+// The home tab's two top tabs; they load with the tab router.
+export { ApprovedOrdersScreen } from './ApprovedOrdersScreen';
+export { LooseOrdersScreen } from './LooseOrdersScreen';

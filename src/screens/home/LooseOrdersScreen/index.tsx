@@ -1,0 +1,23 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import { LoadingFull } from '@/components/shared/LoadingFull';
+import { useOrdersFreeQuery } from '@/services/orders/lists';
+
+import { OrderListView } from '../OrderListView';
+
+/** Free orders the courier may take; their screens open with `accepted` false. */
+export function LooseOrdersScreen() {
+  const navigation = useNavigation();
+  const { data, refetch } = useOrdersFreeQuery();
+  const count = data?.ordersCount;
+
+  useEffect(() => {
+    if (count !== undefined) navigation.setOptions({ title: `Livres (${count})` });
+  }, [count, navigation]);
+
+  if (!data) return <LoadingFull />;
+  return (
+    <OrderListView orders={data.orders} accepted={false} emptyText="Você não tem pedidos livres!" refetch={refetch} />
+  );
+}
