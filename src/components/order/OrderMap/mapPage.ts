@@ -4,7 +4,7 @@ import { serviceAddress } from './address';
 import { MAP_MAX_ZOOM, MAP_MIN_ZOOM, RECENTER_FUNCTION, RECENTER_MESSAGE } from './recenter';
 import { LEAFLET_CSS, LEAFLET_JS, MARKER_ICON, MARKER_ICON_2X, MARKER_SHADOW, ROUTING_MACHINE_JS } from './vendor';
 
-/** The first view is this close whatever the distance; the re-centre button fits the route. */
+/** The first view is this close whatever the distance; a re-centre zooms by the distance instead. */
 export const INITIAL_ZOOM = 17;
 
 export type MapServices = {
