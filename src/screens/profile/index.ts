@@ -1,5 +1,4 @@
 // The profile tab and the screens hung off it; loaded together the first time one is shown.
-import { routeTitleScreen } from '@/components/app/RouteTitleScreen';
 import { lazyScreen } from '@/navigation/lazyScreen';
 
 export { InviteFriendScreen } from './InviteFriendScreen';
@@ -9,4 +8,5 @@ export { SettingsScreen } from './SettingsScreen';
 
 // The picture fields bring the image picker: it loads with this screen, not with the profile tab.
 export const DataScreen = lazyScreen(() => import('./DataScreen'), 'DataScreen');
-export const PreferencesScreen = routeTitleScreen('Preferências do app');
+// The tone list and the tone player load with the preferences screen.
+export const PreferencesScreen = lazyScreen(() => import('./PreferencesScreen'), 'PreferencesScreen');
