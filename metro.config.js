@@ -3,6 +3,7 @@
 // settings are therefore part of the cache key: a build never picks up a file transformed with
 // another build's settings, whether it runs after that build or at the same time.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -18,5 +19,129 @@ function settingsKey(env = process.env) {
 const config = getDefaultConfig(__dirname);
 
 config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsKey()}`;
+
+// On the web the bundler moves every module that two screen groups share into one "__common"
+// chunk and has index.html load it before the app starts, so each library a second group imports
+// (the bottom sheet and the animation library behind it, the form libraries...) joins the start
+// without the first screen needing it. After the export the common chunk is taken out of the page
+// and fetched together with the first group that needs it; groups that need none of it load alone.
+const COMMON = /^__common-[0-9a-f]+\.js$/;
+const RUNTIME = /^__expo-metro-runtime-[0-9a-f]+\.js$/;
+
+const basename = (file) => file.slice(file.lastIndexOf('/') + 1);
+
+/** The async chunks with a module that requires (not imports) a module of the common chunk. */
+function chunksNeedingCommon(chunks, common, graph) {
+  const shared = new Set(common.metadata.modulePaths);
+  const needs = (modulePath) => {
+    const module = graph.dependencies.get(modulePath);
+    if (!module) return false;
+    for (const dependency of module.dependencies.values()) {
+      if (!dependency.data?.data?.asyncType && shared.has(dependency.absolutePath)) return true;
+    }
+    return false;
+  };
+  return chunks.filter((chunk) => chunk.metadata.isAsync && chunk.metadata.modulePaths.some(needs));
+}
+
+/**
+ * Wraps the runtime's chunk loader (installed later, by the entry chunk): a chunk that needs the
+ * common one is fetched beside it; both hold only module definitions, so their order does not matter.
+ */
+function loaderPatch(commonName, needing) {
+  const table = JSON.stringify(Object.fromEntries(needing.map((name) => [name, 1])));
+  return (
+    `(function(g){var k=(g.__METRO_GLOBAL_PREFIX__||"")+"__loadBundleAsync",load,common,needs=${table};` +
+    'function base(p){p=String(p).split("?")[0];return p.slice(p.lastIndexOf("/")+1)}' +
+    `function loadCommon(p){return common||(common=load(String(p).slice(0,String(p).lastIndexOf("/")+1)+${JSON.stringify(commonName)})` +
+    '.catch(function(e){common=undefined;throw e}))}' +
+    'Object.defineProperty(g,k,{configurable:true,set:function(f){load=f},get:function(){return load&&function(p){' +
+    'return needs[base(p)]?Promise.all([loadCommon(p),load(p)]).then(function(){}):load(p)}}})})(globalThis);\n'
+  );
+}
+
+function deferCommonChunk(assets, graph) {
+  const chunks = assets.filter((asset) => asset.type === 'js');
+  const common = chunks.find((chunk) => COMMON.test(basename(chunk.filename)));
+  const runtime = chunks.find((chunk) => RUNTIME.test(basename(chunk.filename)));
+  if (!common || !runtime) return assets;
+
+  const needing = chunksNeedingCommon(chunks, common, graph).map((chunk) => basename(chunk.filename));
+  common.metadata.isAsync = true;
+
+  // The runtime chunk now names the common chunk, so its file name must change with it.
+  const before = runtime.filename;
+  const patch = loaderPatch(basename(common.filename), needing);
+  const mapLine = runtime.source.search(/^\/\/# sourceMappingURL=/m);
+  runtime.source =
+    mapLine < 0
+      ? runtime.source + '\n' + patch
+      : runtime.source.slice(0, mapLine) + patch + runtime.source.slice(mapLine);
+  const hash = createHash('md5').update(runtime.source).digest('hex');
+  runtime.filename = before.replace(/-[0-9a-f]+\.js$/, `-${hash}.js`);
+  runtime.source = runtime.source.split(`${basename(before)}.map`).join(`${basename(runtime.filename)}.map`);
+  for (const asset of assets) {
+    if (asset.type === 'map' && asset.filename === `${before}.map`) asset.filename = `${runtime.filename}.map`;
+    if (asset.type !== 'js' || !asset.metadata.requires) continue;
+    asset.metadata.requires = asset.metadata.requires
+      .filter((file) => file !== common.filename)
+      .map((file) => (file === before ? runtime.filename : file));
+  }
+  return assets;
+}
+
+// The groups the splash may open first: whatever they share with later groups rides in the first
+// chunk (a few small modules), so that they never wait for the common chunk.
+const FIRST_GROUPS = ['src/screens/entry/index.ts'].map((file) => path.join(__dirname, file));
+
+/** The graph with the first groups' shared modules required by the entry (the graph itself is left as it is). */
+function withFirstGroupsInEntry(entryPoint, graph) {
+  const entry = graph.dependencies.get(entryPoint);
+  if (!entry) return graph;
+  const extra = new Map();
+  for (const group of FIRST_GROUPS) {
+    const folder = path.dirname(group) + path.sep;
+    const seen = new Set();
+    const visit = (modulePath) => {
+      if (seen.has(modulePath)) return;
+      seen.add(modulePath);
+      const module = graph.dependencies.get(modulePath);
+      if (!module) return;
+      if (!modulePath.startsWith(folder)) extra.set(modulePath, module);
+      for (const dependency of module.dependencies.values()) {
+        if (!dependency.data?.data?.asyncType && dependency.absolutePath) visit(dependency.absolutePath);
+      }
+    };
+    visit(group);
+  }
+  if (extra.size === 0) return graph;
+  const dependencies = new Map(entry.dependencies);
+  for (const modulePath of extra.keys()) {
+    dependencies.set(`first-group:${modulePath}`, {
+      absolutePath: modulePath,
+      data: { name: modulePath, data: { asyncType: null, isOptional: false, locs: [], key: modulePath } },
+    });
+  }
+  const modules = new Map(graph.dependencies);
+  modules.set(entryPoint, { ...entry, dependencies });
+  return { ...graph, dependencies: modules };
+}
+
+const exportSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
+  // only a web export's list of chunks; bundles served to a dev client pass through
+  if (graph.transformOptions?.platform !== 'web' || options.serializerOptions?.output !== 'static') {
+    return exportSerializer(entryPoint, preModules, graph, options);
+  }
+  graph = withFirstGroupsInEntry(entryPoint, graph);
+  const result = await exportSerializer(entryPoint, preModules, graph, options);
+  if (Array.isArray(result?.artifacts)) return { ...result, artifacts: deferCommonChunk(result.artifacts, graph) };
+  if (typeof result === 'string' && result.startsWith('{')) {
+    const parsed = JSON.parse(result);
+    if (Array.isArray(parsed.artifacts)) parsed.artifacts = deferCommonChunk(parsed.artifacts, graph);
+    return JSON.stringify(parsed);
+  }
+  return result;
+};
 
 module.exports = config;
