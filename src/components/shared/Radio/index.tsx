@@ -27,6 +27,8 @@ export function Radio({
       onPress={() => onValueChange(value)}
       accessibilityRole="radio"
       accessibilityState={{ checked }}
+      // the web build reads the ARIA form only
+      aria-checked={checked}
       accessibilityLabel={label}
       // The 24-point mark alone is under the 44-point touch minimum.
       hitSlop={10}
