@@ -18,6 +18,7 @@ export function TransferUser({ nome, telefone, isChosen, onPress }: TransferUser
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: isChosen }}
+      aria-checked={isChosen}
       accessibilityLabel={`${nome}, ${telefone}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
