@@ -1,0 +1,1 @@
+export { DURATION_ANIMATION_IN_MILLISECONDS, OrderHandler, type OrderHandlerProps } from './OrderHandler';
