@@ -1,6 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { NewOrderModal } from '@/components/order/NewOrderModal';
+import { useChangesQueue } from '@/live/useChangesQueue';
+import { useOrderQueue } from '@/live/useOrderQueue';
 import { navigate, resetTo } from '@/navigation/navigationRef';
 import { getApiError, setAuthToken, UNEXPECTED_ERROR } from '@/services/api';
 import {
@@ -58,6 +61,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const [user, setUser] = useState<AuthUser | null>(null);
   const [isLoading, setIsLoading] = useState(true);
+  // Open for as long as a courier is logged in; logging out closes them and drops a pending offer.
+  const { order, resetOrder } = useOrderQueue(user?.id, user?.token);
+  useChangesQueue(user?.id, user?.token);
 
   useEffect(() => {
     let active = true;
@@ -174,7 +180,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   return (
     <AuthContext.Provider value={value}>
       {children}
-      {/* live/: the offer and change subscriptions under user?.id and <NewOrderModal> mount here */}
+      {user ? <NewOrderModal order={order} isVisible={order !== null} onClose={resetOrder} /> : null}
     </AuthContext.Provider>
   );
 }

@@ -1,0 +1,360 @@
+/**
+ * @jest-environment node
+ */
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { DURATION_ANIMATION_IN_MILLISECONDS } from '@/components/order/OrderHandler';
+import type { LiveListeners } from '@/live/liveSocket';
+import type { OrderOffer } from '@/live/OrderOffer';
+import { useOrderQueue } from '@/live/useOrderQueue';
+import type { Motoboy } from '@/services/motoboy';
+import { queries } from '@/services/queries';
+import { setupApiServer } from '@/test/apiServer';
+import type { Reply } from '@/test/httpServer';
+import { createTestQueryClient } from '@/test/queryClient';
+import { spyToasts } from '@/test/toasts';
+
+import { NewOrderModal } from '.';
+import { ANSWER_TOASTS, AUTOMATIC_ACCEPTANCE_MS, NewOrderModalBody } from './NewOrderModalBody';
+import { offerView, recenterZoom, toneName } from './offerView';
+
+// Native parts with no JavaScript side under jest: the tone player and the map's WebView.
+const mockAudio = { played: [] as unknown[], paused: 0 };
+jest.mock('expo-audio', () => ({
+  setAudioModeAsync: () => Promise.resolve(),
+  createAudioPlayer: (source: unknown) => ({
+    loop: false,
+    volume: 0,
+    play: () => mockAudio.played.push(source),
+    pause: () => (mockAudio.paused += 1),
+    remove: () => undefined,
+  }),
+}));
+const mockWebView = { injected: [] as string[], props: undefined as any };
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  return {
+    WebView: forwardRef(function WebView(props: unknown, ref: unknown) {
+      mockWebView.props = props;
+      useImperativeHandle(ref, () => ({ injectJavaScript: (script: string) => mockWebView.injected.push(script) }));
+      return null;
+    }),
+  };
+});
+
+// The event server, for the flow through the offer queue.
+const mockSockets: { listeners: LiveListeners; open: boolean }[] = [];
+jest.mock('@/live/liveSocket', () => ({
+  openLiveSocket: (listeners: LiveListeners) => {
+    const socket = { listeners, open: true };
+    mockSockets.push(socket);
+    return () => (socket.open = false);
+  },
+}));
+const emit = (event: string, payload?: unknown) => {
+  for (const s of mockSockets.filter((c) => c.open)) s.listeners[event]?.(payload);
+};
+
+let acceptance: () => Reply | Promise<Reply> = () => ({ status: 200, body: { data: {} } });
+let motoboy: Partial<Motoboy> = {};
+const server = setupApiServer((req) => {
+  if (req.url.startsWith('/v1/orders/acceptance/')) return acceptance();
+  if (req.url === '/v1/motoboy/get') return { status: 200, body: { data: { data: motoboy } } };
+  return { status: 404, body: { errors: { msg: 'Rota desconhecida' } } };
+});
+const { toasts } = spyToasts();
+
+const client = createTestQueryClient();
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={client}>{children}</QueryClientProvider>
+);
+
+const POSITION = { latitude: -16.6869, longitude: -49.2648, hasPosition: true };
+
+const offer = (fields: Record<string, unknown> = {}) =>
+  ({
+    orderId: 31,
+    requestId: 901,
+    latitudeFrom: -16.68,
+    longitudeFrom: -49.26,
+    latitudeTo: -16.7,
+    longitudeTo: -49.28,
+    isExpress: false,
+    value: 12.5,
+    ...fields,
+  }) as OrderOffer;
+
+/** The answers the platform received, as [path, body]. */
+const answers = () =>
+  server.received
+    .filter((r) => r.method === 'POST')
+    .map((r) => [r.url.replace('/v1/orders/acceptance/', ''), JSON.parse(r.body)]);
+
+function mount(order: OrderOffer | null, mode: Partial<Motoboy> = { aceitar_automatico: '0', toque: 'toque_2.mp3' }) {
+  motoboy = mode;
+  client.setQueryData(queries.motoboy, mode);
+  const onClose = jest.fn();
+  const props = { order, isVisible: order !== null, onClose, position: POSITION };
+  const view = render(<NewOrderModalBody {...props} />, { wrapper });
+  return { onClose, view, props };
+}
+
+const longPress = (label: string) => fireEvent(screen.getByRole('button', { name: label }), 'longPress');
+const settle = () => act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
+
+beforeEach(() => {
+  mockAudio.played = [];
+  mockAudio.paused = 0;
+  mockSockets.length = 0;
+  acceptance = () => ({ status: 200, body: { data: {} } });
+});
+
+const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+afterAll(() => log.mockRestore());
+
+afterEach(() => {
+  client.clear();
+  jest.useRealTimers();
+});
+
+describe('what the offer screen shows', () => {
+  it('the value, the distance with two decimals, the kind, and the tone of the courier record', () => {
+    mount(offer());
+    expect(screen.getByText('R$ 12,50')).toBeTruthy();
+    expect(screen.getByText(/^\d+\.\d\dkm$/)).toBeTruthy();
+    expect(screen.getByText('Delivery')).toBeTruthy();
+    expect(mockAudio.played).toHaveLength(0); // the load is asynchronous
+  });
+
+  it.each([
+    // [case, offer fields, position, distance shown, kind]
+    ['a delivery offer runs from the pick-up point', {}, POSITION, '3.08km', 'Delivery'],
+    [
+      'an express offer runs from the courier',
+      { isExpress: true, latitudeFrom: 0, longitudeFrom: 0 },
+      { latitude: -16.7, longitude: -49.2804 },
+      '0.04km',
+      'Express',
+    ],
+    [
+      'an express offer with no position runs from (0, 0)',
+      { isExpress: true },
+      { latitude: 0, longitude: 0 },
+      '5707.52km',
+      'Express',
+    ],
+    ['"false" as text is not express', { isExpress: 'false' }, POSITION, '3.08km', 'Delivery'],
+  ])('%s', (_case, fields, position, distance, kind) => {
+    const view = offerView(offer(fields), position);
+    expect([view.distanceText, view.kind]).toEqual([distance, kind]);
+  });
+
+  it.each([
+    [0, 19],
+    [0.5, 17],
+    [1, 16],
+    [1.5, 15],
+    [2, 15],
+    [4, 14],
+    [2 ** 15, 1],
+    [2 ** 20, 1],
+  ])('re-centres a route of %s km at zoom %s', (distance, zoom) => {
+    expect(recenterZoom(distance, 19)).toBe(zoom);
+  });
+
+  it.each([
+    ['toque_2.mp3', 'toque_2'],
+    ['musica_2.mp3', 'musica_2'],
+    ['', 'musica_1'],
+    [undefined, 'musica_1'],
+  ])('plays %p as the tone %p', (toque, name) => {
+    expect(toneName(toque)).toBe(name);
+  });
+
+  it('re-centre moves the loaded map to the midpoint at the zoom of the distance', () => {
+    mount(offer({ latitudeFrom: -16.7, longitudeFrom: -49.26, latitudeTo: -16.7, longitudeTo: -49.24 }));
+    act(() => mockWebView.props.onLoadEnd());
+    fireEvent.press(screen.getByRole('button', { name: 'Centralizar mapa' }));
+    // 2.13 km: round(16 - 1.09) = 15
+    expect(mockWebView.injected).toEqual(['window.recenterOrderMap&&window.recenterOrderMap(-16.7,-49.25,15);true;']);
+  });
+});
+
+describe('answering by hand', () => {
+  it.each([
+    ['accept in manual mode', 'Aceitar', '0', true, 200, ['success', ...Object.values(ANSWER_TOASTS.acceptedManual)]],
+    [
+      'accept in automatic mode',
+      'Aceitar',
+      '1',
+      true,
+      200,
+      ['success', ...Object.values(ANSWER_TOASTS.acceptedAutomatic)],
+    ],
+    ['decline', 'Recusar', '0', false, 200, ['success', ...Object.values(ANSWER_TOASTS.declined)]],
+    ['a refused accept', 'Aceitar', '0', true, 409, ['error', 'Ops!', 'Não foi possível aceitar este pedido']],
+    ['a refused decline', 'Recusar', '0', false, 500, ['error', 'Ops!', 'Não foi possível aceitar este pedido']],
+  ])(
+    '%s posts the answer, tells it, closes and reloads the orders',
+    async (_case, button, mode, status, code, toast) => {
+      acceptance = () => ({
+        status: code,
+        body: code === 200 ? { data: {} } : { errors: { msg: 'Pedido já aceito' } },
+      });
+      const { onClose } = mount(offer(), { aceitar_automatico: mode });
+      client.setQueryData(queries.orders.approved, []);
+      longPress(button);
+      await waitFor(() => expect(onClose).toHaveBeenCalled());
+      expect(answers()).toEqual([['31', { requestId: '901', status }]]);
+      expect(toasts()).toEqual([toast]);
+      expect(client.getQueryState(queries.orders.approved)?.isInvalidated).toBe(true);
+    },
+  );
+
+  it('a short tap answers nothing', async () => {
+    mount(offer());
+    fireEvent.press(screen.getByRole('button', { name: 'Aceitar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Recusar' }));
+    await settle();
+    expect(answers()).toEqual([]);
+  });
+});
+
+describe('timers', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] }));
+
+  it('automatic mode accepts after five seconds and closes before the server answers', async () => {
+    let reply: (r: Reply) => void = () => undefined;
+    acceptance = () => new Promise((resolve) => (reply = resolve));
+    const { onClose } = mount(offer(), { aceitar_automatico: '1' });
+    act(() => jest.advanceTimersByTime(AUTOMATIC_ACCEPTANCE_MS - 1));
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(answers()).toEqual([['31', { requestId: '901', status: true }]]));
+    expect(toasts()).toEqual([]);
+    reply({ status: 200, body: { data: {} } });
+    await waitFor(() => expect(toasts()).toEqual([['success', ...Object.values(ANSWER_TOASTS.acceptedAutomatic)]]));
+  });
+
+  it('a change of mode before the five seconds cancels the automatic acceptance', async () => {
+    mount(offer(), { aceitar_automatico: '1' });
+    act(() => jest.advanceTimersByTime(3000));
+    motoboy = { aceitar_automatico: '0' };
+    act(() => client.setQueryData(queries.motoboy, motoboy));
+    // the cache tells its readers on the next tick
+    act(() => jest.advanceTimersByTime(1));
+    act(() => jest.advanceTimersByTime(AUTOMATIC_ACCEPTANCE_MS * 2));
+    await settle();
+    expect(answers()).toEqual([]);
+  });
+
+  it.each([
+    ['"0"', '0'],
+    ['a value other than "1"', 'sim'],
+    ['none', undefined],
+  ])('manual mode (%s) lets the five seconds pass', async (_case, mode) => {
+    const { onClose } = mount(offer(), { aceitar_automatico: mode });
+    act(() => jest.advanceTimersByTime(AUTOMATIC_ACCEPTANCE_MS * 2));
+    await settle();
+    expect([answers(), onClose.mock.calls.length]).toEqual([[], 0]);
+  });
+
+  it('at the end of the minute declines, stops the tone and closes at once; the toast follows the reply', async () => {
+    let reply: (r: Reply) => void = () => undefined;
+    acceptance = () => new Promise((resolve) => (reply = resolve));
+    const { onClose } = mount(offer());
+    await settle();
+    const paused = mockAudio.paused;
+    act(() => jest.advanceTimersByTime(DURATION_ANIMATION_IN_MILLISECONDS - 1));
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    await act(async () => undefined);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(mockAudio.paused).toBeGreaterThan(paused);
+    expect(screen.queryByRole('button', { name: 'Aceitar' })).toBeNull();
+    await waitFor(() => expect(answers()).toEqual([['31', { requestId: '901', status: false }]]));
+    reply({ status: 200, body: { data: {} } });
+    await waitFor(() => expect(toasts()).toEqual([['success', ...Object.values(ANSWER_TOASTS.declined)]]));
+  });
+
+  it('an answer that ends after a newer offer came leaves the newer one up', async () => {
+    let reply: (r: Reply) => void = () => undefined;
+    acceptance = () => new Promise((resolve) => (reply = resolve));
+    const { onClose, view, props } = mount(offer(), { aceitar_automatico: '1' });
+    act(() => jest.advanceTimersByTime(AUTOMATIC_ACCEPTANCE_MS));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(answers()).toHaveLength(1));
+    view.rerender(<NewOrderModalBody {...props} order={offer({ orderId: 32 })} />);
+    reply({ status: 200, body: { data: {} } });
+    await waitFor(() => expect(toasts()).toHaveLength(1));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('malformed offers', () => {
+  it.each([
+    // [case, fields, value shown, distance shown, answer posted as [path, requestId]]
+    [
+      'numbers as texts',
+      { orderId: '31', requestId: '901', value: '12.5', latitudeTo: '-16.7' },
+      'R$ 12,50',
+      /km$/,
+      ['31', '901'],
+    ],
+    ['no coordinates', { latitudeFrom: undefined, longitudeTo: null }, 'R$ 12,50', '—', ['31', '901']],
+    ['text where a coordinate belongs', { latitudeTo: 'perto' }, 'R$ 12,50', '—', ['31', '901']],
+    ['a value that is not a number', { value: 'doze reais' }, '—', /km$/, ['31', '901']],
+    ['no value', { value: undefined }, '—', /km$/, ['31', '901']],
+    [
+      'extra fields',
+      { storeName: { nome: 'Padaria' }, distanceKm: 'x', isExpress: null },
+      'R$ 12,50',
+      /km$/,
+      ['31', '901'],
+    ],
+    ['no request id', { requestId: undefined }, 'R$ 12,50', /km$/, ['31', '']],
+    ['an object as request id', { requestId: { id: 1 } }, 'R$ 12,50', /km$/, ['31', '']],
+  ])('%s: shows what it can and still answers', async (_case, fields, value, distance, [path, requestId]) => {
+    const { onClose } = mount(offer(fields));
+    expect(screen.getByText(value)).toBeTruthy();
+    expect(screen.getByText(distance)).toBeTruthy();
+    longPress('Aceitar');
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(answers()).toEqual([[path, { requestId, status: true }]]);
+  });
+
+  it('without an order id tells the failure and closes, posting nothing', async () => {
+    const { onClose } = mount(offer({ orderId: undefined }));
+    longPress('Aceitar');
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(answers()).toEqual([]);
+    expect(toasts()).toEqual([['error', 'Ops!', 'Não foi possível aceitar este pedido']]);
+  });
+});
+
+describe('through the offer queue', () => {
+  function Harness() {
+    const { order, resetOrder } = useOrderQueue(57, 'token-57');
+    return <NewOrderModal order={order} isVisible={order !== null} onClose={resetOrder} />;
+  }
+
+  it('an offer that comes before the screen code has loaded shows once it has, with its tone', async () => {
+    render(<Harness />, { wrapper });
+    act(() => emit('57', offer()));
+    expect(await screen.findByText('R$ 12,50')).toBeTruthy();
+    await waitFor(() => expect(mockAudio.played).toHaveLength(1));
+  });
+
+  it('"order-accepted-" for the pending order closes the screen without an answer or a toast', async () => {
+    render(<Harness />, { wrapper });
+    act(() => emit('57', offer()));
+    await screen.findByText('R$ 12,50');
+    act(() => emit('order-accepted-31'));
+    expect(screen.queryByText('R$ 12,50')).toBeNull();
+    await settle();
+    expect([answers(), toasts()]).toEqual([[], []]);
+  });
+});
