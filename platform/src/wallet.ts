@@ -8,7 +8,7 @@ import * as wallets from './db/wallet';
 import { brMoney, fail, ok, parseReaisText, phoneDigits, reais, toId } from './http';
 import { publicUrl } from './images';
 import { arrayOf, dataReply, id, int, num, object, record, str, text, type Schema } from './schema';
-import { localText, monthStart, nextMonthStart, pad } from './time';
+import { localText, localTextToMs, monthStart, nextMonthStart, pad } from './time';
 
 /** The largest transfer accepted at once, R$ 5.000,00. */
 export const MAX_TRANSFER_CENTS = 500_000;
@@ -65,6 +65,37 @@ function period(q: { ano: string; mes: string; quinzena: string }): { from: stri
   if (q.quinzena === '1') return { from: monthStart(y, m), to: middle };
   if (q.quinzena === '2') return { from: middle, to: nextMonthStart(y, m) };
   return { from: monthStart(y, m), to: nextMonthStart(y, m) };
+}
+
+/** The most movements one call adds: a long list for the benchmark, not a way to fill the disk. */
+export const MAX_EXTRA_MOVEMENTS = 10_000;
+
+/**
+ * Adds `count` movements to a courier's wallet, spread over the half-month (or month) asked for,
+ * in pairs that cancel out so the balance moves by at most one credit. For load tests of the list.
+ */
+export function addMovements(
+  ctx: PlatformContext,
+  courierId: number,
+  q: { ano: string; mes: string; quinzena: string; count: number },
+): { added: number } {
+  const wallet = ownWallet(ctx, courierId);
+  if (!Number.isInteger(q.count) || q.count < 1 || q.count > MAX_EXTRA_MOVEMENTS) fail(422, 'Quantidade inválida');
+  const { from, to } = period(q);
+  const start = localTextToMs(from);
+  const step = (localTextToMs(to) - start) / q.count;
+  const rows = Array.from({ length: q.count }, (_, i) => {
+    const income = i % 2 === 0;
+    return {
+      tipo: income ? 'ENTRADA' : 'SAIDA',
+      grupo: income ? 'Repasse de entrega' : 'Taxa da plataforma',
+      obs: i % 3 === 0 ? '' : `Movimento de teste ${i + 1}`,
+      valor_cents: income ? 1250 : -1250,
+      created_at: localText(start + Math.floor(i * step)),
+    };
+  });
+  writeTransaction(ctx.db, () => wallets.insertMovements(ctx.db, wallet.id, rows));
+  return { added: rows.length };
 }
 
 // The balance check and both movements happen in one immediate transaction, so a transfer either moves

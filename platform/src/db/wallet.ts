@@ -129,3 +129,15 @@ export function recordPayment(db: DB, payment: QrPayment, payer: { id: number; n
   }
   return true;
 }
+
+/** Plain movements at the given local date-times, in one statement per row; call inside a write transaction. */
+export function insertMovements(
+  db: DB,
+  walletUserId: number,
+  rows: { tipo: string; grupo: string; obs: string; valor_cents: number; created_at: string }[],
+): void {
+  const move = db.prepare(
+    'INSERT INTO wallet_movements (wallet_user_id, tipo, grupo, obs, valor_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const r of rows) move.run(walletUserId, r.tipo, r.grupo, r.obs, r.valor_cents, r.created_at);
+}
