@@ -11,6 +11,7 @@ import { AJV_OPTIONS, bool, id, idParams, object, text, validationFailure } from
 import { createCourierOrder } from './seed';
 import { STATUS_NAMES } from './statuses';
 import { zonedFromLocal } from './time';
+import { addMovements, MAX_EXTRA_MOVEMENTS } from './wallet';
 
 export interface AdminHooks {
   reset(): Promise<void>;
@@ -55,6 +56,16 @@ const courierOrderSchema = {
     },
     ['courierId'],
   ),
+};
+
+const movementsSchema = {
+  body: object({
+    courierId: id(),
+    ano: text({ max: 4, pattern: '^\\d{4}$' }),
+    mes: text({ max: 2, pattern: '^(0?[1-9]|1[0-2])$' }),
+    quinzena: text({ max: 1, pattern: '^[123]$' }),
+    count: { type: 'integer', minimum: 1, maximum: MAX_EXTRA_MOVEMENTS },
+  }),
 };
 
 const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/i;
@@ -147,6 +158,12 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
         paid: r.status_pg === 'paid',
       })),
     };
+  });
+
+  // A long list of movements in one period of a courier's wallet, for the list's benchmark.
+  app.post('/wallet/movements', { schema: movementsSchema }, async (req) => {
+    const b = req.body as { courierId: string | number; ano: string; mes: string; quinzena: string; count: number };
+    return addMovements(ctx, toId(b.courierId)!, b);
   });
 
   // An order of a courier's own, in the status asked for: flows that change it touch no other flow's data.

@@ -126,6 +126,14 @@ export interface AdminClient {
   couriers(): Promise<AdminCourier[]>;
   freeOrders(): Promise<AdminFreeOrder[]>;
   payments(): Promise<AdminPayment[]>;
+  /** Adds `count` movements to a courier's wallet in one half-month ("1", "2") or month ("3"). */
+  addWalletMovements(input: {
+    courierId: number;
+    ano: string;
+    mes: string;
+    quinzena: '1' | '2' | '3';
+    count: number;
+  }): Promise<{ added: number }>;
   /** Makes an order already in the courier's hands. */
   createOrder(input: CourierOrderInput): Promise<{ orderId: number; requestId: number }>;
   order(orderId: number): Promise<AdminOrder>;
@@ -178,6 +186,7 @@ export function createAdminClient(adminUrl: string): AdminClient {
     couriers: async () => (await call<{ couriers: AdminCourier[] }>('GET', '/couriers')).couriers,
     freeOrders: async () => (await call<{ orders: AdminFreeOrder[] }>('GET', '/orders/free')).orders,
     payments: async () => (await call<{ payments: AdminPayment[] }>('GET', '/payments')).payments,
+    addWalletMovements: (input) => call('POST', '/wallet/movements', input),
     createOrder: (input) => call('POST', '/orders', input),
     order: (orderId) => call('GET', `/orders/${orderId}`),
     offer: (courierId, options = {}) => call('POST', '/offer', { courierId, ...options }),
