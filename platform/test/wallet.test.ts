@@ -167,3 +167,35 @@ describe('QR code payments', () => {
     expect((await t.admin.payments()).find((p) => p.code === big.code)?.paid).toBe(false);
   });
 });
+
+describe('extra movements for the list benchmark', () => {
+  it('land in the half-month asked for, newest first, and leave the balance within one credit', async () => {
+    const juliana = await login(t.platform, 'no-session');
+    const get = async (q: string) => (await call(api(), 'GET', `/wallet/get?${q}`, { token: juliana.token })).body.data;
+    const before = await get('ano=2021&mes=4&quinzena=2');
+    expect(before.history).toEqual([]);
+
+    expect(
+      await t.admin.addWalletMovements({ courierId: juliana.id, ano: '2021', mes: '4', quinzena: '2', count: 301 }),
+    ).toEqual({
+      added: 301,
+    });
+    const [second, first] = [await get('ano=2021&mes=4&quinzena=2'), await get('ano=2021&mes=4&quinzena=1')];
+    expect(second.history).toHaveLength(301);
+    expect(first.history).toEqual([]);
+    const dates = second.history.map((m: { ext_data: string }) => m.ext_data);
+    expect(dates.every((d: string) => d >= '2021-04-16 00:00:00' && d < '2021-05-01 00:00:00')).toBe(true);
+    expect([...dates].sort().reverse()).toEqual(dates);
+    expect(Math.round((second.balance - before.balance) * 100)).toBe(1250);
+  });
+
+  it.each([
+    ['no movements', { count: 0 }],
+    ['too many', { count: 10_001 }],
+    ['a month out of range', { mes: '13' }],
+  ])('refuses %s', async (_case, change) => {
+    await expect(
+      t.admin.addWalletMovements({ courierId: carlos.id, ano: '2021', mes: '4', quinzena: '1', count: 10, ...change }),
+    ).rejects.toMatchObject({ status: expect.any(Number) });
+  });
+});
