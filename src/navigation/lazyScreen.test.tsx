@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen, loadWithRetry } from './lazyScreen';
+import { afterFirstScreen, lazyScreen, loadWithRetry } from './lazyScreen';
 
 describe('loadWithRetry', () => {
   it('keeps asking until the group arrives, without failing its caller', async () => {
@@ -15,6 +15,26 @@ describe('loadWithRetry', () => {
     await expect(loadWithRetry(load, 1)).resolves.toEqual({ LoginScreen: 'tela' });
     expect(load).toHaveBeenCalledTimes(3);
     warn.mockRestore();
+  });
+});
+
+// First in the file: "the first screen" happens once per app run, so once per module here.
+describe('afterFirstScreen', () => {
+  it('holds work until the first lazy screen has drawn, then runs it and what comes later', async () => {
+    const early = jest.fn();
+    afterFirstScreen(early);
+    const Screen = lazyScreen(async () => ({ FirstScreen: () => <Text>primeira</Text> }), 'FirstScreen');
+
+    render(<Screen />);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(early).not.toHaveBeenCalled();
+    await screen.findByText('primeira');
+    await waitFor(() => expect(early).toHaveBeenCalledTimes(1));
+
+    const late = jest.fn();
+    afterFirstScreen(late);
+    await waitFor(() => expect(late).toHaveBeenCalledTimes(1));
+    expect(early).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -24,10 +24,40 @@ export async function loadWithRetry<M>(load: () => Promise<M>, firstDelayMs = RE
 }
 
 const marked = new Set<string>();
+const waiting: (() => unknown)[] = [];
+let firstDrawn = false;
+
+// The group a courier most likely opens next from each screen the splash can decide on, fetched
+// as soon as that screen is up so the next tap does not wait for the network.
+const LIKELY_NEXT: Record<string, () => Promise<unknown>> = {
+  WelcomeScreen: () => import('@/screens/auth'),
+  TabRouter: () => import('@/screens/orders'),
+};
+
+function run(task: () => unknown) {
+  // a prefetch that fails is tried again when the screen is really opened
+  setTimeout(
+    () =>
+      Promise.resolve()
+        .then(task)
+        .catch(() => undefined),
+    0,
+  );
+}
+
+/**
+ * Runs `task` once the first screen after the splash has drawn (at once if it has): fetches the
+ * start must not wait for, but that should arrive while the network is there.
+ */
+export function afterFirstScreen(task: () => unknown) {
+  if (firstDrawn) run(task);
+  else waiting.push(task);
+}
 
 /**
  * Leaves a `screen:<name>` performance mark the first time a lazy screen is drawn, so the start-up
  * benchmark can read when the screen after the splash appeared without watching the page itself.
+ * The first one to draw also starts what waited for it.
  */
 function FirstDrawMark({ name }: { name: string }) {
   useEffect(() => {
@@ -35,6 +65,11 @@ function FirstDrawMark({ name }: { name: string }) {
     marked.add(name);
     if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
       performance.mark(`screen:${name}`);
+    if (firstDrawn) return;
+    firstDrawn = true;
+    const next = LIKELY_NEXT[name];
+    if (next) run(next);
+    waiting.splice(0).forEach(run);
   }, [name]);
   return null;
 }

@@ -7,6 +7,7 @@ import { Animation, preloadAnimation } from '@/components/app/Animation';
 import { Button } from '@/components/shared/Button';
 import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
+import { afterFirstScreen } from '@/navigation/lazyScreen';
 import { theme } from '@/theme';
 
 // Only the connection flag is read; the monitor must not ping a third-party host to test reachability.
@@ -22,7 +23,8 @@ export function CheckConnection() {
   const [visible, setVisible] = useState(false);
 
   useEffect(() => {
-    preloadAnimation().catch(() => undefined);
+    // the player must be here before the network goes, but not compete with the first screen
+    afterFirstScreen(preloadAnimation);
     return NetInfo.addEventListener((state) => setVisible(isOffline(state)));
   }, []);
 
