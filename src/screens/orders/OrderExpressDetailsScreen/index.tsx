@@ -22,14 +22,10 @@ import { theme } from '@/theme';
 
 import { ExpressStages, type StagePlace } from './ExpressStages';
 
-export { stageMarker } from './markers';
-
 /** With a return, "Entregar" opens the finishing sheet instead of delivering at once. */
 export function hasReturn(order: Pick<Order, 'com_retorno'>): boolean {
   return order.com_retorno === '1';
 }
-
-const toNumber = (value: unknown) => Number(value);
 
 /** An express order: its stages as numbered markers, the payment summary and the swipe at the foot. */
 export function OrderExpressDetailsScreen({ route, navigation }: AppStackScreenProps<'OrderExpressDetails'>) {
@@ -120,12 +116,12 @@ export function OrderExpressDetailsScreen({ route, navigation }: AppStackScreenP
       <OrderActionModal
         ref={storeContacts}
         call={{ label: 'Ligar para o estabelecimento', number: order.storeData.telefone }}
-        location={{ latitude: toNumber(order.storeData.latitude), longitude: toNumber(order.storeData.longtude) }}
+        location={{ latitude: Number(order.storeData.latitude), longitude: Number(order.storeData.longtude) }}
       />
       <OrderActionModal
         ref={customerContacts}
         call={{ label: 'Ligar para o cliente', number: order.telefone }}
-        location={{ latitude: toNumber(order.endereco_lat), longitude: toNumber(order.endereco_long) }}
+        location={{ latitude: Number(order.endereco_lat), longitude: Number(order.endereco_long) }}
       />
       {withReturn ? <ExpressFinish ref={finish} orderId={order.id} requestId={requestId} /> : null}
     </View>
