@@ -1,10 +1,11 @@
 /**
  * @jest-environment node
  */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { AppStackParamList } from '@/navigation/types';
 import type { Order } from '@/services/orders/types';
@@ -108,7 +109,11 @@ function swipe(title: string) {
   });
 }
 
-const markers = () => screen.getAllByLabelText(/^Etapa \d/).map((m) => m.props.accessibilityLabel as string);
+/** Each stage marker as "<what it says>, <its icon>". */
+const markers = () =>
+  screen
+    .getAllByLabelText(/^Etapa \d/)
+    .map((m) => `${m.props.accessibilityLabel}, ${within(m).UNSAFE_getByType(MaterialCommunityIcons).props.name}`);
 const posts = (server: { received: ReceivedRequest[] }) =>
   server.received.filter((r) => r.method === 'POST').map((r) => [r.url, JSON.parse(r.body)]);
 
@@ -126,15 +131,45 @@ describe('OrderExpressDetailsScreen', () => {
   });
 
   it.each<[string, string, string[], string | null, string]>([
-    ['0', '0', ['Etapa 1: pendente', 'Etapa 2: pendente'], null, 'estabelecimento'],
-    ['1', '0', ['Etapa 1: atual', 'Etapa 2: pendente'], null, 'estabelecimento'],
-    ['8', '1', ['Etapa 1: atual', 'Etapa 2: pendente', 'Etapa 3: pendente'], 'Coletei', 'cliente'],
-    ['7', '0', ['Etapa 1: atual', 'Etapa 2: pendente'], 'Estou saindo', 'estabelecimento'],
-    ['2', '1', ['Etapa 1: atual', 'Etapa 2: pendente', 'Etapa 3: pendente'], 'Cheguei no local', 'cliente'],
-    ['4', '1', ['Etapa 1: atual', 'Etapa 2: pendente', 'Etapa 3: pendente'], null, 'cliente'],
-    ['9', '0', ['Etapa 1: concluída', 'Etapa 2: atual'], 'Entregar', 'estabelecimento'],
-    ['9', '1', ['Etapa 1: concluída', 'Etapa 2: atual', 'Etapa 3: pendente'], 'Entregar', 'cliente'],
-    ['3', '1', ['Etapa 1: concluída', 'Etapa 2: concluída', 'Etapa 3: concluída'], null, 'cliente'],
+    ['0', '0', ['Etapa 1: pendente, numeric-1', 'Etapa 2: pendente, numeric-2'], null, 'estabelecimento'],
+    ['1', '0', ['Etapa 1: atual, numeric-1', 'Etapa 2: pendente, numeric-2'], null, 'estabelecimento'],
+    [
+      '8',
+      '1',
+      ['Etapa 1: atual, numeric-1', 'Etapa 2: pendente, numeric-2', 'Etapa 3: pendente, numeric-3'],
+      'Coletei',
+      'cliente',
+    ],
+    ['7', '0', ['Etapa 1: atual, numeric-1', 'Etapa 2: pendente, numeric-2'], 'Estou saindo', 'estabelecimento'],
+    [
+      '2',
+      '1',
+      ['Etapa 1: atual, numeric-1', 'Etapa 2: pendente, numeric-2', 'Etapa 3: pendente, numeric-3'],
+      'Cheguei no local',
+      'cliente',
+    ],
+    [
+      '4',
+      '1',
+      ['Etapa 1: atual, numeric-1', 'Etapa 2: pendente, numeric-2', 'Etapa 3: pendente, numeric-3'],
+      null,
+      'cliente',
+    ],
+    ['9', '0', ['Etapa 1: concluída, check-bold', 'Etapa 2: atual, numeric-2'], 'Entregar', 'estabelecimento'],
+    [
+      '9',
+      '1',
+      ['Etapa 1: concluída, check-bold', 'Etapa 2: atual, numeric-2', 'Etapa 3: pendente, numeric-3'],
+      'Entregar',
+      'cliente',
+    ],
+    [
+      '3',
+      '1',
+      ['Etapa 1: concluída, check-bold', 'Etapa 2: concluída, check-bold', 'Etapa 3: concluída, check-bold'],
+      null,
+      'cliente',
+    ],
   ])('status %p, return %p: markers, foot swipe and who pays', async (status, retorno, expected, swipeTitle, payer) => {
     order = expressOrder({ status_pedido: status, com_retorno: retorno });
     await open();
