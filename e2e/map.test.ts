@@ -1,13 +1,14 @@
 /**
  * The offer map page in Chromium, in a frame sandboxed as the web app sandboxes it, against the
  * platform's tile and road-routing stand-ins: what it asks for, what it draws, how it re-centres,
- * and that nothing leaves the machine.
+ * and that nothing leaves the machine; then the same map on the offer screen of the app.
  */
 import assert from 'node:assert/strict';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { flow, stack } from './helpers';
+import { admin, flow, loginThroughApi, openApp, stack, storeLogin } from './helpers';
+import { demoLogin } from '../platform/src';
 import { buildMapPage } from '../src/components/order/OrderMap/mapPage';
 import { MAP_FRAME_SANDBOX, MAP_MAX_ZOOM, RECENTER_MESSAGE } from '../src/components/order/OrderMap/recenter';
 
@@ -191,3 +192,64 @@ flow('a map page built from values that carry script runs none of it and still o
   assert.equal(await frame.evaluate(() => (window as unknown as { injected?: number }).injected), undefined);
   assert.deepEqual(pageErrors, []);
 });
+
+flow(
+  'the offer screen shows the map in a sandboxed frame and its crosshair re-centres it by the distance',
+  async ({ page }) => {
+    await admin.reset();
+    const courier = demoLogin('in-session');
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await storeLogin(page.context(), await loginThroughApi(courier.email, courier.password));
+    await openApp(page);
+    await page
+      .getByRole('tab', { name: /Início/ })
+      .first()
+      .waitFor({ timeout: 20_000 });
+    // both channels open: the offer reaches the app
+    await until('the courier online', async () =>
+      ((await admin.couriers()).find((c) => c.id === courier.id)?.sockets ?? 0) >= 2 ? true : undefined,
+    );
+
+    // a delivery offer between the two points above, about 1.2 km apart: the re-centre zooms out to 16
+    const order = (await admin.freeOrders()).find((o) => !o.express);
+    assert.ok(order, 'no free delivery order to offer');
+    await admin.offer(courier.id, {
+      orderId: order.id,
+      fields: {
+        isExpress: false,
+        latitudeFrom: from.latitude,
+        longitudeFrom: from.longitude,
+        latitudeTo: to.latitude,
+        longitudeTo: to.longitude,
+      },
+    });
+    await page.getByTestId('new-order-modal').waitFor({ timeout: 15_000 });
+
+    const frame = page.locator('iframe[title="Mapa da rota do pedido"]');
+    assert.equal(await frame.getAttribute('sandbox'), MAP_FRAME_SANDBOX);
+    const map = page.frameLocator('iframe[title="Mapa da rota do pedido"]');
+    await map.locator('.leaflet-marker-pane .leaflet-marker-icon').nth(1).waitFor();
+    await map.locator('.leaflet-overlay-pane path').first().waitFor();
+    await until('the centre tile at zoom 17', () =>
+      requests.includes(tileOf(center.latitude, center.longitude, 17)) ? true : undefined,
+    );
+
+    assert.ok(
+      requests.some((url) =>
+        url.startsWith(
+          `${services.routingUrl}/driving/${from.longitude},${from.latitude};${to.longitude},${to.latitude}?`,
+        ),
+      ),
+    );
+
+    // round(16 - log2 d) for d of about 1.2 km
+    await page.getByRole('button', { name: 'Centralizar mapa' }).click();
+    await until('the centre tile at zoom 16', () =>
+      requests.includes(tileOf(center.latitude, center.longitude, 16)) ? true : undefined,
+    );
+
+    const outside = requests.filter((url) => /^https?:/.test(url) && new URL(url).hostname !== '127.0.0.1');
+    assert.deepEqual(outside, []);
+  },
+);
