@@ -1,0 +1,352 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, test } from 'node:test';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import QRCode from 'qrcode';
+
+import { admin, apiCalls, flow, loginThroughApi, openApp, readToasts, storeLogin, waitForToast } from './helpers';
+import { CHROMIUM_ARGS, findChromium, ROOT } from './stack';
+import { DEMO_QR_CODES, DEMO_TRANSFER_USERS, demoLogin } from '../platform/src';
+
+const partner = demoLogin('partner');
+const [ana] = DEMO_TRANSFER_USERS;
+const unpaid = DEMO_QR_CODES.find((c) => !c.paid && c.value < 100)!;
+const paid = DEMO_QR_CODES.find((c) => c.paid)!;
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true');
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** The courier logged in on this device, the app open on the wallet tab. */
+async function openWallet(context: BrowserContext, page: Page) {
+  await storeLogin(context, await loginThroughApi(partner.email, partner.password));
+  await openApp(page);
+  await page
+    .getByRole('tab', { name: /Carteira/ })
+    .first()
+    .click();
+  await visible(page, 'Últimas transferências').waitFor({ timeout: 20_000 });
+}
+
+/** The query of every GET /wallet/get the page sent from now on. */
+function watchWalletAsks(page: Page) {
+  const asks: Record<string, string>[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname.endsWith('/wallet/get'))
+      asks.push(Object.fromEntries(url.searchParams));
+  });
+  return asks;
+}
+
+const balanceText = (page: Page) => page.getByLabel('Saldo', { exact: true }).locator('visible=true').textContent();
+
+/** The date picker confirmed on `date`, which opens the half-month sheet. */
+async function pickDate(page: Page, date: Date) {
+  await button(page, 'Filtrar período').click();
+  const field = page.getByLabel('Data', { exact: true });
+  await field.fill(dayText(date));
+  await button(page, 'Confirmar').click();
+  await visible(page, 'Selecionar quinzena').waitFor();
+}
+
+const walletGets = async () => (await apiCalls()).filter((c) => c.startsWith('GET /wallet/get'));
+
+flow('the balance is hidden, shown, then hidden again by the eye button', async ({ context, page }) => {
+  await openWallet(context, page);
+  assert.equal(await balanceText(page), 'R$ ******');
+  await button(page, 'Mostrar saldo').click();
+  const shown = await balanceText(page);
+  assert.match(shown ?? '', /^R\$ -?\d{1,3}(\.\d{3})*,\d{2}$/);
+  await button(page, 'Ocultar saldo').click();
+  assert.equal(await balanceText(page), 'R$ ******');
+});
+
+flow('the wallet opens on the current half-month, the month sent without a leading zero', async ({ context, page }) => {
+  const asks = watchWalletAsks(page);
+  await admin.clearRequests();
+  await openWallet(context, page);
+  const today = new Date();
+  const period = {
+    ano: String(today.getFullYear()),
+    mes: String(today.getMonth() + 1),
+    quinzena: today.getDate() <= 15 ? '1' : '2',
+  };
+  assert.deepEqual(asks, [period]);
+  assert.deepEqual(await walletGets(), ['GET /wallet/get 200']);
+});
+
+flow('a picked date and "Ambas" ask for the whole month and list both halves', async ({ context, page }) => {
+  await openWallet(context, page);
+  const asks = watchWalletAsks(page);
+  const now = new Date();
+  const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 20);
+  await pickDate(page, lastMonth);
+  // the 20th presets the second half
+  assert.equal(await page.getByRole('radio', { name: 'Segunda quinzena' }).isChecked(), true);
+  await page.getByRole('radio', { name: 'Ambas' }).click();
+  await button(page, 'Filtrar').click();
+  await visible(page, 'Últimas transferências').waitFor();
+  assert.deepEqual(asks, [
+    { ano: String(lastMonth.getFullYear()), mes: String(lastMonth.getMonth() + 1), quinzena: '3' },
+  ]);
+
+  // the list is virtualised: scroll down until a day of the first half shows
+  const month = `${lastMonth.getFullYear()}-${pad(lastMonth.getMonth() + 1)}`;
+  const dateOfMonth = page.getByText(new RegExp(`^${month}-\\d\\d \\d\\d:\\d\\d:\\d\\d$`));
+  const days = async () => (await dateOfMonth.allTextContents()).map((d) => Number(d.slice(8, 10)));
+  assert.ok(
+    (await days()).some((d) => d > 15),
+    `days listed: ${(await days()).join(', ')}`,
+  );
+  await page.mouse.move(195, 600);
+  for (let i = 0; i < 80 && !(await days()).some((d) => d <= 15); i += 1) await page.mouse.wheel(0, 1500);
+  assert.ok(
+    (await days()).some((d) => d <= 15),
+    `days listed: ${(await days()).join(', ')}`,
+  );
+});
+
+flow('"Cancelar" in the half-month sheet changes nothing', async ({ context, page }) => {
+  await openWallet(context, page);
+  // the first rows: the virtualised list keeps adding rows further down by itself
+  const firstRows = async () => (await page.getByText(/^#\d+$/).allTextContents()).slice(0, 8);
+  const before = await firstRows();
+  await admin.clearRequests();
+  const now = new Date();
+  await pickDate(page, new Date(now.getFullYear(), now.getMonth() - 2, 3));
+  await button(page, 'Cancelar').click();
+  await visible(page, 'Selecionar quinzena').waitFor({ state: 'hidden' });
+  await page.waitForTimeout(500);
+  assert.deepEqual(await walletGets(), []);
+  assert.deepEqual(await firstRows(), before);
+});
+
+flow(
+  'a half-month without movements says so under the heading, with the balance and the cards',
+  async ({ context, page }) => {
+    await openWallet(context, page);
+    const now = new Date();
+    await pickDate(page, new Date(now.getFullYear() - 2, now.getMonth(), 10));
+    await button(page, 'Filtrar').click();
+    await visible(page, 'Nenhuma transfêrencia encontrada!').waitFor();
+    await visible(page, 'Últimas transferências').waitFor();
+    assert.equal(await balanceText(page), 'R$ ******');
+    await button(page, 'Transferir').waitFor();
+    await button(page, 'Pagamentos').waitFor();
+  },
+);
+
+/** "R$ 1.234,50" as cents. */
+const cents = (text: string | null) => Number((text ?? '').replace(/\D/g, ''));
+
+flow(
+  'a transfer to a user found by phone: a wrong password keeps step 1, a good one empties the sheet and the new balance shows',
+  async ({ context, page }) => {
+    await admin.reset();
+    await openWallet(context, page);
+    await button(page, 'Mostrar saldo').click();
+    const before = cents(await balanceText(page));
+    await admin.clearRequests();
+
+    await button(page, 'Transferir').click();
+    await visible(page, 'Transferir Dinheiro').waitFor();
+    await page.getByLabel('Telefone', { exact: true }).pressSequentially(ana.telefone.replace(/\D/g, ''));
+    assert.equal(await page.getByLabel('Telefone', { exact: true }).inputValue(), ana.telefone);
+    await page.getByRole('radio', { name: `${ana.nome}, ${ana.telefone}` }).click();
+    await button(page, 'Continuar').click();
+    await visible(page, 'Quanto você quer transferir?').waitFor();
+    // the chosen user stays listed at step 1
+    await visible(page, ana.nome).waitFor();
+
+    await page.getByLabel('Valor', { exact: true }).pressSequentially('1250');
+    assert.equal(await page.getByLabel('Valor', { exact: true }).inputValue(), 'R$ 12,50');
+    await page.getByLabel('Senha', { exact: true }).fill('senha-errada');
+    await button(page, 'Continuar').click();
+    await waitForToast(page, 'Senha incorreta');
+    await visible(page, 'Quanto você quer transferir?').waitFor();
+    assert.equal(await page.getByLabel('Valor', { exact: true }).inputValue(), 'R$ 12,50');
+
+    await page.getByLabel('Senha', { exact: true }).fill(partner.password);
+    await button(page, 'Continuar').click();
+    await waitForToast(page, 'Transferência realizada com sucesso!');
+    await visible(page, 'Quanto você quer transferir?').waitFor({ state: 'hidden' });
+    await page.waitForFunction(
+      ([expected]) =>
+        Array.from(document.querySelectorAll('[aria-label="Saldo"]')).some(
+          (node) => Number((node.textContent ?? '').replace(/\D/g, '')) === expected,
+        ),
+      [before - 1250],
+    );
+
+    const calls = await apiCalls();
+    const transfers = calls.filter((c) => c.startsWith('POST /wallet/transfer'));
+    assert.deepEqual(transfers, ['POST /wallet/transfer 403', 'POST /wallet/transfer 200']);
+    assert.ok(calls.includes('GET /wallet/find 200'), calls.join(', '));
+    assert.ok(calls.lastIndexOf('GET /wallet/get 200') > calls.indexOf('POST /wallet/transfer 200'), calls.join(', '));
+
+    await button(page, 'Transferir').click();
+    await visible(page, 'Transferir Dinheiro').waitFor();
+    assert.equal(await page.getByLabel('Telefone', { exact: true }).inputValue(), '');
+    assert.equal(await page.getByRole('radio', { name: new RegExp(ana.nome) }).count(), 0);
+  },
+);
+
+flow('"Continuar" with nobody chosen says "Selecione um usuário"', async ({ context, page }) => {
+  await openWallet(context, page);
+  await button(page, 'Transferir').click();
+  await page.getByLabel('Telefone', { exact: true }).pressSequentially('62911119999');
+  await page.waitForTimeout(500);
+  await button(page, 'Continuar').click();
+  await waitForToast(page, 'Selecione um usuário');
+  await visible(page, 'Transferir Dinheiro').waitFor();
+});
+
+// --- The QR reader, in browsers of their own whose camera films a file.
+
+const tempDirs: string[] = [];
+after(() => tempDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+/**
+ * A Y4M video (the raw format Chromium's fake camera reads and loops) of a QR code, black on
+ * white, drawn from the `qrcode` package's module matrix.
+ */
+function qrVideo(text: string): string {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const [width, height, scale, quiet] = [640, 480, 10, 4];
+  const side = (modules.size + quiet * 2) * scale;
+  const [left, top] = [(width - side) / 2, (height - side) / 2];
+  const luma = Buffer.alloc(width * height, 235);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      const [row, col] = [Math.floor(y / scale) - quiet, Math.floor(x / scale) - quiet];
+      const dark = row >= 0 && col >= 0 && row < modules.size && col < modules.size && modules.get(row, col);
+      if (dark) luma[(top + y) * width + left + x] = 16;
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'e2e-camera-'));
+  tempDirs.push(dir);
+  const file = path.join(dir, 'qr.y4m');
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
+  );
+  return file;
+}
+
+/** A flow in its own Chromium: with `film`, a camera that films that file and is granted; without, no camera access. */
+function cameraFlow(name: string, film: string | null, body: (page: Page, context: BrowserContext) => Promise<void>) {
+  test(name, async () => {
+    const args = film
+      ? [
+          ...CHROMIUM_ARGS,
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          `--use-file-for-fake-video-capture=${film}`,
+        ]
+      : [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--deny-permission-prompts'];
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'pt-BR',
+      permissions: film ? ['geolocation', 'camera'] : ['geolocation'],
+      geolocation: { latitude: -16.6869, longitude: -49.2648 },
+    });
+    const page = await context.newPage();
+    try {
+      await body(page, context);
+    } catch (error) {
+      const dir = path.join(ROOT, 'e2e', 'artifacts');
+      mkdirSync(dir, { recursive: true });
+      await page.screenshot({ path: path.join(dir, `${name.replace(/[^\w-]+/g, '_')}.png`) }).catch(() => undefined);
+      throw error;
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
+const qrCalls = async () => (await apiCalls()).filter((c) => c.startsWith('POST /wallet/payment/'));
+
+cameraFlow(
+  'a QR code read by the camera shows the payee and is paid once however fast "Confirmar" is pressed',
+  qrVideo(unpaid.code),
+  async (page, context) => {
+    await admin.reset();
+    await openWallet(context, page);
+    await button(page, 'Mostrar saldo').click();
+    const before = cents(await balanceText(page));
+    await admin.clearRequests();
+
+    await button(page, 'Pagamentos').click();
+    await visible(page, 'Leia o QRCode de pagamento e confirme a operação.').waitFor();
+    await button(page, 'Ler QRCode').click();
+    await visible(page, unpaid.obs).waitFor({ timeout: 15_000 });
+    await visible(page, 'R$ 35,00').waitFor();
+
+    // three presses in one burst, the way an impatient thumb does it
+    await button(page, 'Confirmar').click({ clickCount: 3, delay: 0 });
+    await button(page, 'Confirmar')
+      .click()
+      .catch(() => undefined);
+    await page.getByTestId('toastText2').filter({ hasText: 'Pagamento realizado com sucesso!' }).first().waitFor();
+    await page.waitForFunction(
+      ([expected]) =>
+        Array.from(document.querySelectorAll('[aria-label="Saldo"]')).some(
+          (node) => Number((node.textContent ?? '').replace(/\D/g, '')) === expected,
+        ),
+      [before - Math.round(unpaid.value * 100)],
+    );
+    assert.deepEqual(await qrCalls(), ['POST /wallet/payment/qrcode 200', 'POST /wallet/payment/pay 200']);
+    const payment = (await admin.payments()).find((p) => p.code === unpaid.code);
+    assert.ok(payment?.paid, JSON.stringify(payment));
+
+    // the next opening starts over
+    await button(page, 'Pagamentos').click();
+    await visible(page, 'Realizar Pagamento').waitFor();
+  },
+);
+
+cameraFlow(
+  "a code the platform refuses shows the platform's text; reading it again asks nothing",
+  qrVideo(paid.code),
+  async (page, context) => {
+    await openWallet(context, page);
+    await admin.clearRequests();
+    await button(page, 'Pagamentos').click();
+    await button(page, 'Ler QRCode').click();
+    await waitForToast(page, 'Este pagamento já foi realizado', 15_000);
+    await visible(page, 'Realizar Pagamento').waitFor();
+
+    await button(page, 'Ler QRCode').click();
+    // the reader reads the same code, hands it over and closes itself
+    await visible(page, 'Posicione o QR Code abaixo e aguarde.').waitFor({ state: 'hidden', timeout: 15_000 });
+    await visible(page, 'Realizar Pagamento').waitFor();
+    await page.waitForTimeout(500);
+    assert.deepEqual(await qrCalls(), ['POST /wallet/payment/qrcode 409']);
+  },
+);
+
+cameraFlow(
+  'with the camera refused the reader says "Sem acesso à câmera!" and a tap closes it',
+  null,
+  async (page, context) => {
+    await openWallet(context, page);
+    await button(page, 'Pagamentos').click();
+    await button(page, 'Ler QRCode').click();
+    await waitForToast(page, 'Sem acesso à câmera!');
+    assert.equal(await page.locator('video').count(), 0);
+    assert.ok((await readToasts(page)).some((t) => t.title === 'Sem acesso à câmera!'));
+    await page.mouse.click(195, 420);
+    await button(page, 'Fechar leitor').waitFor({ state: 'hidden' });
+    await button(page, 'Cancelar').click();
+    await visible(page, 'Realizar Pagamento').waitFor({ state: 'hidden' });
+  },
+);
