@@ -18,6 +18,9 @@ function settingsKey(env = process.env) {
 
 const config = getDefaultConfig(__dirname);
 
+// the browser's fonts ship as WOFF2 (src/assets/fontFiles.web.ts)
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsKey()}`;
 
 // On the web the bundler moves every module that two screen groups share into one "__common"

@@ -1,16 +1,20 @@
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AnimationAssets, Fonts, Images, Sounds } from './index';
 
 const KB = 1024;
-const LIMITS: Record<string, number> = { png: 50 * KB, mp3: 100 * KB, ttf: 1024 * KB, json: 50 * KB };
+const LIMITS: Record<string, number> = { png: 50 * KB, mp3: 100 * KB, ttf: 1024 * KB, woff2: 64 * KB, json: 50 * KB };
 
 // Every `name: require('./file')` of the tables, read from the module itself so that a new entry is
 // checked without touching this test.
-const entries = [...readFileSync(join(__dirname, 'index.ts'), 'utf8').matchAll(/(\w+): require\('\.\/([^']+)'\)/g)].map(
-  ([, name, file]) => ({ name, file, path: join(__dirname, file), ext: file.split('.').pop() as string }),
-);
+const tableEntries = (module: string) =>
+  [...readFileSync(join(__dirname, module), 'utf8').matchAll(/(\w+): require\('\.\/([^']+)'\)/g)].map(
+    ([, name, file]) => ({ name, file, path: join(__dirname, file), ext: file.split('.').pop() as string }),
+  );
+// the font files of the phones; the browser's table (fontFiles.web.ts) is checked beside them
+const entries = [...tableEntries('index.ts'), ...tableEntries('fontFiles.ts')];
+const webFonts = tableEntries('fontFiles.web.ts');
 
 const pngSize = (path: string) => {
   const png = readFileSync(path);
@@ -75,5 +79,101 @@ describe('asset tables', () => {
     expect((op - ip) / fr).toBeGreaterThanOrEqual(2);
     expect(layers.length).toBeGreaterThan(0);
     for (const layer of layers) expect(layer).toEqual(expect.objectContaining({ ty: 4, ip, op, ks: expect.any(Object) }));
+  });
+});
+
+/** The TrueType tables of a font file, by tag. */
+function ttfTables(font: Buffer) {
+  const tables = new Map<string, Buffer>();
+  for (let i = 0; i < font.readUInt16BE(4); i++) {
+    const record = 12 + i * 16;
+    const offset = font.readUInt32BE(record + 8);
+    tables.set(font.toString('latin1', record, record + 4), font.subarray(offset, offset + font.readUInt32BE(record + 12)));
+  }
+  return tables;
+}
+
+/** Whether the Windows Unicode (format 4) character map gives `code` a glyph. */
+function hasGlyph(cmap: Buffer, code: number) {
+  for (let i = 0; i < cmap.readUInt16BE(2); i++) {
+    const [platform, encoding, offset] = [cmap.readUInt16BE(4 + i * 8), cmap.readUInt16BE(6 + i * 8), cmap.readUInt32BE(8 + i * 8)];
+    if (platform !== 3 || encoding !== 1 || cmap.readUInt16BE(offset) !== 4) continue;
+    const map = cmap.subarray(offset);
+    const segments = map.readUInt16BE(6) / 2;
+    const ends = 14;
+    const starts = ends + segments * 2 + 2;
+    const deltas = starts + segments * 2;
+    const ranges = deltas + segments * 2;
+    for (let s = 0; s < segments; s++) {
+      if (code > map.readUInt16BE(ends + s * 2)) continue;
+      const start = map.readUInt16BE(starts + s * 2);
+      if (code < start) return false;
+      const range = map.readUInt16BE(ranges + s * 2);
+      const delta = map.readUInt16BE(deltas + s * 2);
+      const glyph = range === 0 ? code : map.readUInt16BE(ranges + s * 2 + range + (code - start) * 2);
+      return glyph !== 0 && ((glyph + (range === 0 ? delta : glyph ? delta : 0)) & 0xffff) !== 0;
+    }
+  }
+  return false;
+}
+
+function fontNames(name: Buffer) {
+  const stringsAt = name.readUInt16BE(4);
+  const names: string[] = [];
+  for (let i = 0; i < name.readUInt16BE(2); i++) {
+    const record = 6 + i * 12;
+    if (name.readUInt16BE(record) !== 3) continue;
+    const start = stringsAt + name.readUInt16BE(record + 10);
+    names.push(name.subarray(start, start + name.readUInt16BE(record + 8)).swap16().toString('utf16le'));
+  }
+  return names;
+}
+
+// Every letter and punctuation mark outside ASCII that the app's own sources write, so a text
+// added later with a character the fonts' Latin cut lacks fails here rather than on a screen.
+function charactersOfSources(dir: string): Set<number> {
+  const found = new Set<number>();
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) charactersOfSources(path).forEach((c) => found.add(c));
+    // tests and vendored library text (the map page's scripts) are not shown by the app
+    else if (/\.tsx?$/.test(entry.name) && !/(\.test\.tsx?|^vendor\.ts)$/.test(entry.name)) {
+      for (const char of readFileSync(path, 'utf8')) {
+        const code = char.codePointAt(0) as number;
+        if ((code > 0x7f && code <= 0x24f) || (code >= 0x2000 && code <= 0x206f)) found.add(code);
+      }
+    }
+  }
+  return found;
+}
+
+describe('the app fonts (Latin cut of Ubuntu)', () => {
+  const ttfs = entries.filter((e) => e.ext === 'ttf');
+  const characters = [...charactersOfSources(join(__dirname, '..')), ...'AZaz09R$ãõçÇáéíóúâêôàÁÉÍÓÚÂÊÔÃÕºª'];
+
+  it('has a web file for every font, of the same name', () => {
+    expect(webFonts.map((e) => e.name).sort()).toEqual(Object.keys(Fonts).sort());
+    for (const { path } of webFonts) {
+      expect(readFileSync(path).subarray(0, 4).toString('latin1')).toBe('wOF2');
+      expect(statSync(path).size).toBeLessThanOrEqual(LIMITS.woff2);
+    }
+  });
+
+  it.each(ttfs)('$name draws every character the app writes', ({ path }) => {
+    const cmap = ttfTables(readFileSync(path)).get('cmap') as Buffer;
+    const missing = characters
+      .map((c) => (typeof c === 'string' ? (c.codePointAt(0) as number) : c))
+      .filter((code) => !hasGlyph(cmap, code))
+      .map((code) => String.fromCodePoint(code));
+    expect(missing).toEqual([]);
+  });
+
+  it.each(ttfs)('$name is named as a derivative and keeps its copyright, with the licence beside it', ({ path }) => {
+    const names = fontNames(ttfTables(readFileSync(path)).get('name') as Buffer);
+    expect(names).toContain('Ubuntu derivative Vamuro');
+    expect(names.some((n) => n.includes('Canonical') && n.includes('Ubuntu Font Licence'))).toBe(true);
+    for (const folder of ['fonts', 'fonts/web']) {
+      expect(readFileSync(join(__dirname, folder, 'LICENSE.txt'), 'utf8')).toContain('UBUNTU FONT LICENCE');
+    }
   });
 });

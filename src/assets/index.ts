@@ -5,6 +5,8 @@
 import type { AnimationObject } from 'lottie-react-native';
 import type { ImageSourcePropType } from 'react-native';
 
+import { fontFiles } from './fontFiles';
+
 /** A bundled tone or font: an asset registry id on the phone, the file's URL on the web. */
 export type AssetModule = number | string;
 
@@ -30,12 +32,8 @@ const sounds = {
   toque_3: require('./sounds/toque_3.mp3'),
 };
 
-const fonts = {
-  UbuntuBold: require('./fonts/Ubuntu-Bold.ttf'),
-  UbuntuLight: require('./fonts/Ubuntu-Light.ttf'),
-  UbuntuMedium: require('./fonts/Ubuntu-Medium.ttf'),
-  UbuntuRegular: require('./fonts/Ubuntu-Regular.ttf'),
-};
+// the font files differ by platform (fontFiles.ts, fontFiles.web.ts), the names do not
+const fonts = fontFiles;
 
 const animations = {
   noNet: require('./animations/noNet.json'),
