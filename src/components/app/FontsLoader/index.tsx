@@ -3,19 +3,14 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Fonts } from '@/assets';
+import { FONT_FAMILIES } from './families';
 
 // The platform's splash image stays up until the fonts are ready and the first layout is done.
 SplashScreen.preventAutoHideAsync().catch(() => {
   // already hidden (for instance after a fast refresh): nothing to keep
 });
 
-export const FONT_FAMILIES = {
-  'Ubuntu-Bold': Fonts.UbuntuBold,
-  'Ubuntu-Light': Fonts.UbuntuLight,
-  'Ubuntu-Medium': Fonts.UbuntuMedium,
-  'Ubuntu-Regular': Fonts.UbuntuRegular,
-};
+export { FONT_FAMILIES };
 
 export function FontsLoader({ children }: { children: ReactNode }) {
   const [loaded] = useFonts(FONT_FAMILIES);
