@@ -1,13 +1,17 @@
 /**
- * Start-up benchmark, run by hand: `npm run bench:startup` (`-- --loads N`, `-- --app-dir DIR` to
- * measure another build of the app, e.g. an earlier commit's export pointed at no platform).
- * In Chromium under a phone-like profile (4× CPU slowdown, 1.6 Mbit/s down, 750 kbit/s up, 150 ms
- * latency), cold loads of the app without and with a stored login, beside a blank Expo app built
- * the same way: the time until the first route draws (the splash, inside the font gate) and until
- * the screen the splash decides on draws (welcome or home tabs); then the JavaScript that the page
- * loads before anything draws (the first chunk) and all of it, raw and gzipped.
+ * Start-up benchmark, run by hand: `npm run bench:startup`. Options: `-- --loads N` (default 20),
+ * `-- --project-dir DIR` to build and measure another checkout of the app (an earlier commit, for a
+ * before/after table), `-- --no-android` to skip the Android bundles.
+ *
+ * Cold loads in Chromium of the app without and with a stored login, beside a blank Expo app built
+ * the same way, under two profiles: loopback (no throttling) and phone-like (4× CPU slowdown, 150 ms
+ * latency, 9 Mbit/s), both served gzipped. For each load it reads what the page itself recorded:
+ * the app's `screen:<name>` performance mark of the screen the splash decides on (welcome or home
+ * tabs; the blank app marks its one screen), first contentful paint and largest contentful paint.
+ * Then the sizes: the first chunk (the scripts index.html loads) apart from all chunks, the fonts,
+ * and the Android Hermes bytecode of both apps.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,23 +20,120 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { buildEnv, CHROMIUM_ARGS, exportWeb, findChromium, ROOT, serveStatic } from '../e2e/stack';
 import { DEMO_LOGINS, startPlatform } from '../platform/src';
+import { exportApp } from '../scripts/build';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(name);
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-const LOADS = Number(option('--loads') ?? 7);
+const LOADS = Number(option('--loads') ?? 20);
+const MBIT = (1024 * 1024) / 8;
 
-const PHONE = {
-  cpuSlowdown: 4,
-  network: {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
+interface Profile {
+  name: string;
+  cpuSlowdown: number;
+  network?: { offline: false; latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+
+const PROFILES: Profile[] = [
+  { name: 'loopback (no throttling, gzip served)', cpuSlowdown: 1 },
+  {
+    name: 'phone-like (CPU ×4 slower, 150 ms, 9 Mbit/s, gzip served)',
+    cpuSlowdown: 4,
+    network: { offline: false, latency: 150, downloadThroughput: 9 * MBIT, uploadThroughput: 9 * MBIT },
   },
-};
+];
+
+// The screens the splash replaces itself with; the blank app marks its only screen.
+const DECIDED = ['screen:WelcomeScreen', 'screen:AllowLocationScreen', 'screen:TabRouter', 'screen:blank'];
+
+interface Load {
+  route: number;
+  routeName: string;
+  fcp: number;
+  lcp: number;
+  scriptBytes: number;
+  fontBytes: number;
+}
+
+/**
+ * One cold load. The page reports its own marks through a performance observer that logs them;
+ * nothing polls the page while it starts.
+ */
+async function coldLoad(browser: Browser, url: string, profile: Profile, storedLogin?: string): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    permissions: ['geolocation'],
+    geolocation: { latitude: -16.6869, longitude: -49.2648 },
+  });
+  // Given as text: the page must not depend on helpers that the TypeScript loader adds to functions.
+  await context.addInitScript(`
+    (() => {
+      const login = ${JSON.stringify(storedLogin ?? '')};
+      if (login) window.localStorage.setItem('@entregador-vamuro:user', login);
+      const decided = ${JSON.stringify(DECIDED)};
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (decided.includes(entry.name)) console.debug('bench-mark', entry.name, entry.startTime);
+        }
+      }).observe({ type: 'mark', buffered: true });
+      window.__lcp = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__lcp = entry.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    })();
+  `);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  if (profile.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', profile.network);
+  }
+  const marked = new Promise<{ name: string; at: number }>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no decided screen within 60 s at ${url}`)), 60_000);
+    page.on('console', (message) => {
+      const [tag, name, at] = message.text().split(' ');
+      if (tag !== 'bench-mark') return;
+      clearTimeout(timer);
+      resolve({ name, at: Number(at) });
+    });
+  });
+  try {
+    await page.goto(url);
+    const mark = await marked;
+    // the largest paint may follow the mark (an image arriving): let the page settle before reading
+    await page.waitForTimeout(1500);
+    const after = await page.evaluate((route) => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      let scriptBytes = 0;
+      let fontBytes = 0;
+      for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+        if (entry.responseEnd > route) continue;
+        if (/\.js(\?|$)/.test(entry.name)) scriptBytes += entry.encodedBodySize;
+        if (/\.(ttf|otf|woff2?)(\?|$)/.test(entry.name)) fontBytes += entry.encodedBodySize;
+      }
+      return { fcp, lcp: (window as unknown as { __lcp: number }).__lcp, scriptBytes, fontBytes };
+    }, mark.at);
+    return { route: mark.at, routeName: mark.name, ...after };
+  } finally {
+    await context.close();
+  }
+}
+
+function quartiles(values: number[]) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => {
+    const i = (sorted.length - 1) * q;
+    const lo = Math.floor(i);
+    return sorted[lo] + (sorted[Math.ceil(i)] - sorted[lo]) * (i - lo);
+  };
+  return { q1: at(0.25), median: at(0.5), q3: at(0.75) };
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 function sizes(files: string[]) {
   let raw = 0;
@@ -45,88 +146,33 @@ function sizes(files: string[]) {
   return { raw, gzip, files: files.length };
 }
 
-/** The scripts index.html loads before the app draws, and every script of the build. */
-function bundleSizes(dir: string) {
+function filesUnder(dir: string, test: RegExp): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => test.test(file))
+    .map((file) => path.join(dir, file))
+    .filter((file) => statSync(file).isFile());
+}
+
+/** The scripts index.html loads before the app draws, every script of the build, and the fonts. */
+function webSizes(dir: string) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const first = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => path.join(dir, m[1]));
-  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  const all = readdirSync(jsDir)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => path.join(jsDir, f));
-  return { first: sizes(first), all: sizes(all) };
+  const all = filesUnder(path.join(dir, '_expo', 'static', 'js', 'web'), /\.js$/);
+  return { first: sizes(first), all: sizes(all), fonts: sizes(filesUnder(dir, /\.(ttf|otf|woff2?)$/)), chunks: all };
 }
-
-/** Marks, in the page, the first moment each test is true (checked on every DOM change). */
-const MARKS = {
-  // the first route drawn inside the font gate
-  firstRoute: `document.querySelector('[data-testid="fonts-loaded"] [data-testid="splash-screen"]')`,
-  // the screen that the splash replaces itself with
-  decided: `document.body.innerText.includes('Entregadores') || document.querySelector('[role="tab"]') || document.body.innerText.includes('Permitir localização')`,
-  blank: `document.querySelector('[data-testid="blank-app"]')`,
-};
-
-type Mark = keyof typeof MARKS;
-
-/** Milliseconds from navigation start until each of `marks` held, for one cold load. */
-async function coldLoad(browser: Browser, url: string, marks: Mark[], storedLogin?: string) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    permissions: ['geolocation'],
-    geolocation: { latitude: -16.6869, longitude: -49.2648 },
-  });
-  // Given as text: the page must not depend on helpers that the TypeScript loader adds to functions.
-  await context.addInitScript(`
-    (() => {
-      const login = ${JSON.stringify(storedLogin ?? '')};
-      if (login) window.localStorage.setItem('@entregador-vamuro:user', login);
-      const tests = { ${marks.map((m) => `${m}: () => ${MARKS[m]}`).join(', ')} };
-      window.__marks = {};
-      const check = () => {
-        for (const [name, test] of Object.entries(tests)) {
-          if (!(name in window.__marks) && document.body && test()) window.__marks[name] = performance.now();
-        }
-        if (Object.keys(window.__marks).length === Object.keys(tests).length) observer.disconnect();
-      };
-      const observer = new MutationObserver(check);
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-    })();
-  `);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', PHONE.network);
-  await page.goto(url);
-  await page.waitForFunction(
-    (count) => Object.keys((window as unknown as { __marks: object }).__marks).length === count,
-    marks.length,
-    { timeout: 60_000 },
-  );
-  const result = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
-  await context.close();
-  return result as Record<Mark, number>;
-}
-
-function stats(values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length / 2;
-  const median = sorted.length % 2 ? sorted[Math.floor(mid)] : (sorted[mid - 1] + sorted[mid]) / 2;
-  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
-}
-
-const fmt = (ms: number) => `${ms.toFixed(0)} ms`;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 async function main() {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-platform-'));
   const platform = await startPlatform({ port: 0, adminPort: 0, dataDir, fresh: true, quiet: true });
   const storeDir = path.join(ROOT, 'bench', 'out');
+  const projectDir = path.resolve(option('--project-dir') ?? ROOT);
+  const blankProject = path.join(ROOT, 'bench', 'blank');
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   try {
-    console.log('building the app and the blank baseline...');
-    const otherDir = option('--app-dir');
-    const appDir = otherDir ? path.resolve(otherDir) : (await exportWeb(buildEnv(platform), { storeDir })).dir;
-    const blankDir = (await exportWeb({}, { projectDir: path.join(ROOT, 'bench', 'blank'), storeDir })).dir;
+    console.log(`building the app (${path.relative(ROOT, projectDir) || '.'}) and the blank baseline...`);
+    const env = buildEnv(platform);
+    const appDir = (await exportWeb(env, { projectDir, storeDir })).dir;
+    const blankDir = (await exportWeb({}, { projectDir: blankProject, storeDir })).dir;
     const app = await serveStatic(appDir);
     const blank = await serveStatic(blankDir);
 
@@ -138,56 +184,66 @@ async function main() {
     }).then((r) => r.json() as Promise<{ data: unknown }>);
     const storedLogin = JSON.stringify(login.data);
 
-    // an earlier build may have no splash decision: then only its first route is measured
-    const appMarks: Mark[] =
-      otherDir && process.argv.includes('--first-route-only') ? ['firstRoute'] : ['firstRoute', 'decided'];
-    const runs = {
-      blank: [] as number[],
-      withoutLogin: { firstRoute: [] as number[], decided: [] as number[] },
-      withLogin: { firstRoute: [] as number[], decided: [] as number[] },
-    };
-    for (let i = 0; i < LOADS; i += 1) {
-      runs.blank.push((await coldLoad(browser, blank.url, ['blank'])).blank);
-      for (const [key, stored] of [
-        ['withoutLogin', undefined],
-        ['withLogin', storedLogin],
-      ] as const) {
-        const marks = await coldLoad(browser, app.url, appMarks, stored);
-        runs[key].firstRoute.push(marks.firstRoute);
-        if (marks.decided !== undefined) runs[key].decided.push(marks.decided);
+    const runs = new Map<string, Load[]>();
+    const add = (key: string, load: Load) => runs.set(key, [...(runs.get(key) ?? []), load]);
+    for (const profile of PROFILES) {
+      for (let i = 0; i < LOADS; i += 1) {
+        add(`${profile.name}|blank`, await coldLoad(browser, blank.url, profile));
+        add(`${profile.name}|no login`, await coldLoad(browser, app.url, profile));
+        add(`${profile.name}|stored login`, await coldLoad(browser, app.url, profile, storedLogin));
       }
     }
     await app.close();
     await blank.close();
 
-    const base = stats(runs.blank).median;
-    const line = (name: string, values: number[]) => {
-      if (values.length === 0) return;
-      const s = stats(values);
+    for (const profile of PROFILES) {
+      const base = quartiles(runs.get(`${profile.name}|blank`)!.map((l) => l.fcp)).median;
+      console.log(`\n${profile.name}: ${LOADS} cold loads each, median (q1–q3), ratio to the blank app's first paint`);
       console.log(
-        `  ${name.padEnd(34)} ${fmt(s.median).padStart(8)}   ${fmt(s.min)}–${fmt(s.max)}   ×${(s.median / base).toFixed(2)}`,
+        `  ${''.padEnd(20)} ${'screen'.padEnd(18)} ${'decided screen'.padStart(26)} ${'largest paint'.padStart(26)} ${'first paint'.padStart(26)}   JS by then  fonts by then`,
       );
-    };
-    console.log(
-      `\nphone-like profile (CPU ×${PHONE.cpuSlowdown} slower, 1.6 Mbit/s, 150 ms): ${LOADS} cold loads each (median, min–max, ratio to the blank app)`,
-    );
-    line('blank Expo app, drawn', runs.blank);
-    line('app, no login: first route', runs.withoutLogin.firstRoute);
-    line('app, no login: welcome', runs.withoutLogin.decided);
-    line('app, stored login: first route', runs.withLogin.firstRoute);
-    line('app, stored login: home tabs', runs.withLogin.decided);
+      for (const who of ['blank', 'no login', 'stored login']) {
+        const loads = runs.get(`${profile.name}|${who}`)!;
+        const cell = (values: number[]) => {
+          const q = quartiles(values);
+          return `${ms(q.median).padStart(8)} (${ms(q.q1)}–${ms(q.q3)}) ×${(q.median / base).toFixed(2)}`.padStart(26);
+        };
+        const names = [...new Set(loads.map((l) => l.routeName.replace('screen:', '')))].join(', ');
+        console.log(
+          `  ${(who === 'blank' ? 'blank Expo app' : `app, ${who}`).padEnd(20)} ${names.padEnd(18)} ${cell(loads.map((l) => l.route))} ${cell(loads.map((l) => l.lcp))} ${cell(loads.map((l) => l.fcp))}   ${kb(quartiles(loads.map((l) => l.scriptBytes)).median).padStart(8)}   ${kb(quartiles(loads.map((l) => l.fontBytes)).median).padStart(8)}`,
+        );
+      }
+    }
 
-    const app_ = bundleSizes(appDir);
-    const blank_ = bundleSizes(blankDir);
-    console.log('\nweb JavaScript (raw, gzip, ratio to the blank app)');
+    const app_ = webSizes(appDir);
+    const blank_ = webSizes(blankDir);
+    console.log('\nweb files (raw, gzip -9, ratio to the blank app)');
     const row = (name: string, s: { raw: number; gzip: number; files: number }, b?: { raw: number; gzip: number }) =>
       console.log(
         `  ${name.padEnd(30)} ${kb(s.raw).padStart(8)} ${kb(s.gzip).padStart(8)}  ${String(s.files).padStart(3)} files` +
           (b ? `   ×${(s.raw / b.raw).toFixed(2)} raw, ×${(s.gzip / b.gzip).toFixed(2)} gzip` : ''),
       );
-    row('blank Expo app', blank_.all);
+    row('blank Expo app, all JS', blank_.all);
     row('app, first chunk (at start)', app_.first, blank_.all);
-    row('app, everything', app_.all, blank_.all);
+    row('app, all chunks', app_.all, blank_.all);
+    row('app, fonts', app_.fonts);
+    console.log('  app chunks:');
+    for (const file of app_.chunks.sort((a, b) => statSync(b).size - statSync(a).size)) {
+      const s = sizes([file]);
+      console.log(`    ${path.basename(file).padEnd(60)} ${kb(s.raw).padStart(8)} ${kb(s.gzip).padStart(8)}`);
+    }
+
+    if (!process.argv.includes('--no-android')) {
+      const hbc = async (dir: string, settings: Record<string, string>) => {
+        const build = await exportApp({ platform: 'android', env: settings, projectDir: dir, storeDir });
+        return sizes(filesUnder(path.join(build.dir, '_expo', 'static', 'js', 'android'), /\.hbc$/));
+      };
+      const appHbc = await hbc(projectDir, env);
+      const blankHbc = await hbc(blankProject, {});
+      console.log('\nAndroid Hermes bytecode (raw, gzip -9)');
+      row('blank Expo app', blankHbc);
+      row('app', appHbc, blankHbc);
+    }
   } finally {
     await browser.close();
     await platform.stop();
