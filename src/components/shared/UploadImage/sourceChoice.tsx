@@ -1,3 +1,4 @@
+// Same extension as its .web.tsx sibling: the bundler tries the platform variant per extension.
 import { Alert } from 'react-native';
 
 import type { ImageSource, SourceChoice } from './sourceChoice.types';
