@@ -1,0 +1,139 @@
+/**
+ * What the web app loads before its first screen: a real export of the tree (with source maps, in a
+ * folder of its own), read back. It fails when a library that belongs to a later screen reaches the
+ * scripts index.html loads, or when the first screens come to wait for the chunk of shared modules.
+ */
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+const ROOT = path.resolve(__dirname, '..');
+
+// Each is loaded by the screen that uses it, or fetched ahead after the first screen.
+const LATER = [
+  'leaflet',
+  'leaflet-routing-machine',
+  'react-native-calendars',
+  'react-native-modal-datetime-picker',
+  '@react-native-community/datetimepicker',
+  '@react-native-picker/picker',
+  'expo-camera',
+  'expo-image-picker',
+  'expo-image',
+  'expo-audio',
+  'expo-location',
+  'jsqr',
+  'qrcode',
+  'signature_pad',
+  'react-native-signature-canvas',
+  'react-native-webview',
+  'lottie-web',
+  'lottie-react-native',
+  'react-native-reanimated',
+  'react-native-worklets',
+  '@gorhom/bottom-sheet',
+  'react-native-svg',
+  'socket.io-client',
+  'engine.io-client',
+  'formik',
+  'yup',
+  'lodash-es',
+  'react-native-tab-view',
+  'react-native-pager-view',
+  '@react-navigation/bottom-tabs',
+  '@react-navigation/material-top-tabs',
+];
+
+// The gesture library's own entry pulls every gesture in; the web root imports only its root view.
+const LATER_FILES = [/node_modules\/react-native-gesture-handler\/lib\/module\/index\.js$/];
+
+// App folders of later screens: only the splash and what it decides with ship at start.
+const APP_START_SCREENS = /^\/src\/screens\/entry\/(SplashScreen\/|locationPermission\.ts$)/;
+const LATER_APP = [/^\/src\/screens\//, /^\/src\/components\/order\/OrderMap\//];
+
+let dist: string;
+
+function exportWeb(outDir: string) {
+  const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(process.execPath, [cli, 'export', '-p', 'web', '--source-maps', '--output-dir', outDir], {
+      cwd: ROOT,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+/** The scripts index.html loads, each with the sources its source map names. */
+function firstChunk() {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map(([, src]) => {
+    const map = JSON.parse(fs.readFileSync(path.join(dist, `${src}.map`), 'utf8')) as { sources: string[] };
+    return { file: path.basename(src), sources: map.sources };
+  });
+}
+
+const packageOf = (source: string) => source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)\//)?.[1];
+
+before(
+  async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'first-chunk-'));
+    await exportWeb(dist);
+  },
+  { timeout: 600_000 },
+);
+
+after(() => fs.rmSync(dist, { recursive: true, force: true }));
+
+test('the first chunk holds none of the libraries of later screens', () => {
+  const found = new Set<string>();
+  for (const { file, sources } of firstChunk()) {
+    for (const source of sources) {
+      const name = packageOf(source);
+      if (name && LATER.includes(name)) found.add(`${name} (${file})`);
+      else if (LATER_FILES.some((re) => re.test(source))) found.add(`${source} (${file})`);
+    }
+  }
+  assert.deepEqual([...found], [], 'libraries of later screens in the first chunk');
+});
+
+test('the first chunk holds no screen but the splash, and not the map page', () => {
+  const found = firstChunk()
+    .flatMap(({ sources }) => sources)
+    .filter((source) => LATER_APP.some((re) => re.test(source)) && !APP_START_SCREENS.test(source));
+  assert.deepEqual(found, []);
+});
+
+test('the modules screen groups share load with the groups, and the entry screens do not wait for them', () => {
+  const scripts = firstChunk();
+  assert.ok(!scripts.some(({ file }) => file.startsWith('__common-')), 'index.html loads the shared chunk');
+
+  const webDir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const files = fs.readdirSync(webDir);
+  if (!files.some((file) => /^__common-.*\.js$/.test(file))) return; // nothing shared: nothing to wait for
+  const runtime = scripts.find(({ file }) => file.startsWith('__expo-metro-runtime-'));
+  assert.ok(runtime, 'the runtime chunk is loaded first');
+  const waits = fs.readFileSync(path.join(webDir, runtime.file), 'utf8').match(/needs=(\{[^}]*\})/);
+  assert.ok(waits, 'the runtime fetches the shared chunk with the groups that need it');
+  const needing = Object.keys(JSON.parse(waits[1]) as Record<string, number>);
+  const entryGroup = files.find(
+    (file) =>
+      file.endsWith('.js.map') &&
+      (JSON.parse(fs.readFileSync(path.join(webDir, file), 'utf8')) as { sources: string[] }).sources.some((s) =>
+        s.endsWith('/src/screens/entry/WelcomeScreen/index.tsx'),
+      ),
+  );
+  assert.ok(entryGroup, 'the welcome screen is in a chunk of its own');
+  assert.ok(!needing.includes(entryGroup.replace(/\.map$/, '')), 'the entry screens wait for the shared chunk');
+  assert.ok(needing.length > 0);
+});
