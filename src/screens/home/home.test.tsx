@@ -299,7 +299,7 @@ describe('home tab', () => {
       await screen.findByText('OFF');
       const reads = calls('/motoboy/get').length;
       fireEvent.press(toggle());
-      expect(toggle().props.accessibilityState).toEqual({ checked: true });
+      expect(toggle()).toBeChecked();
       await waitFor(() => expect(calls('/motoboy/status')).toHaveLength(1));
       // the server has not answered yet: the label still says what the record says
       expect(screen.getByText('OFF')).toBeTruthy();
@@ -318,7 +318,7 @@ describe('home tab', () => {
       fireEvent.press(toggle());
       await settle();
       expect(calls('/motoboy/status').map((r) => JSON.parse(r.body))).toEqual([{ status: false }]);
-      expect(toggle().props.accessibilityState).toEqual({ checked: false });
+      expect(toggle()).not.toBeChecked();
       expect(screen.getByText('ON')).toBeTruthy();
       expect(calls('/motoboy/get').length).toBe(reads);
       expect(toasts()).toEqual([]);

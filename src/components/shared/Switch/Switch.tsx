@@ -53,7 +53,8 @@ export function Switch({ checked, onCheckedChange, style, accessibilityLabel = '
       onPress={toggle}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: on }}
+      // read on phones and, unlike accessibilityState, also in the browser
+      aria-checked={on}
       // the 24-point pill is under the 44-point touch minimum
       hitSlop={10}
       style={style}

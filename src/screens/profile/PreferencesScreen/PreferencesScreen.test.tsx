@@ -71,8 +71,8 @@ describe('preferences screen', () => {
   const picker = () => screen.UNSAFE_getByType(Picker);
   const shown = () => ({
     tone: picker().props.selectedValue,
-    automatic: screen.getByRole('radio', { name: 'Aceitação automática' }).props.accessibilityState.checked,
-    manual: screen.getByRole('radio', { name: 'Aceitação manual' }).props.accessibilityState.checked,
+    automatic: screen.queryByRole('radio', { name: 'Aceitação automática', checked: true }) !== null,
+    manual: screen.queryByRole('radio', { name: 'Aceitação manual', checked: true }) !== null,
   });
 
   async function open() {

@@ -30,7 +30,8 @@ function ModeOption({ title, subtitle, checked, onSelect }: ModeOptionProps) {
       onPress={onSelect}
       accessibilityRole="radio"
       accessibilityLabel={title}
-      accessibilityState={{ checked }}
+      // read on phones and, unlike accessibilityState, also in the browser
+      aria-checked={checked}
       style={styles.option}
     >
       <View style={styles.grow}>
