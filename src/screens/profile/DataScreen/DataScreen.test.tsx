@@ -127,9 +127,12 @@ describe('personal data screen', () => {
     await screen.findByText('Dados e documentos');
     return result;
   }
-  const save = async () => {
+  /** Presses "Salvar"; unless told otherwise, waits for the outcome's toast. */
+  const save = async ({ outcome = true } = {}) => {
+    const shown = toasts().length;
     fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
-    await settle();
+    if (outcome) await waitFor(() => expect(toasts().length).toBeGreaterThan(shown));
+    else await settle();
   };
   /** Presses a picture field's box and answers the source alert with one of its buttons. */
   const choose = async (label: string, button: 'Cancelar' | 'Tirar foto' | 'Selecionar da galeria') => {
@@ -167,7 +170,7 @@ describe('personal data screen', () => {
     fireEvent.changeText(screen.getByLabelText('Nome'), 'Rafael Lima Souza');
     await settle();
     expect(screen.getAllByText('Campo obrigatório')).toHaveLength(1);
-    await save();
+    await save({ outcome: false });
     expect(writes()).toEqual([]);
     expect(toasts()).toEqual([]);
     // spaces count as filled
@@ -266,7 +269,7 @@ describe('personal data screen', () => {
       await open();
       const reads = () => server.received.filter((r) => r.url === '/v1/motoboy/get').length;
       const before = reads();
-      await save();
+      await save({ outcome: false });
       expect(screen.getByRole('button', { name: 'Salvar' }).props.accessibilityState).toMatchObject({ busy: true });
       expect(reads()).toBe(before);
       release({ status: 200, body: { data: { data: record } } });
