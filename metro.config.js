@@ -63,6 +63,24 @@ function loaderPatch(commonName, needing) {
   );
 }
 
+/**
+ * The chunks of the first groups become page scripts: the browser fetches them beside the first
+ * chunk, and import() then finds their modules already defined instead of asking the network
+ * after the splash has decided.
+ */
+function loadFirstGroupsWithPage(assets) {
+  for (const chunk of assets) {
+    if (
+      chunk.type === 'js' &&
+      chunk.metadata.isAsync &&
+      FIRST_GROUPS.some((g) => chunk.metadata.modulePaths.includes(g))
+    ) {
+      chunk.metadata.isAsync = false;
+    }
+  }
+  return assets;
+}
+
 function deferCommonChunk(assets, graph) {
   const chunks = assets.filter((asset) => asset.type === 'js');
   const common = chunks.find((chunk) => COMMON.test(basename(chunk.filename)));
@@ -122,7 +140,10 @@ function withFirstGroupsInEntry(entryPoint, graph) {
   for (const modulePath of extra.keys()) {
     dependencies.set(`first-group:${modulePath}`, {
       absolutePath: modulePath,
-      data: { name: modulePath, data: { asyncType: null, isOptional: false, locs: [], key: modulePath } },
+      data: {
+        name: modulePath,
+        data: { asyncType: null, isOptional: false, locs: [], key: modulePath, exportNames: ['*'] },
+      },
     });
   }
   const modules = new Map(graph.dependencies);
@@ -138,10 +159,11 @@ config.serializer.customSerializer = async (entryPoint, preModules, graph, optio
   }
   graph = withFirstGroupsInEntry(entryPoint, graph);
   const result = await exportSerializer(entryPoint, preModules, graph, options);
-  if (Array.isArray(result?.artifacts)) return { ...result, artifacts: deferCommonChunk(result.artifacts, graph) };
+  const finish = (artifacts) => loadFirstGroupsWithPage(deferCommonChunk(artifacts, graph));
+  if (Array.isArray(result?.artifacts)) return { ...result, artifacts: finish(result.artifacts) };
   if (typeof result === 'string' && result.startsWith('{')) {
     const parsed = JSON.parse(result);
-    if (Array.isArray(parsed.artifacts)) parsed.artifacts = deferCommonChunk(parsed.artifacts, graph);
+    if (Array.isArray(parsed.artifacts)) parsed.artifacts = finish(parsed.artifacts);
     return JSON.stringify(parsed);
   }
   return result;

@@ -50,8 +50,9 @@ const LATER = [
 // The gesture library's own entry pulls every gesture in; the web root imports only its root view.
 const LATER_FILES = [/node_modules\/react-native-gesture-handler\/lib\/module\/index\.js$/];
 
-// App folders of later screens: only the splash and what it decides with ship at start.
-const APP_START_SCREENS = /^\/src\/screens\/entry\/(SplashScreen\/|locationPermission\.ts$)/;
+// App folders of later screens: only the entry screens (the splash and the screens it opens
+// without a login) ship at start.
+const APP_START_SCREENS = /^\/src\/screens\/entry\//;
 const LATER_APP = [/^\/src\/screens\//, /^\/src\/components\/order\/OrderMap\//];
 
 let dist: string;
@@ -107,7 +108,7 @@ test('the first chunk holds none of the libraries of later screens', () => {
   assert.deepEqual([...found], [], 'libraries of later screens in the first chunk');
 });
 
-test('the first chunk holds no screen but the splash, and not the map page', () => {
+test('the first chunk holds no screen but the entry screens, and not the map page', () => {
   const found = firstChunk()
     .flatMap(({ sources }) => sources)
     .filter((source) => LATER_APP.some((re) => re.test(source)) && !APP_START_SCREENS.test(source));
