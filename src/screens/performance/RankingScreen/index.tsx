@@ -90,6 +90,7 @@ function RankingRow({ columns, caption }: { columns: Column[]; caption: 'deliver
       keyExtractor={(column) => column.key}
       renderItem={renderItem}
       showsHorizontalScrollIndicator={false}
+      style={styles.list}
       initialNumToRender={6}
       windowSize={3}
       contentContainerStyle={[styles.row, caption === 'delivered' && styles.bottomAligned]}
@@ -127,6 +128,8 @@ export function RankingScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.colors.white, padding: theme.spacing.lg, gap: theme.spacing.xs },
+  // as tall as its columns: the screen does not scroll and the two rows stack from the top
+  list: { flexGrow: 0 },
   row: { flexGrow: 1, justifyContent: 'space-around', paddingVertical: theme.spacing.md },
   bottomAligned: { alignItems: 'flex-end' },
   column: { width: COLUMN_WIDTH, alignItems: 'center', gap: theme.spacing.xs },
