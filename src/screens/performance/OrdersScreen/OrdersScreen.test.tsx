@@ -7,6 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { QueryClient } from '@tanstack/react-query';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppStackParamList, TabParamList } from '@/navigation/types';
@@ -129,6 +130,20 @@ describe('earnings tab', () => {
     act(() => navigationRef.navigate('TabRouter', { screen: 'Home' }));
     jest.setSystemTime(new Date('2025-03-11T00:30:00Z'));
     act(() => navigationRef.navigate('TabRouter', { screen: 'Orders' }));
+    await waitFor(() => expect(asked()).toHaveLength(2));
+    expect(asked()[1]).toEqual({ start: '2025-03-11', end: '2025-03-11', limit: '10' });
+  });
+
+  it('an app brought back after midnight with the tab shown asks for the new day', async () => {
+    // the test set-up of react-native already records the app-state listeners
+    const listen = jest.mocked(AppState.addEventListener);
+    open();
+    await screen.findByText('R$ 1.234,50');
+    jest.setSystemTime(new Date('2025-03-11T03:10:00Z'));
+    // every listener of the app state hears the app come back
+    act(() => {
+      for (const [event, onChange] of listen.mock.calls) if (event === 'change') onChange('active');
+    });
     await waitFor(() => expect(asked()).toHaveLength(2));
     expect(asked()[1]).toEqual({ start: '2025-03-11', end: '2025-03-11', limit: '10' });
   });

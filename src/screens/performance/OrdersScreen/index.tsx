@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useRef, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { AppState, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { localDateText } from '@/components/performance/DatePickerRange/dates';
 import { Button } from '@/components/shared/Button';
@@ -79,6 +79,13 @@ export function OrdersScreen() {
   // overnight moves on to the new day.
   const [today, setToday] = useState(() => localDateText());
   useFocusEffect(useCallback(() => setToday(localDateText()), []));
+  // ...and when the app comes back to the foreground with the tab already shown.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status === 'active') setToday(localDateText());
+    });
+    return () => subscription.remove();
+  }, []);
   const [picked, setPicked] = useState<EarningsPeriod | null>(null);
   const period = picked ?? { start: today, end: today };
   const { data, isLoading } = useEarningsQuery(period);
