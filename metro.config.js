@@ -3,9 +3,12 @@
 // settings are therefore part of the cache key: a build never picks up a file transformed with
 // another build's settings, whether it runs after that build or at the same time.
 const { createHash } = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { usedGlyphs } = require('./metro.icons');
 
 /** The build settings in force for this bundler run (.env files are loaded before this file). */
 function settingsKey(env = process.env) {
@@ -20,6 +23,40 @@ const config = getDefaultConfig(__dirname);
 
 // the browser's fonts ship as WOFF2 (src/assets/fontFiles.web.ts)
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+// The community icon set's glyph map names all of its 7000 icons (217 KB) and ships with the first
+// chunk, since the shared Button can show one. Bundles get a map of the icons the sources can name:
+// every quoted text of src/ that is an icon's name, and every icon whose name starts a text built
+// at run time (metro.icons.js). A name built any other way is not found: write it in full.
+const GLYPH_MAP =
+  /@expo\/vector-icons\/build\/vendor\/react-native-vector-icons\/glyphmaps\/MaterialCommunityIcons\.json$/;
+
+/** Writes the map of the icons the sources name, before the bundler looks at the file system. */
+function writeGlyphSubset() {
+  const fullMapFile =
+    require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
+  const full = JSON.parse(fs.readFileSync(fullMapFile, 'utf8'));
+  const text = JSON.stringify(usedGlyphs(full, path.join(__dirname, 'src')));
+  const dir = path.join(__dirname, 'node_modules', '.icon-glyphs');
+  fs.mkdirSync(dir, { recursive: true });
+  // named by content, so a bundler cache never serves the map of another set of sources
+  const file = path.join(
+    dir,
+    `MaterialCommunityIcons-${createHash('sha256').update(text).digest('hex').slice(0, 16)}.json`,
+  );
+  if (!fs.existsSync(file)) fs.writeFileSync(file, text);
+  return file;
+}
+
+const glyphSubset = writeGlyphSubset();
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && GLYPH_MAP.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: glyphSubset };
+  }
+  return resolved;
+};
 
 config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsKey()}`;
 
