@@ -45,6 +45,12 @@ function writeGlyphSubset() {
     `MaterialCommunityIcons-${createHash('sha256').update(text).digest('hex').slice(0, 16)}.json`,
   );
   if (!fs.existsSync(file)) fs.writeFileSync(file, text);
+  // maps of sources long gone; a build running now with other sources is younger than this
+  for (const other of fs.readdirSync(dir)) {
+    const stale = path.join(dir, other);
+    if (stale !== file && Date.now() - fs.statSync(stale).mtimeMs > 24 * 60 * 60 * 1000)
+      fs.rmSync(stale, { force: true });
+  }
   return file;
 }
 
