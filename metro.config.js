@@ -44,7 +44,8 @@ function writeGlyphSubset() {
     dir,
     `MaterialCommunityIcons-${createHash('sha256').update(text).digest('hex').slice(0, 16)}.json`,
   );
-  if (!fs.existsSync(file)) fs.writeFileSync(file, text);
+  if (fs.existsSync(file)) fs.utimesSync(file, new Date(), new Date());
+  else fs.writeFileSync(file, text);
   // maps of sources long gone; a build running now with other sources is younger than this
   for (const other of fs.readdirSync(dir)) {
     const stale = path.join(dir, other);
