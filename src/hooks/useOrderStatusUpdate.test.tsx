@@ -4,7 +4,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -84,9 +84,8 @@ describe('useOrderStatusUpdate', () => {
       reply = { status: 200, body: { data: {} } };
       mount();
       fireEvent.press(screen.getByText('enviar'));
-      await settle();
+      await waitFor(() => expect(events).toEqual(expected));
       expect(server.received.map((r) => [r.url, JSON.parse(r.body).status])).toEqual([['/v1/orders/status/31', sent]]);
-      expect(events).toEqual(expected);
       expect(stale()).toEqual([true, true, false]);
       expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(stack);
     },
@@ -97,8 +96,7 @@ describe('useOrderStatusUpdate', () => {
     reply = { status: 409, body: { errors: { msg: 'O pedido mudou' } } };
     mount();
     fireEvent.press(screen.getByText('enviar'));
-    await settle();
-    expect(events).toEqual(['toast error Oops! / Não foi possível concluir está ação!']);
+    await waitFor(() => expect(events).toEqual(['toast error Oops! / Não foi possível concluir está ação!']));
     expect(stale()).toEqual([false, false, false]);
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['TabRouter', 'OrderDetails']);
   });
@@ -109,6 +107,7 @@ describe('useOrderStatusUpdate', () => {
     mount();
     fireEvent.press(screen.getByText('enviar'));
     fireEvent.press(screen.getByText('enviar'));
+    await waitFor(() => expect(server.received).toHaveLength(2));
     await settle();
     expect(server.received).toHaveLength(2);
   });

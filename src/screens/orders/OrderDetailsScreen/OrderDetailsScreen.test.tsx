@@ -4,7 +4,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
@@ -156,10 +156,10 @@ describe('OrderDetailsScreen', () => {
       order = baseOrder({ status_pedido: status });
       await open();
       await swipe(title);
+      expect(await screen.findByRole('button', { name: nextTitle })).toBeTruthy();
       expect(writes().map((r) => [r.url, JSON.parse(r.body)])).toEqual([
         ['/v1/orders/status/10020', { requestId: 555, obs: '', status: sent, troco: 0, troco_cashback: 0 }],
       ]);
-      expect(await screen.findByRole('button', { name: nextTitle })).toBeTruthy();
       expect(routes()).toEqual(['TabRouter', 'OrderDetails']);
       expect(toasts()).toEqual([]);
     });
@@ -168,6 +168,7 @@ describe('OrderDetailsScreen', () => {
       order = baseOrder({ status_pedido: '9', status_pg: 'paid' });
       await open({ requestId: '' });
       await swipe('Entregar');
+      await waitFor(() => expect(routes()).toEqual(['TabRouter']));
       expect(JSON.parse(writes()[0].body)).toEqual({
         requestId: '',
         obs: '',
@@ -200,7 +201,7 @@ describe('OrderDetailsScreen', () => {
       await open();
       const reads = detailsReads();
       await swipe('Coletei');
-      expect(toasts()).toEqual([['error', 'Oops!', 'Não foi possível concluir está ação!']]);
+      await waitFor(() => expect(toasts()).toEqual([['error', 'Oops!', 'Não foi possível concluir está ação!']]));
       expect(detailsReads()).toBe(reads);
       expect(screen.getByRole('button', { name: 'Coletei' })).toBeTruthy();
       expect(routes()).toEqual(['TabRouter', 'OrderDetails']);
@@ -212,16 +213,18 @@ describe('OrderDetailsScreen', () => {
       await open({ accepted: false, requestId: 987 });
       expect(screen.queryByRole('button', { name: 'Coletei' })).toBeNull();
       await swipe('Aceitar pedido');
+      expect(await screen.findByRole('button', { name: 'Coletei' })).toBeTruthy();
       expect(writes().map((r) => [r.url, JSON.parse(r.body)])).toEqual([
         ['/v1/orders/acceptance/10020', { requestId: '987', status: true }],
       ]);
-      expect(await screen.findByRole('button', { name: 'Coletei' })).toBeTruthy();
     });
 
     it('stays free, silently, when the acceptance is refused', async () => {
       fail.acceptance = { status: 409, body: { errors: { msg: 'Este pedido já foi aceito por outro entregador' } } };
       await open({ accepted: false, requestId: 987 });
       await swipe('Aceitar pedido');
+      await waitFor(() => expect(writes()).toHaveLength(1));
+      await settle();
       expect(screen.getByRole('button', { name: 'Aceitar pedido' })).toBeTruthy();
       expect(toasts()).toEqual([]);
     });
@@ -278,12 +281,11 @@ describe('OrderDetailsScreen', () => {
       fireEvent.changeText(field(), 'Portão azul ao lado do mercado');
       add();
       add();
-      await settle();
+      expect(await screen.findByText('Outras referências')).toBeTruthy();
       const sent = writes().filter((r) => r.url === '/v1/orders/reference');
       expect(sent.map((r) => JSON.parse(r.body))).toEqual([
         { addressId: 7, description: 'Portão azul ao lado do mercado', latitude: '-16.7043', longitude: '-49.2531' },
       ]);
-      expect(await screen.findByText('Outras referências')).toBeTruthy();
       expect(screen.getByText('Portão azul ao lado do mercado')).toBeTruthy();
       expect(screen.queryByLabelText('Descrição do ponto de referência')).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Ponto de referência' }));
@@ -297,8 +299,7 @@ describe('OrderDetailsScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Ponto de referência' }));
       fireEvent.changeText(field(), 'Casa de esquina');
       add();
-      await settle();
-      expect(toasts()).toEqual([['error', 'Oops!', 'Não foi possível concluir está operação.']]);
+      await waitFor(() => expect(toasts()).toEqual([['error', 'Oops!', 'Não foi possível concluir está operação.']]));
       expect(field().props.value).toBe('Casa de esquina');
     });
 
@@ -375,6 +376,7 @@ describe('OrderDetailsScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Dinheiro' }));
       fireEvent.changeText(screen.getByLabelText('Observação'), 'Troco em moedas');
       await swipe('Finalizar pedido');
+      await waitFor(() => expect(routes()).toEqual(['TabRouter']));
       expect(JSON.parse(writes()[0].body)).toEqual({
         requestId: 555,
         obs: 'Troco em moedas',
@@ -404,6 +406,7 @@ describe('OrderDetailsScreen', () => {
         fireEvent.press(screen.getByRole(role as 'radio' | 'button', { name: label }));
       }
       await swipe('Finalizar pedido');
+      await waitFor(() => expect(writes()).toHaveLength(1));
       const body = JSON.parse(writes()[0].body);
       expect([body.troco, body.troco_cashback, body.metodo_pagamento, body.metodo_opcao]).toEqual([
         35.9,
@@ -418,7 +421,7 @@ describe('OrderDetailsScreen', () => {
       await openCalculator();
       typeAmount('40.00');
       await swipe('Finalizar pedido');
-      expect(toasts()).toEqual([['error', 'Oops!', 'Não foi possível concluir está ação!']]);
+      await waitFor(() => expect(toasts()).toEqual([['error', 'Oops!', 'Não foi possível concluir está ação!']]));
       expect(screen.getByLabelText('Valor recebido').props.value).toBe('R$ 40,00');
       expect(routes()).toEqual(['TabRouter', 'OrderDetails']);
     });
