@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useImperativeHandle, useRef, useState, type ComponentProps, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ComponentProps, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/shared/Button';
@@ -79,6 +79,13 @@ export function ReceiptCalculator({ ref, order, requestId }: ReceiptCalculatorPr
     updateStatus(request);
   };
 
+  // The swipe keeps one callback across renders: it finishes with what is typed when it is released.
+  const latestFinish = useRef(finish);
+  useEffect(() => {
+    latestFinish.current = finish;
+  });
+  const onFinish = useCallback(() => latestFinish.current(), []);
+
   const confirmCard = () => {
     setKind('card');
     cardSheet.current?.close();
@@ -129,14 +136,15 @@ export function ReceiptCalculator({ ref, order, requestId }: ReceiptCalculatorPr
               accessibilityLabel="Observação"
               placeholder="Observação"
               value={obs}
-              onChangeText={setObs}
+              // cut here too: a paste is not held back by maxLength everywhere
+              onChangeText={(text) => setObs(text.slice(0, OBSERVATION_MAX))}
               maxLength={OBSERVATION_MAX}
             />
             <Text size="xs" color={theme.colors.gray[500]} style={styles.counter}>
               {`${OBSERVATION_MAX - obs.length} caracteres restantes`}
             </Text>
           </View>
-          <ChallengeButton title="Finalizar pedido" onCompleted={finish} />
+          <ChallengeButton title="Finalizar pedido" onCompleted={onFinish} />
         </View>
       </Sheet>
       {/* Placed after the calculator so that it opens above it. */}

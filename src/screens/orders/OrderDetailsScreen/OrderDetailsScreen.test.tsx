@@ -433,6 +433,9 @@ describe('OrderDetailsScreen', () => {
       expect(obs.props.maxLength).toBe(110);
       fireEvent.changeText(obs, 'x'.repeat(110));
       expect(screen.getByText('0 caracteres restantes')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('Observação'), 'y'.repeat(130));
+      expect(screen.getByLabelText('Observação').props.value).toBe('y'.repeat(110));
+      expect(screen.getByText('0 caracteres restantes')).toBeTruthy();
     });
 
     it('keeps what was typed when the sheet is closed and opened again', async () => {
