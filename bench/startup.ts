@@ -92,7 +92,10 @@ async function coldLoad(browser: Browser, url: string, profile: Profile, storedL
     await cdp.send('Network.emulateNetworkConditions', profile.network);
   }
   const marked = new Promise<{ name: string; at: number }>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no decided screen within 60 s at ${url}`)), 60_000);
+    const timer = setTimeout(async () => {
+      const shown = await page.evaluate(() => document.body?.innerText ?? '').catch(() => '');
+      reject(new Error(`no decided screen within 60 s; the page showed ${JSON.stringify(shown.slice(0, 120))}`));
+    }, 60_000);
     page.on('console', (message) => {
       const [tag, name, at] = message.text().split(' ');
       if (tag !== 'bench-mark') return;
@@ -185,25 +188,34 @@ async function main() {
     const storedLogin = JSON.stringify(login.data);
 
     const runs = new Map<string, Load[]>();
-    const add = (key: string, load: Load) => runs.set(key, [...(runs.get(key) ?? []), load]);
+    const failures: string[] = [];
+    // a load that never reaches its screen is told, and left out of the figures
+    const add = async (key: string, load: Promise<Load>) => {
+      try {
+        runs.set(key, [...(runs.get(key) ?? []), await load]);
+      } catch (error) {
+        failures.push(`${key}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    };
     for (const profile of PROFILES) {
       for (let i = 0; i < LOADS; i += 1) {
-        add(`${profile.name}|blank`, await coldLoad(browser, blank.url, profile));
-        add(`${profile.name}|no login`, await coldLoad(browser, app.url, profile));
-        add(`${profile.name}|stored login`, await coldLoad(browser, app.url, profile, storedLogin));
+        await add(`${profile.name}|blank`, coldLoad(browser, blank.url, profile));
+        await add(`${profile.name}|no login`, coldLoad(browser, app.url, profile));
+        await add(`${profile.name}|stored login`, coldLoad(browser, app.url, profile, storedLogin));
       }
     }
     await app.close();
     await blank.close();
 
     for (const profile of PROFILES) {
-      const base = quartiles(runs.get(`${profile.name}|blank`)!.map((l) => l.fcp)).median;
+      const base = quartiles((runs.get(`${profile.name}|blank`) ?? []).map((l) => l.fcp)).median;
       console.log(`\n${profile.name}: ${LOADS} cold loads each, median (q1–q3), ratio to the blank app's first paint`);
       console.log(
         `  ${''.padEnd(20)} ${'screen'.padEnd(18)} ${'decided screen'.padStart(26)} ${'largest paint'.padStart(26)} ${'first paint'.padStart(26)}   JS by then  fonts by then`,
       );
       for (const who of ['blank', 'no login', 'stored login']) {
-        const loads = runs.get(`${profile.name}|${who}`)!;
+        const loads = runs.get(`${profile.name}|${who}`) ?? [];
+        if (loads.length === 0) continue;
         const cell = (values: number[]) => {
           const q = quartiles(values);
           return `${ms(q.median).padStart(8)} (${ms(q.q1)}–${ms(q.q3)}) ×${(q.median / base).toFixed(2)}`.padStart(26);
@@ -213,6 +225,11 @@ async function main() {
           `  ${(who === 'blank' ? 'blank Expo app' : `app, ${who}`).padEnd(20)} ${names.padEnd(18)} ${cell(loads.map((l) => l.route))} ${cell(loads.map((l) => l.lcp))} ${cell(loads.map((l) => l.fcp))}   ${kb(quartiles(loads.map((l) => l.scriptBytes)).median).padStart(8)}   ${kb(quartiles(loads.map((l) => l.fontBytes)).median).padStart(8)}`,
         );
       }
+    }
+
+    if (failures.length > 0) {
+      console.log(`\n${failures.length} load(s) failed and are not in the figures:`);
+      for (const failure of failures) console.log(`  ${failure}`);
     }
 
     const app_ = webSizes(appDir);
