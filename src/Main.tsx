@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { focusManager, QueryClientProvider } from '@tanstack/react-query';
-import { useEffect } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -9,7 +8,6 @@ import { CrashProbe } from '@/components/app/CrashProbe';
 import { ErrorBoundary } from '@/components/app/ErrorBoundary';
 import { FontsLoader } from '@/components/app/FontsLoader';
 import { GestureRoot } from '@/components/app/GestureRoot';
-import { prefetchDecidedGroup } from '@/components/app/StartPrefetch';
 import { AuthProvider } from '@/contexts/AuthProvider';
 import { useFocusManager } from '@/hooks/useFocusManager';
 import { useNotification } from '@/hooks/useNotification';
@@ -25,7 +23,6 @@ function onAppFocus(focused: boolean) {
 export function Main() {
   useNotification();
   useFocusManager(onAppFocus);
-  useEffect(prefetchDecidedGroup, []);
 
   return (
     <ErrorBoundary>
