@@ -13,6 +13,14 @@ export function isExpense(transaction: Pick<WalletTransaction, 'tipo'>): boolean
 }
 
 const LEFT_BORDER = 4;
+const TITLE_LINE = 18;
+const CAPTION_LINE = 16;
+
+/**
+ * Every row has the height of one with a remark, so a long list is laid out without measuring
+ * each row: two lines of texts, or three with the remark, always fit.
+ */
+export const TRANSACTION_ITEM_HEIGHT = 2 * theme.spacing.md + TITLE_LINE + 2 * CAPTION_LINE;
 
 /** One movement of the wallet's list; the amount's sign is shown as received, never derived from `tipo`. */
 export const TransactionItem = memo(function TransactionItem({ transaction }: { transaction: WalletTransaction }) {
@@ -22,15 +30,21 @@ export const TransactionItem = memo(function TransactionItem({ transaction }: { 
     <View style={styles.card}>
       <IconBadge name="chevron-down" diameter={40} iconSize={24} color={color} />
       <View style={styles.middle}>
-        <Text size="sm" weight="medium" color={theme.colors.primary}>
+        <Text size="sm" weight="medium" color={theme.colors.primary} numberOfLines={1} style={styles.title}>
           {egru_nome}
         </Text>
-        <Text preset="caption">{ext_data}</Text>
-        {ext_obs ? <Text preset="caption">{ext_obs}</Text> : null}
+        <Text preset="caption" numberOfLines={1} style={styles.caption}>
+          {ext_data}
+        </Text>
+        {ext_obs ? (
+          <Text preset="caption" numberOfLines={1} style={styles.caption}>
+            {ext_obs}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.right}>
-        <Text preset="caption">{`#${ext_id}`}</Text>
-        <Text size="sm" weight="bold" color={color}>
+        <Text preset="caption" style={styles.caption}>{`#${ext_id}`}</Text>
+        <Text size="sm" weight="bold" color={color} style={styles.title}>
           {formatMoney(ext_valor)}
         </Text>
       </View>
@@ -40,6 +54,7 @@ export const TransactionItem = memo(function TransactionItem({ transaction }: { 
 
 const styles = StyleSheet.create({
   card: {
+    height: TRANSACTION_ITEM_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.spacing.md,
@@ -47,8 +62,10 @@ const styles = StyleSheet.create({
     borderRadius: theme.radii.sm,
     borderLeftWidth: LEFT_BORDER,
     borderLeftColor: theme.colors.primary,
-    padding: theme.spacing.md,
+    paddingHorizontal: theme.spacing.md,
   },
   middle: { flex: 1, minWidth: 0 },
   right: { alignItems: 'flex-end' },
+  title: { lineHeight: TITLE_LINE },
+  caption: { lineHeight: CAPTION_LINE },
 });

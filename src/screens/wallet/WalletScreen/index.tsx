@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { LoadingFull } from '@/components/shared/LoadingFull';
 import type { SheetHandle } from '@/components/shared/Sheet';
@@ -9,7 +9,7 @@ import { CardButton } from '@/components/wallet/CardButton';
 import { HeaderBottomContainer } from '@/components/wallet/HeaderBottomContainer';
 import { HeaderContainer } from '@/components/wallet/HeaderContainer';
 import { MakePayment } from '@/components/wallet/MakePayment';
-import { TransactionItem } from '@/components/wallet/TransactionItem';
+import { TRANSACTION_ITEM_HEIGHT, TransactionItem } from '@/components/wallet/TransactionItem';
 import { TransferMoney } from '@/components/wallet/TransferMoney';
 import { UserBalance } from '@/components/wallet/UserBalance';
 import { WalletDatePicker } from '@/components/wallet/WalletDatePicker';
@@ -19,6 +19,9 @@ import { useWalletQuery, type Wallet, type WalletFilter as Period, type WalletTr
 import { theme } from '@/theme';
 
 export const EMPTY_HISTORY_TEXT = 'Nenhuma transfêrencia encontrada!';
+
+const ROW_GAP = theme.spacing.sm;
+const ROW_HEIGHT = TRANSACTION_ITEM_HEIGHT + ROW_GAP;
 
 const keyOf = (item: WalletTransaction) => String(item.ext_id);
 const renderItem: ListRenderItem<WalletTransaction> = ({ item }) => (
@@ -31,9 +34,24 @@ const renderItem: ListRenderItem<WalletTransaction> = ({ item }) => (
 function WalletContent({ wallet, onPickDate }: { wallet: Wallet; onPickDate: () => void }) {
   const transfer = useRef<SheetHandle>(null);
   const payment = useRef<SheetHandle>(null);
+  // Rows of one height are placed by arithmetic, below the header as it was laid out: a list of
+  // thousands then scrolls without measuring each row.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<WalletTransaction> | null | undefined, index: number) => ({
+      length: ROW_HEIGHT,
+      offset: headerHeight + ROW_HEIGHT * index,
+      index,
+    }),
+    [headerHeight],
+  );
 
   const header = (
-    <>
+    <View onLayout={onHeaderLayout}>
       <HeaderContainer>
         <UserBalance balance={wallet.balance} />
       </HeaderContainer>
@@ -56,7 +74,7 @@ function WalletContent({ wallet, onPickDate }: { wallet: Wallet; onPickDate: () 
           <MaterialCommunityIcons name="filter-outline" size={24} color={theme.colors.primary} />
         </Pressable>
       </View>
-    </>
+    </View>
   );
 
   return (
@@ -66,6 +84,7 @@ function WalletContent({ wallet, onPickDate }: { wallet: Wallet; onPickDate: () 
         data={wallet.history}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
         ListHeaderComponent={header}
         ListEmptyComponent={
           <Text preset="caption" size="sm" style={styles.empty}>
@@ -136,6 +155,6 @@ const styles = StyleSheet.create({
   },
   filterButton: { width: theme.sizes.touch, height: theme.sizes.touch, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
-  item: { paddingHorizontal: theme.spacing.xl, paddingBottom: theme.spacing.sm },
+  item: { height: ROW_HEIGHT, paddingHorizontal: theme.spacing.xl, paddingBottom: ROW_GAP },
   empty: { paddingHorizontal: theme.spacing.xl },
 });
