@@ -1,6 +1,6 @@
 /**
  * Wallet list benchmark, run by hand: `npm run bench:wallet` (`-- --runs N`, `-- --count N`).
- * `-- --cpu 4` runs one CPU profile only.
+ * `-- --cpu 4` runs one CPU profile only; `-- --project-dir DIR` measures another copy of the app.
  * A courier's half-month with 2 000 movements beside one with 20, both put in a past month through
  * the platform's admin. For each, in Chromium (as is, and with the CPU slowed 4× as on a modest
  * phone): the time from the "Filtrar" press to the period's rows drawn; then the list scrolled to
@@ -182,7 +182,8 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   try {
     console.log('building the app...');
-    const build = await exportWeb(buildEnv(platform), { storeDir: path.join(ROOT, 'bench', 'out') });
+    const projectDir = path.resolve(option('--project-dir') ?? ROOT);
+    const build = await exportWeb(buildEnv(platform), { projectDir, storeDir: path.join(ROOT, 'bench', 'out') });
     const web = await serveStatic(build.dir);
 
     const courier = demoLogin('partner');
