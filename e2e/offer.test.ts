@@ -276,3 +276,22 @@ flow('an "order.update" change reloads the order lists', async ({ page }) => {
   }
   assert.ok(!(await apiCalls()).includes('GET /motoboy/get 200'));
 });
+
+flow(
+  'after a network cut and after the server closes the sockets, the channels come back and the next offer shows',
+  async ({ page }) => {
+    const { answers } = await courierOnline(page);
+    for (const drop of [() => admin.faultNetwork(courier.id), () => admin.faultDrop(courier.id)]) {
+      const { length } = answers;
+      await drop();
+      await waitForSockets(courier.id, 0);
+      await waitForSockets(courier.id, 2);
+      const sent = await emitOffer(courier.id);
+      await waitForOffer(page, sent);
+      await longPress(page, 'Recusar');
+      await offerScreen(page).waitFor({ state: 'detached' });
+      await waitForSockets(courier.id, 2);
+      assert.equal(answers.length, length + 1);
+    }
+  },
+);
