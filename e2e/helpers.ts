@@ -143,6 +143,8 @@ export async function loginThroughApi(email: string, password: string, uuid = 'e
 /** Stores a login record on the device, as the app does after a login. */
 export async function storeLogin(context: BrowserContext, user: object) {
   await context.addInitScript((value) => {
+    // init scripts run in every frame; the offer map's sandboxed frame has no storage of its own
+    if (window.top !== window) return;
     window.localStorage.setItem('@entregador-vamuro:user', value);
   }, JSON.stringify(user));
 }
