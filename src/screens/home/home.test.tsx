@@ -209,6 +209,25 @@ describe('home tab', () => {
       expect(card.queryByText(/^\d\d:\d\d$/)).toBeNull();
     });
 
+    it('odd records do not take the list down: an entry without its order is left out, the rest drawn', async () => {
+      approved = () =>
+        ok({
+          orders: [
+            null,
+            { id: 3 },
+            entry(4, 140, { orderHistory: null as never }),
+            { ...entry(5, 150), store: undefined, user: undefined },
+          ],
+          ordersCount: 4,
+        });
+      await open();
+      await screen.findByRole('button', { name: 'Abrir pedido #150' });
+      expect(
+        screen.getAllByRole('button', { name: /^Abrir pedido/ }).map((node) => node.props.accessibilityLabel),
+      ).toEqual(['Abrir pedido #140', 'Abrir pedido #150']);
+      expect(tabTitles()[0]).toBe('Pedidos Aprovados (4)');
+    });
+
     it.each([
       ['an approved delivery order', 'approved', false, 'OrderDetails', true],
       ['an approved express order', 'approved', true, 'OrderExpressDetails', true],

@@ -15,6 +15,11 @@ export interface OrderList {
 export const approvedOrdersKey = queries.orders.approved;
 export const looseOrdersKey = queries.orders.loose;
 
+function isEntry(entry: unknown): entry is OrderListEntry {
+  const order = (entry as { order?: unknown } | null)?.order;
+  return typeof order === 'object' && order !== null;
+}
+
 /**
  * A list call never fails towards the screen: the reason goes to the console and no list comes
  * back, so the tab keeps its spinner until a later fetch brings one.
@@ -27,7 +32,9 @@ async function getList(path: string): Promise<OrderList | null> {
       console.log('Resposta inválida do servidor');
       return null;
     }
-    return list;
+    // One odd record must not take the whole tab down: an entry without its order cannot be drawn
+    // or opened, so it is left out (the count stays the server's).
+    return { ...list, orders: list.orders.filter(isEntry) };
   } catch (error) {
     console.log(getApiError(error));
     return null;

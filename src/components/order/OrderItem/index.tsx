@@ -39,8 +39,8 @@ function addressLine(endereco: string | undefined, bairro: unknown) {
 export function OrderItem({ order: entry, accepted = true }: OrderItemProps) {
   const navigation = useNav();
   const { order, store, user } = entry;
-  const history = order.orderHistory ?? [];
-  const hour = history.length > 0 ? history[history.length - 1]?.hour : undefined;
+  const history = Array.isArray(order.orderHistory) ? order.orderHistory : [];
+  const hour: unknown = history.length > 0 ? history[history.length - 1]?.hour : undefined;
   const hint = routeHint(entry);
   // The list shows the customer's neighbourhood when the server sends one; the establishment's
   // would name the wrong place.
@@ -64,7 +64,7 @@ export function OrderItem({ order: entry, accepted = true }: OrderItemProps) {
           #{order.orderId}
         </Text>
         <MaterialCommunityIcons name="clock-outline" size={18} color={theme.colors.subtitle} />
-        {hour ? (
+        {(typeof hour === 'string' || typeof hour === 'number') && hour !== '' ? (
           <Text size="sm" color={theme.colors.subtitle} style={styles.hour}>
             {hour}
           </Text>
