@@ -295,8 +295,10 @@ describe('home tab', () => {
       ['João Pereira da Silva', 'João'],
       ['  Ana  ', 'Ana'],
       ['', 'Usuário'],
+      [null, 'Usuário'],
+      [42, 'Usuário'],
     ])('greets %j as %j', async (nome, shown) => {
-      motoboy = record({ nome });
+      motoboy = record({ nome: nome as string });
       await open();
       await screen.findByText(shown);
       expect(screen.getByText(/^Bo(m dia|a tarde|a noite),$/)).toBeTruthy();

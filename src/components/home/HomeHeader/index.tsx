@@ -11,8 +11,9 @@ import { theme } from '@/theme';
 import { getGreeting } from '@/utils';
 
 /** The first word of the courier's name, or "Usuário" while there is none. */
-export function firstName(nome: string | undefined | null): string {
-  const first = (nome ?? '').trim().split(/\s+/)[0];
+export function firstName(nome: unknown): string {
+  // a record without a usable name greets as "Usuário" rather than failing to draw the header
+  const first = (typeof nome === 'string' ? nome : '').trim().split(/\s+/)[0];
   return first || 'Usuário';
 }
 
