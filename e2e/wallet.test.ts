@@ -128,13 +128,15 @@ flow('"Cancelar" in the half-month sheet changes nothing', async ({ context, pag
 });
 
 flow(
-  'a half-month without movements says so under the heading, with the balance and the cards',
+  'a half-month without movements says so under the heading, with the balance and the cards; a March goes out as "3"',
   async ({ context, page }) => {
     await openWallet(context, page);
-    const now = new Date();
-    await pickDate(page, new Date(now.getFullYear() - 2, now.getMonth(), 10));
+    const asks = watchWalletAsks(page);
+    const year = new Date().getFullYear() - 2;
+    await pickDate(page, new Date(year, 2, 10));
     await button(page, 'Filtrar').click();
     await visible(page, 'Nenhuma transfêrencia encontrada!').waitFor();
+    assert.deepEqual(asks, [{ ano: String(year), mes: '3', quinzena: '1' }]);
     await visible(page, 'Últimas transferências').waitFor();
     assert.equal(await balanceText(page), 'R$ ******');
     await button(page, 'Transferir').waitFor();
