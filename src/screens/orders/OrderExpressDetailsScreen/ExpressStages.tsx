@@ -8,9 +8,9 @@ import { theme } from '@/theme';
 import { stageMarker } from './markers';
 
 export type StagePlace = {
-  nome: string;
-  telefone: string;
-  endereco: string;
+  nome?: string;
+  telefone?: string;
+  endereco?: string;
   /** Label of the three-dot control that opens this place's contact sheet. */
   contactsLabel: string;
   onContacts: () => void;
@@ -52,13 +52,13 @@ export function ExpressStages({ stage, places }: ExpressStagesProps) {
                 <Text size="sm" weight="bold">
                   Telefone
                 </Text>
-                {`: ${place.telefone}`}
+                {`: ${place.telefone ?? ''}`}
               </Text>
               <Text size="sm">
                 <Text size="sm" weight="bold">
                   Endereço
                 </Text>
-                {`: ${place.endereco}`}
+                {`: ${place.endereco ?? ''}`}
               </Text>
             </View>
             <Pressable

@@ -278,6 +278,15 @@ describe('OrderExpressDetailsScreen', () => {
     log.mockRestore();
   });
 
+  it('a record without its establishment still draws its blocks and summary, with no "undefined"', async () => {
+    order = expressOrder({ storeData: undefined as never, com_retorno: '1' });
+    await open();
+    expect(screen.getByText('Beatriz Lima')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Contatos do/ })).toHaveLength(3);
+    expect(screen.getByText('Receber do cliente')).toBeTruthy();
+    expect(screen.queryByText(/undefined/)).toBeNull();
+  });
+
   it('the header reads "#" and the order id', async () => {
     const ref = await open();
     expect((ref.getCurrentOptions() as { title?: string } | undefined)?.title).toBe(`#${ORDER_ID}`);

@@ -15,7 +15,7 @@ import { useOrderStatusUpdate } from '@/hooks/useOrderStatusUpdate';
 import type { AppStackScreenProps } from '@/navigation/types';
 import { orderAcceptance } from '@/services/orders/orderAcceptance';
 import { useOrderQuery } from '@/services/orders/orderById';
-import type { Order } from '@/services/orders/types';
+import type { Order, OrderStore } from '@/services/orders/types';
 import { orderStage, stageRequest } from '@/services/orders/updateOrderStatus';
 import { queries } from '@/services/queries';
 import { theme } from '@/theme';
@@ -67,10 +67,12 @@ export function OrderExpressDetailsScreen({ route, navigation }: AppStackScreenP
     updateStatus(stageRequest(orderId, requestId, stage.next));
   };
 
+  // A record without its establishment still draws: the blocks show what is there.
+  const storeData: Partial<OrderStore> = order.storeData ?? {};
   const store: StagePlace = {
-    nome: order.storeData.nome,
-    telefone: order.storeData.telefone,
-    endereco: order.storeData.endereco,
+    nome: storeData.nome,
+    telefone: storeData.telefone,
+    endereco: storeData.endereco,
     contactsLabel: 'Contatos do estabelecimento',
     onContacts: () => storeContacts.current?.open(),
   };
@@ -115,12 +117,12 @@ export function OrderExpressDetailsScreen({ route, navigation }: AppStackScreenP
 
       <OrderActionModal
         ref={storeContacts}
-        call={{ label: 'Ligar para o estabelecimento', number: order.storeData.telefone }}
-        location={{ latitude: Number(order.storeData.latitude), longitude: Number(order.storeData.longtude) }}
+        call={{ label: 'Ligar para o estabelecimento', number: storeData.telefone ?? '' }}
+        location={{ latitude: Number(storeData.latitude), longitude: Number(storeData.longtude) }}
       />
       <OrderActionModal
         ref={customerContacts}
-        call={{ label: 'Ligar para o cliente', number: order.telefone }}
+        call={{ label: 'Ligar para o cliente', number: order.telefone ?? '' }}
         location={{ latitude: Number(order.endereco_lat), longitude: Number(order.endereco_long) }}
       />
       {withReturn ? <ExpressFinish ref={finish} orderId={order.id} requestId={requestId} /> : null}
