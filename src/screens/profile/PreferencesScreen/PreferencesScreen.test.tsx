@@ -112,8 +112,9 @@ describe('preferences screen', () => {
     [undefined, undefined, { tone: 'musica_1', automatic: false, manual: true }],
     ['toque_3', '0', { tone: 'toque_3', automatic: false, manual: true }],
     ['sirene.mp3', '1', { tone: 'musica_1', automatic: true, manual: false }],
+    [2, '1', { tone: 'musica_1', automatic: true, manual: false }],
   ])('a record with toque %j and aceitar_automatico %j opens as %j', async (toque, aceitar, expected) => {
-    motoboy = record({ toque, aceitar_automatico: aceitar });
+    motoboy = record({ toque: toque as string, aceitar_automatico: aceitar });
     await open();
     expect(shown()).toEqual(expected);
   });

@@ -19,7 +19,8 @@ export const DEFAULT_TONE = 'musica_1';
  * while another would be saved.
  */
 export function preferencesFromRecord(motoboy: Pick<Motoboy, 'toque' | 'aceitar_automatico'>): MotoboySettings {
-  const name = (motoboy.toque ?? '').split('.')[0];
+  // anything but a text (a number, null) is no tone, rather than a screen that cannot draw
+  const name = (typeof motoboy.toque === 'string' ? motoboy.toque : '').split('.')[0];
   const tone = TONES.some((t) => t.value === name) ? name : DEFAULT_TONE;
   return { tone, automatic: motoboy.aceitar_automatico === IS_AUTOMATIC_ACCEPTANCE };
 }
