@@ -39,8 +39,8 @@ jest.mock('expo-camera', () => {
   return {
     __esModule: true,
     Camera: {
-      getCameraPermissionsAsync: async () => ({ granted: true, canAskAgain: true }),
-      requestCameraPermissionsAsync: async () => ({ granted: true, canAskAgain: true }),
+      getCameraPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: true })),
+      requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
     },
     CameraView: (props: { onBarcodeScanned: (event: { data: string }) => void }) => {
       (globalThis as { cameraSeen?: typeof camera }).cameraSeen!.onScanned = props.onBarcodeScanned;
@@ -49,6 +49,11 @@ jest.mock('expo-camera', () => {
   };
 });
 (globalThis as { cameraSeen?: typeof camera }).cameraSeen = camera;
+
+const cameraPermissions = () =>
+  jest.requireMock<{ Camera: Record<'getCameraPermissionsAsync' | 'requestCameraPermissionsAsync', jest.Mock> }>(
+    'expo-camera',
+  ).Camera;
 
 type PickerProps = { isVisible: boolean; date: Date; maximumDate: Date; mode: string; onConfirm: (d: Date) => void };
 const datePicker = () => (globalThis as unknown as { datePicker: PickerProps }).datePicker;
@@ -416,6 +421,35 @@ describe('wallet tab', () => {
       expect(posts('/wallet/payment/pay')).toHaveLength(1);
 
       press('Pagamentos');
+      expect(screen.getByText('Realizar Pagamento')).toBeTruthy();
+    });
+
+    it('the reader asks for the camera as soon as the wallet shows; its torch button switches on and off', async () => {
+      cameraPermissions().requestCameraPermissionsAsync.mockClear();
+      await openWallet();
+      await waitFor(() => expect(cameraPermissions().requestCameraPermissionsAsync).toHaveBeenCalledTimes(1));
+      press('Pagamentos');
+      press('Ler QRCode');
+      await screen.findByLabelText('câmera');
+      expect(screen.getByText('Posicione o QR Code abaixo e aguarde.\nA leitura é automática')).toBeTruthy();
+      press('Ligar lanterna');
+      press('Desligar lanterna');
+      expect(screen.getByRole('button', { name: 'Ligar lanterna' })).toBeTruthy();
+      press('Fechar leitor');
+      expect(screen.queryByLabelText('câmera')).toBeNull();
+      expect(cameraPermissions().requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+    });
+
+    it('with the camera refused, "Ler QRCode" says so over no camera, and a tap closes the reader', async () => {
+      cameraPermissions().requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: false, canAskAgain: false });
+      await openWallet();
+      await settle();
+      press('Pagamentos');
+      press('Ler QRCode');
+      expect(toasts()).toEqual([['error', 'Sem acesso à câmera!', undefined]]);
+      expect(screen.queryByLabelText('câmera')).toBeNull();
+      press('Fechar leitor');
+      expect(screen.queryByRole('button', { name: 'Fechar leitor' })).toBeNull();
       expect(screen.getByText('Realizar Pagamento')).toBeTruthy();
     });
 
