@@ -357,4 +357,29 @@ describe('through the offer queue', () => {
     await settle();
     expect([answers(), toasts()]).toEqual([[], []]);
   });
+
+  it.each([
+    // [case, mode, what ends the first offer at once]
+    ['an automatic acceptance', '1', AUTOMATIC_ACCEPTANCE_MS],
+    ['the end of the minute', '0', DURATION_ANIMATION_IN_MILLISECONDS],
+  ])('%s answered after the next offer came leaves the next one on screen', async (_case, mode, after) => {
+    let reply: (r: Reply) => void = () => undefined;
+    acceptance = () => new Promise((resolve) => (reply = resolve));
+    motoboy = { aceitar_automatico: mode };
+    client.setQueryData(queries.motoboy, motoboy);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    render(<Harness />, { wrapper });
+    act(() => emit('57', offer()));
+    await screen.findByText('R$ 12,50');
+    act(() => jest.advanceTimersByTime(after));
+    await settle();
+    expect(screen.queryByText('R$ 12,50')).toBeNull();
+    await waitFor(() => expect(answers()).toHaveLength(1));
+    act(() => emit('57', offer({ orderId: 32, requestId: 902, value: 20 })));
+    await screen.findByText('R$ 20,00');
+    reply({ status: 200, body: { data: {} } });
+    await waitFor(() => expect(toasts()).toHaveLength(1));
+    await settle();
+    expect(screen.getByText('R$ 20,00')).toBeTruthy();
+  });
 });

@@ -47,6 +47,14 @@ export function NewOrderModalBody({ order, isVisible, onClose, position }: NewOr
   useLayoutEffect(() => {
     latest.current = { order, automatic, onClose, playSound, pauseSound };
   });
+  // The screen goes when its offer is cleared, and the next offer gets a screen of its own: an answer
+  // of this one that ends later must not clear that next offer.
+  useLayoutEffect(
+    () => () => {
+      latest.current.order = null;
+    },
+    [],
+  );
 
   /** Clears the offer, unless a newer one took its place meanwhile, and reloads the order keys. */
   const close = useCallback(
