@@ -233,14 +233,21 @@ describe('home tab', () => {
       ['an approved express order', 'approved', true, 'OrderExpressDetails', true],
       ['a free delivery order', 'free', false, 'OrderDetails', false],
       ['a free express order', 'free', true, 'OrderExpressDetails', false],
-    ])('%s opens %s', async (_case, list, isExpress, route, accepted) => {
+      ['an express flag sent as the text "1"', 'approved', '1', 'OrderExpressDetails', true],
+      ['an express flag sent as the text "0"', 'approved', '0', 'OrderDetails', true],
+    ])('%s is drawn as such and opens %s', async (_case, list, isExpress, route, accepted) => {
       const lists = { approved: ok({ orders: [], ordersCount: 0 }), free: ok({ orders: [], ordersCount: 0 }) };
-      lists[list as 'approved' | 'free'] = ok({ orders: [entry(9001, 120, { isExpress })], ordersCount: 1 });
+      lists[list as 'approved' | 'free'] = ok({
+        orders: [entry(9001, 120, { isExpress: isExpress as boolean })],
+        ordersCount: 1,
+      });
       approved = () => lists.approved;
       free = () => lists.free;
       await open();
       if (list === 'free') await showLoose();
-      fireEvent.press(await screen.findByRole('button', { name: 'Abrir pedido #120' }));
+      const card = await screen.findByRole('button', { name: 'Abrir pedido #120' });
+      expect(within(card).getByText(route === 'OrderDetails' ? 'Delivery' : 'Express')).toBeTruthy();
+      fireEvent.press(card);
       await screen.findByText(`tela ${route} ${JSON.stringify({ orderId: 120, requestId: 9001, accepted })}`);
     });
 

@@ -18,7 +18,7 @@ export type OrderItemProps = {
 
 const ICON = 40;
 
-/** The route hints come as booleans, numbers or texts depending on the server's version. */
+/** The list's flags come as booleans, numbers or texts depending on the server's version. */
 export function isFlagSet(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
@@ -42,13 +42,15 @@ export function OrderItem({ order: entry, accepted = true }: OrderItemProps) {
   const history = Array.isArray(order.orderHistory) ? order.orderHistory : [];
   const hour: unknown = history.length > 0 ? history[history.length - 1]?.hour : undefined;
   const hint = routeHint(entry);
+  // read like the route hints, so a "0" or "false" text is not taken for an express order
+  const isExpress = isFlagSet(order.isExpress);
   // The list shows the customer's neighbourhood when the server sends one; the establishment's
   // would name the wrong place.
   const customerBairro = (user as { bairro?: unknown } | undefined)?.bairro;
 
   const open = () => {
     const params = { orderId: order.orderId, requestId: entry.id, accepted };
-    if (order.isExpress) navigation.navigate('OrderExpressDetails', params);
+    if (isExpress) navigation.navigate('OrderExpressDetails', params);
     else navigation.navigate('OrderDetails', params);
   };
 
@@ -91,7 +93,7 @@ export function OrderItem({ order: entry, accepted = true }: OrderItemProps) {
         </View>
       ) : null}
       <View style={styles.row}>
-        <OrderType isExpress={order.isExpress} />
+        <OrderType isExpress={isExpress} />
         <Spacer w={theme.spacing.sm} />
         <OrderStatus status={Number(order.status)} />
       </View>
