@@ -8,6 +8,7 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { loaderPatch } = require('./metro.chunks');
 const { usedGlyphs } = require('./metro.icons');
 
 /** The build settings in force for this bundler run (.env files are loaded before this file). */
@@ -89,22 +90,6 @@ function chunksNeedingCommon(chunks, common, graph) {
     return false;
   };
   return chunks.filter((chunk) => chunk.metadata.isAsync && chunk.metadata.modulePaths.some(needs));
-}
-
-/**
- * Wraps the runtime's chunk loader (installed later, by the entry chunk): a chunk that needs the
- * common one is fetched beside it; both hold only module definitions, so their order does not matter.
- */
-function loaderPatch(commonName, needing) {
-  const table = JSON.stringify(Object.fromEntries(needing.map((name) => [name, 1])));
-  return (
-    `(function(g){var k=(g.__METRO_GLOBAL_PREFIX__||"")+"__loadBundleAsync",load,common,needs=${table};` +
-    'function base(p){p=String(p).split("?")[0];return p.slice(p.lastIndexOf("/")+1)}' +
-    `function loadCommon(p){return common||(common=load(String(p).slice(0,String(p).lastIndexOf("/")+1)+${JSON.stringify(commonName)})` +
-    '.catch(function(e){common=undefined;throw e}))}' +
-    'Object.defineProperty(g,k,{configurable:true,set:function(f){load=f},get:function(){return load&&function(p){' +
-    'return needs[base(p)]?Promise.all([loadCommon(p),load(p)]).then(function(){}):load(p)}}})})(globalThis);\n'
-  );
 }
 
 /**

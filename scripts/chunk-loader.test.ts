@@ -1,0 +1,78 @@
+/**
+ * The web runtime's chunk loader as the export patches it (metro.chunks.js), run against a stand-in
+ * for the runtime: a chunk that needs the shared chunk never runs before it.
+ */
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import vm from 'node:vm';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
+const { loaderPatch } = require('../metro.chunks') as { loaderPatch: (common: string, needing: string[]) => string };
+
+const DIR = '/_expo/static/js/web/';
+
+function runtime() {
+  const ran: string[] = [];
+  const preloaded: string[] = [];
+  const pending = new Map<string, () => void>();
+  const g: Record<string, unknown> = {
+    document: {
+      createElement: () => ({}),
+      head: { appendChild: (link: { href: string }) => preloaded.push(link.href) },
+    },
+  };
+  g.globalThis = g;
+  vm.runInNewContext(loaderPatch('__common-1.js', ['group-a.js']), g);
+  // what the entry chunk installs: a loader that runs a chunk when its fetch ends
+  g.__loadBundleAsync = (path: string) =>
+    new Promise<void>((resolve) => pending.set(path, () => (ran.push(path), resolve())));
+  const load = g.__loadBundleAsync as (path: string) => Promise<void>;
+  const arrive = async (name: string) => {
+    pending.get(DIR + name)!();
+    pending.delete(DIR + name);
+    await new Promise((resolve) => setImmediate(resolve));
+  };
+  return { load, ran, preloaded, arrive, pending };
+}
+
+test('a group that needs the shared chunk runs after it, fetched meanwhile; the shared chunk loads once', async () => {
+  const { load, ran, preloaded, arrive, pending } = runtime();
+  const first = load(DIR + 'group-a.js');
+  const second = load(DIR + 'group-a.js?again');
+  await new Promise((resolve) => setImmediate(resolve));
+  assert.deepEqual(preloaded, [DIR + 'group-a.js', DIR + 'group-a.js?again']);
+  assert.deepEqual([...pending.keys()], [DIR + '__common-1.js']);
+
+  await arrive('__common-1.js');
+  assert.ok(pending.has(DIR + 'group-a.js'), 'the group is asked for once the shared chunk ran');
+  await arrive('group-a.js');
+  pending.get(DIR + 'group-a.js?again')!();
+  await Promise.all([first, second]);
+  assert.deepEqual(ran.slice(0, 2), [DIR + '__common-1.js', DIR + 'group-a.js']);
+});
+
+test('a group that needs nothing shared loads alone', async () => {
+  const { load, ran, arrive, pending } = runtime();
+  const done = load(DIR + 'entry.js');
+  assert.deepEqual([...pending.keys()], [DIR + 'entry.js']);
+  await arrive('entry.js');
+  await done;
+  assert.deepEqual(ran, [DIR + 'entry.js']);
+});
+
+test('a shared chunk that failed to arrive is asked for again', async () => {
+  const g: Record<string, unknown> = {};
+  g.globalThis = g;
+  vm.runInNewContext(loaderPatch('__common-1.js', ['group-a.js']), g);
+  const asked: string[] = [];
+  let fail = true;
+  g.__loadBundleAsync = async (path: string) => {
+    asked.push(path);
+    if (fail && path.includes('__common')) throw new Error('offline');
+  };
+  const load = g.__loadBundleAsync as (path: string) => Promise<void>;
+  await assert.rejects(load(DIR + 'group-a.js'));
+  fail = false;
+  await load(DIR + 'group-a.js');
+  assert.deepEqual(asked, [DIR + '__common-1.js', DIR + '__common-1.js', DIR + 'group-a.js']);
+});
