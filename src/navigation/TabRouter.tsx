@@ -5,15 +5,18 @@ import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeHeader } from '@/components/home/HomeHeader';
-import { OrdersScreen } from '@/screens/performance';
-import { ProfileScreen } from '@/screens/profile';
-import { WalletScreen } from '@/screens/wallet';
 import { theme } from '@/theme';
 
 import { HomeRouter } from './HomeRouter';
+import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+// The home tab comes with the tabs; the other three load their group the first time they are opened.
+const OrdersScreen = lazyScreen(() => import('@/screens/performance'), 'OrdersScreen');
+const WalletScreen = lazyScreen(() => import('@/screens/wallet'), 'WalletScreen');
+const ProfileScreen = lazyScreen(() => import('@/screens/profile'), 'ProfileScreen');
 
 type MdiName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
