@@ -42,3 +42,21 @@ jest.mock('@gorhom/bottom-sheet', () => {
   }
   return { __esModule: true, ...mock, default: BottomSheet };
 });
+
+// expo-location's native side is absent under jest, so every read failed and logged. This stand-in
+// answers as a device where the permission was never given; a test that needs a position mocks the
+// module itself.
+jest.mock('expo-location', () => {
+  const refused = { granted: false, status: 'undetermined', canAskAgain: true, expires: 'never' };
+  const noPosition = () => Promise.reject(new Error('Location permission not granted'));
+  return {
+    PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+    Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
+    getForegroundPermissionsAsync: jest.fn(async () => refused),
+    requestForegroundPermissionsAsync: jest.fn(async () => refused),
+    getCurrentPositionAsync: jest.fn(noPosition),
+    getLastKnownPositionAsync: jest.fn(async () => null),
+    watchPositionAsync: jest.fn(async () => ({ remove: jest.fn() })),
+    hasServicesEnabledAsync: jest.fn(async () => true),
+  };
+});

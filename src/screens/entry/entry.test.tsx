@@ -22,11 +22,13 @@ import { SplashScreen } from './SplashScreen';
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('expo-secure-store', () => require('@/test/secureStore').secureStoreMock);
 /* eslint-enable @typescript-eslint/no-require-imports */
-// expo-location has no JavaScript side under jest: only its two permission calls are stood in for.
+// expo-location has no JavaScript side under jest: its two permission calls follow each case, and the
+// reading that a held permission brings on (the signed-in shell asks for it) gives a fixed spot.
 const mockLocation = { held: false, answer: (): Promise<boolean> => Promise.resolve(false) };
 jest.mock('expo-location', () => ({
   getForegroundPermissionsAsync: jest.fn(async () => ({ granted: mockLocation.held })),
   requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: await mockLocation.answer() })),
+  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: -16.68, longitude: -49.26 } })),
 }));
 // eslint-disable-next-line import/first, import/order
 import * as Location from 'expo-location';
