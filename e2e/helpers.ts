@@ -103,24 +103,14 @@ export async function waitForScreen(page: Page, screen: { testId: string } | { t
 
 /** The toasts on screen now, each as its two lines. */
 export async function readToasts(page: Page): Promise<{ title: string; description: string }[]> {
-  const containers = page.getByTestId('toastContentContainer');
-  const count = await containers.count();
-  const toasts = [];
-  for (let i = 0; i < count; i += 1) {
-    const container = containers.nth(i);
-    const title =
-      (await container
-        .getByTestId('toastText1')
-        .textContent()
-        .catch(() => '')) ?? '';
-    const description =
-      (await container
-        .getByTestId('toastText2')
-        .textContent()
-        .catch(() => '')) ?? '';
-    toasts.push({ title, description });
-  }
-  return toasts;
+  // One read of the page as it is: a toast without a second line (or the host's empty one) has no
+  // element to wait for, and a locator's textContent would wait its whole timeout for each.
+  return page.getByTestId('toastContentContainer').evaluateAll((containers) =>
+    containers.map((container) => {
+      const line = (id: string) => container.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+      return { title: line('toastText1'), description: line('toastText2') };
+    }),
+  );
 }
 
 /** Waits for a toast whose first line is `title`. */
