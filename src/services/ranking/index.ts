@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { api, type ApiEnvelope } from '@/services/api';
 
-import type { RankingResult } from './types';
+import type { RankingEntry, RankingResult } from './types';
 
 export type { RankingEntry, RankingResult, RankingYou } from './types';
 
@@ -17,11 +17,14 @@ export async function getRanking(): Promise<RankingResult> {
   const response = await api.get<ApiEnvelope<RankingResult>>('/motoboy/ranking');
   const ranking = response.data?.data;
   if (!ranking || typeof ranking !== 'object' || !ranking.you) throw new Error('Resposta inválida do servidor');
-  return {
-    you: ranking.you,
-    delivered: Array.isArray(ranking.delivered) ? ranking.delivered : [],
-    faster: Array.isArray(ranking.faster) ? ranking.faster : [],
-  };
+  return { you: ranking.you, delivered: entriesOf(ranking.delivered), faster: entriesOf(ranking.faster) };
+}
+
+/** A list as the screen can draw it: a missing list is empty, and an entry that is not a record is left out. */
+function entriesOf(list: unknown): RankingEntry[] {
+  return Array.isArray(list)
+    ? list.filter((entry): entry is RankingEntry => entry !== null && typeof entry === 'object')
+    : [];
 }
 
 export function useRankingQuery() {

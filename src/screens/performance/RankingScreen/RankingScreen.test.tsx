@@ -82,6 +82,17 @@ describe('ranking screen', () => {
     expect(crowns('Mais rápidos')).toBe(0);
   });
 
+  it('draws odd records instead of failing: a place as text, an entry that is no record, a list missing', async () => {
+    answer({
+      you,
+      delivered: [null, entry(7, '1' as unknown as number, 'Ana'), 'x'] as unknown as RankingEntry[],
+    } as unknown as RankingResult);
+    await open();
+    expect(row('Mais entregaram')).toEqual(['Você, 2º, 28 entregas', 'Ana, 1º, 29 entregas']);
+    expect(crowns('Mais entregaram')).toBe(1);
+    expect(row('Mais rápidos')).toEqual(['Você, 4º, 23.5 minutos por entrega']);
+  });
+
   it('empty rankings leave only the courier’s own column', async () => {
     answer({ you, delivered: [], faster: [] });
     await open();

@@ -71,7 +71,8 @@ function columnsOf(ranking: RankingResult, caption: 'delivered' | 'faster'): Col
     figure: caption === 'delivered' ? entry.total_pedidos : entry.media,
     name: firstName(entry.nome),
     // only the deliveries ranking crowns its first place
-    crown: caption === 'delivered' && entry.position === 1,
+    // a place sent as the text "1" is still the first
+    crown: caption === 'delivered' && Number(entry.position) === 1,
   }));
   return [own, ...entries];
 }
