@@ -48,7 +48,12 @@ export async function getEarnings(period: EarningsPeriod): Promise<Earnings> {
   const response = await api.get<ApiEnvelope<Earnings>>('/orders/earnings', { params: earningsParams(period) });
   const earnings = response.data?.data;
   if (!earnings || typeof earnings !== 'object') throw new Error('Resposta inválida do servidor');
-  return { ...earnings, orders: Array.isArray(earnings.orders) ? earnings.orders : [] };
+  // A missing list is empty, and an entry that is not a record is left out: one odd entry must not cost the tab.
+  const orders: unknown[] = Array.isArray(earnings.orders) ? earnings.orders : [];
+  return {
+    ...earnings,
+    orders: orders.filter((order): order is EarningsOrder => order !== null && typeof order === 'object'),
+  };
 }
 
 export function useEarningsQuery(period: EarningsPeriod) {

@@ -115,6 +115,18 @@ describe('earnings tab', () => {
     expect(screen.getByText('R$ 12,00')).toBeTruthy();
   });
 
+  it('draws odd entries instead of the error screen: one that is no record, a time that is no text', async () => {
+    reply = () => ({
+      status: 200,
+      body: { data: { ...earnings, orders: [null, { id: 103, hora_entrega: { h: 1 }, ganho: '4.5' }, 'x'] } },
+    });
+    open();
+    await screen.findByText('R$ 4,50');
+    expect(screen.getAllByRole('button', { name: /^Entrega #/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Entrega #103',
+    ]);
+  });
+
   it('keeps the spinner while the earnings cannot be loaded, with no message', async () => {
     reply = () => ({ status: 500, body: { errors: { msg: 'Falhou' } } });
     open();

@@ -62,7 +62,7 @@ function OrderCard({ order, onPress }: { order: EarningsOrder; onPress: () => vo
           {`Entrega #${order.id}`}
         </Text>
         <Text size="xs" color={theme.colors.gray[500]}>
-          {order.hora_entrega}
+          {typeof order.hora_entrega === 'string' || typeof order.hora_entrega === 'number' ? order.hora_entrega : ''}
         </Text>
       </View>
       <Text weight="bold" color={theme.colors.primary}>
