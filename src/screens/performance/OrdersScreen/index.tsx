@@ -41,7 +41,7 @@ function CountCard({ icon, label, value }: { icon: IconName; label: string; valu
       <Text size="sm" color={theme.colors.subtitle}>
         {label}
       </Text>
-      <Text size="2xl" weight="bold" color={theme.colors.primary}>
+      <Text size="lg" weight="bold" color={theme.colors.primary}>
         {String(value ?? 0)}
       </Text>
     </View>
@@ -116,7 +116,7 @@ export function OrdersScreen() {
           <Text size="sm" color={theme.colors.white}>
             Total ganho
           </Text>
-          <Text size="2xl" weight="bold" color={theme.colors.background}>
+          <Text size="xl" weight="bold" color={theme.colors.background}>
             {formatMoney(data.totalGain)}
           </Text>
         </View>
