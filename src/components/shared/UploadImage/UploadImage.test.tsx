@@ -32,8 +32,10 @@ describe('UploadImage viewer', () => {
     ]);
     expect(viewer().props.visible).toBe(true);
 
-    fireGestureHandler(getByGestureTestId(VIEWER_TAP_TEST_ID), [{ state: State.BEGAN }, { state: State.END }]);
-    await act(async () => {});
+    // the tap's end sets the viewer's state, so it runs inside act like any other event
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId(VIEWER_TAP_TEST_ID), [{ state: State.BEGAN }, { state: State.END }]);
+    });
     expect(viewer().props.visible).toBe(false);
   });
 });
