@@ -120,12 +120,13 @@ afterEach(() => {
 });
 
 describe('what the offer screen shows', () => {
-  it('the value, the distance with two decimals, the kind, and the tone of the courier record', () => {
+  it('the value, the distance with two decimals, the kind, and the tone of the courier record', async () => {
     mount(offer());
     expect(screen.getByText('R$ 12,50')).toBeTruthy();
     expect(screen.getByText(/^\d+\.\d\dkm$/)).toBeTruthy();
     expect(screen.getByText('Delivery')).toBeTruthy();
     expect(mockAudio.played).toHaveLength(0); // the load is asynchronous
+    await waitFor(() => expect(mockAudio.played).toHaveLength(1));
   });
 
   it.each([
@@ -173,12 +174,14 @@ describe('what the offer screen shows', () => {
     expect(toneName(toque)).toBe(name);
   });
 
-  it('re-centre moves the loaded map to the midpoint at the zoom of the distance', () => {
+  it('re-centre moves the loaded map to the midpoint at the zoom of the distance', async () => {
     mount(offer({ latitudeFrom: -16.7, longitudeFrom: -49.26, latitudeTo: -16.7, longitudeTo: -49.24 }));
     act(() => mockWebView.props.onLoadEnd());
     fireEvent.press(screen.getByRole('button', { name: 'Centralizar mapa' }));
     // 2.13 km: round(16 - 1.09) = 15
     expect(mockWebView.injected).toEqual(['window.recenterOrderMap&&window.recenterOrderMap(-16.7,-49.25,15);true;']);
+    // the tone starts once loaded: the test ends after it, not under it
+    await waitFor(() => expect(mockAudio.played).toHaveLength(1));
   });
 });
 
@@ -219,6 +222,9 @@ describe('answering by hand', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Recusar' }));
     await settle();
     expect(answers()).toEqual([]);
+    // the offer stays up with its tone, and the courier record the mount asked for again has come
+    await waitFor(() => expect([mockAudio.played.length, mockAudio.paused, client.isFetching()]).toEqual([1, 0, 0]));
+    await settle();
   });
 });
 
@@ -332,6 +338,8 @@ describe('malformed offers', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(answers()).toEqual([]);
     expect(toasts()).toEqual([['error', 'Ops!', 'Não foi possível aceitar este pedido']]);
+    // the screen stays mounted here, so its tone still starts: the test ends after it
+    await waitFor(() => expect(mockAudio.played).toHaveLength(1));
   });
 });
 
