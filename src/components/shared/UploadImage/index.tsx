@@ -37,7 +37,10 @@ export type UploadImageProps = {
 
 /** A picture field: the thumbnail, when there is a picture, and the box that picks a new one. */
 export function UploadImage({ label, initialUrl, cameraAllowed, onChange }: UploadImageProps) {
-  const [uri, setUri] = useState<string | null>(() => initialUrl || null);
+  // Only a text is an address: the image control throws on anything else the record may hold.
+  const [uri, setUri] = useState<string | null>(() =>
+    typeof initialUrl === 'string' && initialUrl !== '' ? initialUrl : null,
+  );
   const [viewing, setViewing] = useState(false);
 
   const pick = async (source: ImageSource) => {

@@ -164,6 +164,13 @@ describe('personal data screen', () => {
     expect(toasts()).toEqual([['success', 'Dados salvos!', undefined]]);
   });
 
+  it('a record with numbers where texts belong, its picture address included, still opens its form', async () => {
+    await open({ ...record, rg: 1234567, telefone: 62988887777, img: 5 } as unknown as Motoboy);
+    expect(screen.getByLabelText('RG').props.value).toBe('1234567');
+    expect(screen.getByLabelText('Telefone').props.value).toBe('(62) 9.8888-7777');
+    expect(screen.queryByRole('imagebutton', { name: 'Ver Avatar' })).toBeNull();
+  });
+
   it('a field emptied shows "Campo obrigatório" at once, under that field only, and nothing is sent', async () => {
     await open();
     fireEvent.changeText(screen.getByLabelText('RG'), '');
