@@ -105,11 +105,12 @@ export async function waitForScreen(page: Page, screen: { testId: string } | { t
 export async function readToasts(page: Page): Promise<{ title: string; description: string }[]> {
   // One read of the page as it is: a toast without a second line (or the host's empty one) has no
   // element to wait for, and a locator's textContent would wait its whole timeout for each.
+  // No named function inside: tsx would wrap it in a helper that the page does not have.
   return page.getByTestId('toastContentContainer').evaluateAll((containers) =>
-    containers.map((container) => {
-      const line = (id: string) => container.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
-      return { title: line('toastText1'), description: line('toastText2') };
-    }),
+    containers.map((container) => ({
+      title: container.querySelector('[data-testid="toastText1"]')?.textContent ?? '',
+      description: container.querySelector('[data-testid="toastText2"]')?.textContent ?? '',
+    })),
   );
 }
 
