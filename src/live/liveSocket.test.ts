@@ -99,6 +99,9 @@ describe('openLiveSocket', () => {
     async (_name, drop) => {
       const { heard, close, socket } = await listen();
       try {
+        // a real connection has left polling for its websocket long before it drops; dropping it
+        // in the middle of that upgrade is another case, and the timing of a slow start
+        await waitUntil(() => socket.conn.transport.name === 'websocket', 'the websocket upgrade');
         const again = nextConnection();
         drop(socket);
         await again;
