@@ -205,6 +205,8 @@ describe('OrderDetailsScreen', () => {
       expect(detailsReads()).toBe(reads);
       expect(screen.getByRole('button', { name: 'Coletei' })).toBeTruthy();
       expect(routes()).toEqual(['TabRouter', 'OrderDetails']);
+      // the failed write tells the screen it has ended on the cache's next tick, after the toast
+      await settle();
     });
   });
 
@@ -290,6 +292,8 @@ describe('OrderDetailsScreen', () => {
       expect(screen.queryByLabelText('Descrição do ponto de referência')).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Ponto de referência' }));
       expect(field().props.value).toBe('');
+      // the list lays out the refetched order's rows on its own 50 ms batch: the test ends after it
+      await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
     });
 
     it('keeps the text and the sheet when the point is refused', async () => {
