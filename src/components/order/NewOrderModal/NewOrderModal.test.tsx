@@ -16,7 +16,7 @@ import type { Reply } from '@/test/httpServer';
 import { createTestQueryClient } from '@/test/queryClient';
 import { spyToasts } from '@/test/toasts';
 
-import { NewOrderModal } from '.';
+import { loadNewOrderModal, NewOrderModal } from '.';
 import { ANSWER_TOASTS, AUTOMATIC_ACCEPTANCE_MS, NewOrderModalBody } from './NewOrderModalBody';
 import { offerView, recenterZoom, toneName } from './offerView';
 
@@ -103,6 +103,18 @@ function mount(order: OrderOffer | null, mode: Partial<Motoboy> = { aceitar_auto
 
 const longPress = (label: string) => fireEvent(screen.getByRole('button', { name: label }), 'longPress');
 const settle = () => act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
+/**
+ * Waits inside act until `done` holds and the cache has nothing in flight, so what these bring (the
+ * tone's state, the cache telling its readers on a timeout of 0) lands inside it: a waitFor polls
+ * outside act, and an update committed there has its effects run after it. `done` reads no render,
+ * as act holds renders until it ends.
+ */
+const settleUntil = (done: () => boolean) =>
+  act(async () => {
+    while (!done() || client.isFetching() > 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+const tonePlayed = () => mockAudio.played.length > 0;
 
 beforeEach(() => {
   mockAudio.played = [];
@@ -126,7 +138,8 @@ describe('what the offer screen shows', () => {
     expect(screen.getByText(/^\d+\.\d\dkm$/)).toBeTruthy();
     expect(screen.getByText('Delivery')).toBeTruthy();
     expect(mockAudio.played).toHaveLength(0); // the load is asynchronous
-    await waitFor(() => expect(mockAudio.played).toHaveLength(1));
+    await settleUntil(tonePlayed);
+    expect(mockAudio.played).toHaveLength(1);
   });
 
   it.each([
@@ -181,7 +194,7 @@ describe('what the offer screen shows', () => {
     // 2.13 km: round(16 - 1.09) = 15
     expect(mockWebView.injected).toEqual(['window.recenterOrderMap&&window.recenterOrderMap(-16.7,-49.25,15);true;']);
     // the tone starts once loaded: the test ends after it, not under it
-    await waitFor(() => expect(mockAudio.played).toHaveLength(1));
+    await settleUntil(tonePlayed);
   });
 });
 
@@ -223,8 +236,8 @@ describe('answering by hand', () => {
     await settle();
     expect(answers()).toEqual([]);
     // the offer stays up with its tone, and the courier record the mount asked for again has come
-    await waitFor(() => expect([mockAudio.played.length, mockAudio.paused, client.isFetching()]).toEqual([1, 0, 0]));
-    await settle();
+    await settleUntil(tonePlayed);
+    expect([mockAudio.played.length, mockAudio.paused]).toEqual([1, 0]);
   });
 });
 
@@ -339,7 +352,7 @@ describe('malformed offers', () => {
     expect(answers()).toEqual([]);
     expect(toasts()).toEqual([['error', 'Ops!', 'Não foi possível aceitar este pedido']]);
     // the screen stays mounted here, so its tone still starts: the test ends after it
-    await waitFor(() => expect(mockAudio.played).toHaveLength(1));
+    await settleUntil(tonePlayed);
   });
 });
 
@@ -352,8 +365,11 @@ describe('through the offer queue', () => {
   it('an offer that comes before the screen code has loaded shows once it has, with its tone', async () => {
     render(<Harness />, { wrapper });
     act(() => emit('57', offer()));
+    // the code arrives inside act, so the screen it brings is drawn there and not in a waitFor's poll
+    await act(() => loadNewOrderModal());
     expect(await screen.findByText('R$ 12,50')).toBeTruthy();
-    await waitFor(() => expect(mockAudio.played).toHaveLength(1));
+    await settleUntil(tonePlayed);
+    expect(mockAudio.played).toHaveLength(1);
   });
 
   it('"order-accepted-" for the pending order closes the screen without an answer or a toast', async () => {
