@@ -75,6 +75,17 @@ function baseOrder(overrides: Partial<Order> = {}): Order {
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 const routes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+/**
+ * Ends inside act once no write or read is in flight and the cache has told its readers (it does on
+ * a timeout of 0), so a write's last update does not land after the test or run its effects outside act.
+ */
+const writesSettled = (client: QueryClient | undefined) =>
+  act(async () => {
+    while (client && (client.isMutating() > 0 || client.isFetching() > 0)) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 
 /** Completes a swipe the way a screen reader does; the drag itself is the control's own test. */
 async function swipe(title: string) {
@@ -206,7 +217,7 @@ describe('OrderDetailsScreen', () => {
       expect(screen.getByRole('button', { name: 'Coletei' })).toBeTruthy();
       expect(routes()).toEqual(['TabRouter', 'OrderDetails']);
       // the failed write tells the screen it has ended on the cache's next tick, after the toast
-      await settle();
+      await writesSettled(client);
     });
   });
 
@@ -418,6 +429,7 @@ describe('OrderDetailsScreen', () => {
         method,
         option,
       ]);
+      await writesSettled(client);
     });
 
     it('keeps every value when the delivery fails, so the courier can swipe again', async () => {
@@ -428,6 +440,7 @@ describe('OrderDetailsScreen', () => {
       await waitFor(() => expect(toasts()).toEqual([['error', 'Oops!', 'Não foi possível concluir está ação!']]));
       expect(screen.getByLabelText('Valor recebido').props.value).toBe('R$ 40,00');
       expect(routes()).toEqual(['TabRouter', 'OrderDetails']);
+      await writesSettled(client);
     });
 
     it('counts the observation down from 110 and takes no more', async () => {
