@@ -19,11 +19,15 @@ const rnPackages = [
 ];
 
 module.exports = {
+  // A cold machine (CI, no transform cache) compiles a screen's modules the first time a test loads
+  // them, seconds on a loaded machine; a test that passes ends as soon as it is done.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns: [`node_modules/(?!(${rnPackages.join('|')}))`],

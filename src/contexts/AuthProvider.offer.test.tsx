@@ -99,7 +99,8 @@ describe('the offer channel under the auth provider', () => {
     expect(open().map((s) => s.options.token)).toEqual(['stored-token', 'stored-token']);
 
     act(() => emit('57', offer));
-    await screen.findByText('Delivery');
+    // the offer screen's code is required on this first offer: on a cold machine it compiles first
+    await screen.findByText('Delivery', {}, { timeout: 45_000 });
     await waitFor(() => expect(mockTones.playing).toBe(1));
     expect(open()).toHaveLength(3);
 
@@ -114,5 +115,5 @@ describe('the offer channel under the auth provider', () => {
     await act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
     expect(server.received.filter((r) => r.url.startsWith('/v1/orders/acceptance/'))).toEqual([]);
     expect(toasts()).toEqual([]);
-  });
+  }, 60_000);
 });

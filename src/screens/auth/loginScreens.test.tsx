@@ -62,9 +62,6 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 const press = (title: string) => fireEvent.press(screen.getByRole('button', { name: title }));
 
 const DEVICE_ID = 'a5d1c0de-0000-4000-8000-00000000a001';
-// The first request of a file takes most of a second to leave under jest, and longer in a full
-// parallel run: past the default second, the test failed and the form's late update hit a torn-down tree.
-const FIRST_REQUEST = { timeout: 5000 };
 const MESSAGES = ['Campo obrigatório', 'E-mail inválido', 'Telefone inválido', 'Código inválido'] as const;
 
 describe('login screens', () => {
@@ -108,7 +105,7 @@ describe('login screens', () => {
       type('E-mail', 'joao@vamuro.com.br');
       type('Senha', 'segredo123');
       press('Entrar');
-      await screen.findByText('tela Bag', {}, FIRST_REQUEST);
+      await screen.findByText('tela Bag');
       expect(JSON.parse(logins()[0].body)).toEqual({
         email: 'joao@vamuro.com.br',
         password: 'segredo123',
@@ -174,7 +171,7 @@ describe('login screens', () => {
       type('Celular', '62987654321');
       expect(screen.getByLabelText('Celular').props.value).toBe('(62) 9.8765-4321');
       press('Enviar SMS');
-      await screen.findByText('Informe o código enviado para seu celular', {}, FIRST_REQUEST);
+      await screen.findByText('Informe o código enviado para seu celular');
       expect(routes()).toEqual(['LoginWithPhone', 'LoginWithPhoneVerify']);
 
       type('Código', '246810');
