@@ -295,8 +295,9 @@ cameraFlow(
 
     // three presses in one burst, the way an impatient thumb does it
     await button(page, 'Confirmar').click({ clickCount: 3, delay: 0 });
+    // a fourth press if the button is still there; it is usually gone already, so no long wait for it
     await button(page, 'Confirmar')
-      .click()
+      .click({ timeout: 1000 })
       .catch(() => undefined);
     await page.getByTestId('toastText2').filter({ hasText: 'Pagamento realizado com sucesso!' }).first().waitFor();
     await page.waitForFunction(
