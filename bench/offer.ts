@@ -14,14 +14,10 @@ import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
+import { option } from './common';
 import { buildEnv, CHROMIUM_ARGS, exportWeb, findChromium, serveStatic } from '../e2e/stack';
 import { demoLogin, startPlatform } from '../platform/src';
 import { createAdminClient } from '../platform/src/adminClient';
-
-function option(name: string): string | undefined {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
 
 const OFFERS = Number(option('--offers') ?? 50);
 const HEAP_EARLY = 10;

@@ -14,14 +14,10 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { option, quartiles } from './common';
 import { buildEnv, CHROMIUM_ARGS, exportWeb, findChromium, ROOT, serveStatic } from '../e2e/stack';
 import { demoLogin, startPlatform } from '../platform/src';
 import { createAdminClient } from '../platform/src/adminClient';
-
-function option(name: string): string | undefined {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
 
 const RUNS = Number(option('--runs') ?? 10);
 const CPU = Number(option('--cpu') ?? 4);
@@ -37,16 +33,6 @@ interface Target {
 interface Open {
   ms: number;
   rows: number;
-}
-
-function quartiles(values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => {
-    const i = (sorted.length - 1) * q;
-    const lo = Math.floor(i);
-    return sorted[lo] + (sorted[Math.ceil(i)] - sorted[lo]) * (i - lo);
-  };
-  return { q1: at(0.25), median: at(0.5), q3: at(0.75) };
 }
 
 /**

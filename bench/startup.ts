@@ -18,14 +18,10 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { option, quartiles } from './common';
 import { buildEnv, CHROMIUM_ARGS, exportWeb, findChromium, ROOT, serveStatic } from '../e2e/stack';
 import { DEMO_LOGINS, startPlatform } from '../platform/src';
 import { exportApp } from '../scripts/build';
-
-function option(name: string): string | undefined {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
 
 const LOADS = Number(option('--loads') ?? 20);
 const MBIT = (1024 * 1024) / 8;
@@ -123,16 +119,6 @@ async function coldLoad(browser: Browser, url: string, profile: Profile, storedL
   } finally {
     await context.close();
   }
-}
-
-function quartiles(values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => {
-    const i = (sorted.length - 1) * q;
-    const lo = Math.floor(i);
-    return sorted[lo] + (sorted[Math.ceil(i)] - sorted[lo]) * (i - lo);
-  };
-  return { q1: at(0.25), median: at(0.5), q3: at(0.75) };
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;

@@ -13,14 +13,10 @@ import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { option } from './common';
 import { buildEnv, CHROMIUM_ARGS, exportWeb, findChromium, ROOT, serveStatic } from '../e2e/stack';
 import { demoLogin, startPlatform } from '../platform/src';
 import { createAdminClient } from '../platform/src/adminClient';
-
-function option(name: string): string | undefined {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
 
 const RUNS = Number(option('--runs') ?? 3);
 const BIG = Number(option('--count') ?? 2000);
