@@ -244,6 +244,8 @@ flow('the contact sheet hands the dialler, map and WhatsApp links to the system'
   await page.getByRole('link', { name: 'Falar pelo WhatsApp', exact: true }).click();
 
   const store = order.storeData;
+  // the system opener is asked asynchronously: wait for both links, not for the last click alone
+  await page.waitForFunction(() => (window as unknown as { openedLinks: string[] }).openedLinks.length >= 2);
   const opened = await page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
   assert.deepEqual(opened, [
     `https://maps.google.com/?q=${store.latitude},${store.longtude}`,
