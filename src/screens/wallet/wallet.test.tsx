@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { continueOutcome, type TransferDraft } from '@/components/wallet/TransferMoney';
 import { halfOfMonth, periodOf } from '@/services/wallet';
 import { setupApiServer } from '@/test/apiServer';
+import { fakeClockAt } from '@/test/clock';
 import type { Handler, ReceivedRequest, Reply } from '@/test/httpServer';
 import { createTestQueryClient } from '@/test/queryClient';
 import { spyToasts } from '@/test/toasts';
@@ -58,29 +59,6 @@ const cameraPermissions = () =>
 type PickerProps = { isVisible: boolean; date: Date; maximumDate: Date; mode: string; onConfirm: (d: Date) => void };
 const datePicker = () => (globalThis as unknown as { datePicker: PickerProps }).datePicker;
 
-// Only the clock is faked: the loopback server and the cache keep real timers.
-function setToday(date: Date) {
-  jest.useFakeTimers({
-    now: date,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
-
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
@@ -119,7 +97,7 @@ describe('wallet tab', () => {
   const walletReply = (): Reply => ({ status: 200, body: { data: { balance, history } } });
 
   beforeEach(() => {
-    setToday(new Date(2024, 2, 20, 9, 30));
+    fakeClockAt(new Date(2024, 2, 20, 9, 30));
     balance = 150;
     history = [movement(1), movement(2, 'SAIDA')];
     handler = ({ url }) => (url.startsWith('/v1/wallet/get') ? walletReply() : { status: 404, body: {} });

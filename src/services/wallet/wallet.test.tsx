@@ -6,32 +6,10 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setupApiServer } from '@/test/apiServer';
+import { fakeClockAt } from '@/test/clock';
 import { createTestQueryClient } from '@/test/queryClient';
 
 import { useWalletQuery, type WalletFilter } from '.';
-
-// Only the clock is faked: the loopback server and the cache keep real timers.
-function setToday(date: Date) {
-  jest.useFakeTimers({
-    now: date,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
 
 function Balance({ label, filter }: { label: string; filter?: Partial<WalletFilter> }) {
   const { data } = useWalletQuery(filter);
@@ -60,7 +38,7 @@ describe('wallet', () => {
     ['the 16th is the second half', new Date(2024, 2, 16, 0, 0), { ano: '2024', mes: '3', quinzena: '2' }],
     ['December keeps two digits', new Date(2023, 11, 31, 12), { ano: '2023', mes: '12', quinzena: '2' }],
   ])('without a filter asks for the current half-month: %s', async (_case, today, period) => {
-    setToday(today);
+    fakeClockAt(today);
     render(
       <QueryClientProvider client={client}>
         <Balance label="saldo" />
@@ -71,7 +49,7 @@ describe('wallet', () => {
   });
 
   it('the card without a filter and the screen on the default period share one entry; a partial filter is completed', async () => {
-    setToday(new Date(2024, 2, 20));
+    fakeClockAt(new Date(2024, 2, 20));
     render(
       <QueryClientProvider client={client}>
         <Balance label="cartão" />

@@ -13,6 +13,7 @@ import { navigationRef } from '@/navigation/navigationRef';
 import type { AppStackParamList, TabParamList } from '@/navigation/types';
 import { queries } from '@/services/queries';
 import { setupApiServer } from '@/test/apiServer';
+import { fakeClockAt } from '@/test/clock';
 import type { Reply } from '@/test/httpServer';
 import { createTestQueryClient } from '@/test/queryClient';
 import { RouteName } from '@/test/routeName';
@@ -73,26 +74,7 @@ describe('earnings tab', () => {
 
   beforeEach(() => {
     reply = () => ({ status: 200, body: { data: earnings } });
-    // Only the clock is faked: the loopback server and the cache keep their real timers.
-    jest.useFakeTimers({
-      now: new Date('2025-03-10T15:00:00Z'),
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'clearImmediate',
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'queueMicrotask',
-        'performance',
-        'hrtime',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-      ],
-    });
+    fakeClockAt(new Date('2025-03-10T15:00:00Z'));
   });
   afterEach(async () => {
     await settle();
