@@ -1,8 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-
-import { Text } from '@/components/shared/Text';
+import { Pill } from '@/components/shared/Pill';
 import { ORDER_STATUS_BG_COLOR, ORDER_STATUS_MESSAGE, statusIndex } from '@/constants/orders';
-import { theme } from '@/theme';
 import { getTextColor } from '@/utils/color';
 
 export type OrderStatusProps = {
@@ -15,20 +12,5 @@ export function OrderStatus({ status }: OrderStatusProps) {
   const index = statusIndex(status);
   if (index === undefined) return null;
   const background = ORDER_STATUS_BG_COLOR[index];
-  return (
-    <View style={[styles.pill, { backgroundColor: background }]}>
-      <Text size="sm" weight="medium" color={getTextColor(background)}>
-        {ORDER_STATUS_MESSAGE[index]}
-      </Text>
-    </View>
-  );
+  return <Pill label={ORDER_STATUS_MESSAGE[index]} background={background} color={getTextColor(background)} />;
 }
-
-const styles = StyleSheet.create({
-  pill: {
-    alignSelf: 'flex-start',
-    borderRadius: theme.radii.full,
-    paddingHorizontal: theme.spacing.sm,
-    paddingVertical: theme.spacing.xxs,
-  },
-});
