@@ -1,5 +1,6 @@
 /** What the dispatcher and the admin interface read and write: offers, free orders, couriers to reach. */
 import { OFFERABLE_SQL } from '../statuses';
+import type { CourierRow } from './couriers';
 import type { DB } from './index';
 
 export interface OfferSource {
@@ -107,14 +108,10 @@ export function freeOrderCount(db: DB): number {
 // --- the admin interface's lists ---
 
 export function allCouriers(db: DB) {
-  return db.prepare('SELECT id, nome, email, telefone, partner, status FROM motoboys ORDER BY id').all() as {
-    id: number;
-    nome: string;
-    email: string;
-    telefone: string;
-    partner: number;
-    status: number;
-  }[];
+  return db.prepare('SELECT id, nome, email, telefone, partner, status FROM motoboys ORDER BY id').all() as Pick<
+    CourierRow,
+    'id' | 'nome' | 'email' | 'telefone' | 'partner' | 'status'
+  >[];
 }
 
 export function freeOrderSummaries(db: DB) {
