@@ -1,12 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  interpolate,
-  interpolateColor,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, Easing, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '@/theme';
 
@@ -22,25 +15,34 @@ const KNOB_OFF = 3;
 const KNOB_ON = 25;
 const LABEL_OFF = 22;
 const LABEL_ON = 5;
+// the animation system's default timed transition: 300 ms, ease in and out
+const TRANSITION = { duration: 300, easing: Easing.inOut(Easing.quad) };
 
 /**
  * The online switch. A tap moves the knob and the colour at once, while the label says what the
  * owner passes as `checked`, so it turns only once the server has taken the change. The switch's
  * own position is not reset when `checked` changes later.
+ *
+ * Drawn with the platform's own Animated: the switch sits in the home header, and the gesture
+ * animation library would otherwise have to load before the home tabs can draw.
  */
 export function Switch({ checked, onCheckedChange, style, accessibilityLabel = 'Disponível' }: SwitchProps) {
   const [on, setOn] = useState(checked);
-  const progress = useSharedValue(checked ? 1 : 0);
+  const [progress] = useState(() => new Animated.Value(checked ? 1 : 0));
 
   useEffect(() => {
-    progress.set(withTiming(on ? 1 : 0));
+    // left and colour are layout and paint properties, which only the JavaScript driver animates
+    const animation = Animated.timing(progress, { toValue: on ? 1 : 0, useNativeDriver: false, ...TRANSITION });
+    animation.start();
+    return () => animation.stop();
   }, [on, progress]);
 
-  const pill = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(progress.get(), [0, 1], [theme.colors.danger, theme.colors.success]),
-  }));
-  const knob = useAnimatedStyle(() => ({ left: interpolate(progress.get(), [0, 1], [KNOB_OFF, KNOB_ON]) }));
-  const label = useAnimatedStyle(() => ({ left: interpolate(progress.get(), [0, 1], [LABEL_OFF, LABEL_ON]) }));
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [theme.colors.danger, theme.colors.success],
+  });
+  const knobLeft = progress.interpolate({ inputRange: [0, 1], outputRange: [KNOB_OFF, KNOB_ON] });
+  const labelLeft = progress.interpolate({ inputRange: [0, 1], outputRange: [LABEL_OFF, LABEL_ON] });
 
   const toggle = () => {
     const next = !on;
@@ -59,9 +61,9 @@ export function Switch({ checked, onCheckedChange, style, accessibilityLabel = '
       hitSlop={10}
       style={style}
     >
-      <Animated.View style={[styles.pill, pill]}>
-        <Animated.Text style={[styles.label, label]}>{checked ? 'ON' : 'OFF'}</Animated.Text>
-        <Animated.View style={[styles.knob, knob]} />
+      <Animated.View style={[styles.pill, { backgroundColor }]}>
+        <Animated.Text style={[styles.label, { left: labelLeft }]}>{checked ? 'ON' : 'OFF'}</Animated.Text>
+        <Animated.View style={[styles.knob, { left: knobLeft }]} />
       </Animated.View>
     </Pressable>
   );
