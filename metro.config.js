@@ -140,33 +140,77 @@ function deferCommonChunk(assets, graph) {
   return assets;
 }
 
-// The groups the splash may open first: whatever they share with later groups rides in the first
-// chunk (a few small modules), so that they never wait for the common chunk.
-const FIRST_GROUPS = ['src/screens/entry/index.ts'].map((file) => path.join(__dirname, file));
+// The groups the splash may open first, and the location module it reads the permission with
+// before deciding: they load with the page, and whatever they share with later groups rides in
+// the first chunk (a few small modules), so that they never wait for the common chunk.
+const FIRST_GROUPS = ['src/screens/entry/index.ts', 'node_modules/expo-location/build/index.js'].map((file) =>
+  path.join(__dirname, file),
+);
+// Groups opened right after the splash (the home tabs, for a stored login): fetched when asked
+// for, like any group, but the few modules they share with later groups ride in the first chunk
+// too, so they never wait for the common chunk either.
+const EARLY_GROUPS = ['src/navigation/TabRouter.tsx'].map((file) => path.join(__dirname, file));
 
-/** The graph with the first groups' shared modules required by the entry (the graph itself is left as it is). */
-function withFirstGroupsInEntry(entryPoint, graph) {
-  const entry = graph.dependencies.get(entryPoint);
-  if (!entry) return graph;
-  const extra = new Map();
+/** The modules reached from `starts` through plain requires (an import() starts another chunk). */
+function syncClosure(graph, starts) {
+  const seen = new Set();
+  const stack = [...starts];
+  while (stack.length > 0) {
+    const modulePath = stack.pop();
+    if (seen.has(modulePath)) continue;
+    const module = graph.dependencies.get(modulePath);
+    if (!module) continue;
+    seen.add(modulePath);
+    for (const dependency of module.dependencies.values()) {
+      if (!dependency.data?.data?.asyncType && dependency.absolutePath) stack.push(dependency.absolutePath);
+    }
+  }
+  return seen;
+}
+
+/** Every module that some module loads with import(). */
+function asyncRoots(graph) {
+  const roots = new Set();
+  for (const module of graph.dependencies.values()) {
+    for (const dependency of module.dependencies.values()) {
+      if (dependency.data?.data?.asyncType && dependency.absolutePath) roots.add(dependency.absolutePath);
+    }
+  }
+  return roots;
+}
+
+/** The modules to add to the entry chunk: the first groups' shared ones, and what early groups share. */
+function modulesForEntry(entryPoint, graph) {
+  const extra = new Set();
   for (const group of FIRST_GROUPS) {
     const folder = path.dirname(group) + path.sep;
-    const seen = new Set();
-    const visit = (modulePath) => {
-      if (seen.has(modulePath)) return;
-      seen.add(modulePath);
-      const module = graph.dependencies.get(modulePath);
-      if (!module) return;
-      if (!modulePath.startsWith(folder)) extra.set(modulePath, module);
-      for (const dependency of module.dependencies.values()) {
-        if (!dependency.data?.data?.asyncType && dependency.absolutePath) visit(dependency.absolutePath);
-      }
-    };
-    visit(group);
+    for (const modulePath of syncClosure(graph, [group])) if (!modulePath.startsWith(folder)) extra.add(modulePath);
   }
+  const early = EARLY_GROUPS.filter((group) => graph.dependencies.has(group));
+  if (early.length > 0) {
+    const atStart = syncClosure(graph, [entryPoint, ...FIRST_GROUPS, ...extra]);
+    const roots = [...asyncRoots(graph)].filter((root) => !FIRST_GROUPS.includes(root));
+    for (const group of early) {
+      const later = syncClosure(
+        graph,
+        roots.filter((root) => root !== group),
+      );
+      for (const modulePath of syncClosure(graph, [group])) {
+        if (!atStart.has(modulePath) && later.has(modulePath)) extra.add(modulePath);
+      }
+    }
+  }
+  return extra;
+}
+
+/** The graph with those modules required by the entry (the graph itself is left as it is). */
+function withSharedModulesInEntry(entryPoint, graph) {
+  const entry = graph.dependencies.get(entryPoint);
+  if (!entry) return graph;
+  const extra = modulesForEntry(entryPoint, graph);
   if (extra.size === 0) return graph;
   const dependencies = new Map(entry.dependencies);
-  for (const modulePath of extra.keys()) {
+  for (const modulePath of extra) {
     dependencies.set(`first-group:${modulePath}`, {
       absolutePath: modulePath,
       data: {
@@ -186,7 +230,7 @@ config.serializer.customSerializer = async (entryPoint, preModules, graph, optio
   if (graph.transformOptions?.platform !== 'web' || options.serializerOptions?.output !== 'static') {
     return exportSerializer(entryPoint, preModules, graph, options);
   }
-  graph = withFirstGroupsInEntry(entryPoint, graph);
+  graph = withSharedModulesInEntry(entryPoint, graph);
   const result = await exportSerializer(entryPoint, preModules, graph, options);
   const finish = (artifacts) => loadFirstGroupsWithPage(deferCommonChunk(artifacts, graph));
   if (Array.isArray(result?.artifacts)) return { ...result, artifacts: finish(result.artifacts) };

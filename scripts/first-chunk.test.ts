@@ -12,7 +12,8 @@ import { after, before, test } from 'node:test';
 
 const ROOT = path.resolve(__dirname, '..');
 
-// Each is loaded by the screen that uses it, or fetched ahead after the first screen.
+// Each is loaded by the screen that uses it, or fetched ahead after the first screen. (The location
+// module is not among them: the splash reads the permission with it before it decides.)
 const LATER = [
   'leaflet',
   'leaflet-routing-machine',
@@ -24,7 +25,6 @@ const LATER = [
   'expo-image-picker',
   'expo-image',
   'expo-audio',
-  'expo-location',
   'jsqr',
   'qrcode',
   'signature_pad',
@@ -115,7 +115,7 @@ test('the first chunk holds no screen but the entry screens, and not the map pag
   assert.deepEqual(found, []);
 });
 
-test('the modules screen groups share load with the groups, and the entry screens do not wait for them', () => {
+test('the modules screen groups share load with the groups; the entry screens and the home tabs do not wait for them', () => {
   const scripts = firstChunk();
   assert.ok(!scripts.some(({ file }) => file.startsWith('__common-')), 'index.html loads the shared chunk');
 
@@ -127,14 +127,20 @@ test('the modules screen groups share load with the groups, and the entry screen
   const waits = fs.readFileSync(path.join(webDir, runtime.file), 'utf8').match(/needs=(\{[^}]*\})/);
   assert.ok(waits, 'the runtime fetches the shared chunk with the groups that need it');
   const needing = Object.keys(JSON.parse(waits[1]) as Record<string, number>);
-  const entryGroup = files.find(
-    (file) =>
-      file.endsWith('.js.map') &&
-      (JSON.parse(fs.readFileSync(path.join(webDir, file), 'utf8')) as { sources: string[] }).sources.some((s) =>
-        s.endsWith('/src/screens/entry/WelcomeScreen/index.tsx'),
-      ),
-  );
+  const chunkWith = (source: string) =>
+    files.find(
+      (file) =>
+        file.endsWith('.js.map') &&
+        (JSON.parse(fs.readFileSync(path.join(webDir, file), 'utf8')) as { sources: string[] }).sources.some((s) =>
+          s.endsWith(source),
+        ),
+    );
+  const entryGroup = chunkWith('/src/screens/entry/WelcomeScreen/index.tsx');
   assert.ok(entryGroup, 'the welcome screen is in a chunk of its own');
   assert.ok(!needing.includes(entryGroup.replace(/\.map$/, '')), 'the entry screens wait for the shared chunk');
+  // the screen a stored login opens on
+  const homeTabs = chunkWith('/src/navigation/TabRouter.tsx');
+  assert.ok(homeTabs, 'the home tabs are in a chunk of their own');
+  assert.ok(!needing.includes(homeTabs.replace(/\.map$/, '')), 'the home tabs wait for the shared chunk');
   assert.ok(needing.length > 0);
 });
