@@ -1,4 +1,10 @@
-import { AxiosError, create, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type {
+  AxiosError,
+  AxiosInstance,
+  CreateAxiosDefaults,
+  InternalAxiosRequestConfig,
+  RawAxiosRequestHeaders,
+} from 'axios';
 
 import { API_BASE_URL } from '@/constants/config';
 
@@ -13,6 +19,11 @@ export interface ApiEnvelope<T> {
 /** A failure reply: a non-success status whose body has `errors.msg`. */
 export interface ApiErrorBody {
   errors?: { msg?: unknown };
+}
+
+// axios marks its errors; checking the mark keeps axios itself out of the code that loads first
+function isClientError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
 function describe(client: AxiosInstance, config: InternalAxiosRequestConfig | undefined): string {
@@ -39,7 +50,7 @@ export function installLogInterceptors(client: AxiosInstance, log: LogClient['lo
       return config;
     },
     (error: unknown) => {
-      const config = error instanceof AxiosError ? error.config : undefined;
+      const config = isClientError(error) ? error.config : undefined;
       log(`HTTP request failed ${describe(client, config)}: ${errorName(error)}`);
       return Promise.reject(error);
     },
@@ -51,7 +62,7 @@ export function installLogInterceptors(client: AxiosInstance, log: LogClient['lo
       return response;
     },
     (error: unknown) => {
-      if (error instanceof AxiosError) {
+      if (isClientError(error)) {
         const status = error.response ? ` ${error.response.status}` : '';
         log(`HTTP error ${describe(client, error.config)}${status} ${error.code ?? ''}`.trimEnd());
       } else {
@@ -63,7 +74,7 @@ export function installLogInterceptors(client: AxiosInstance, log: LogClient['lo
 }
 
 function errorName(error: unknown): string {
-  if (error instanceof AxiosError) return error.code ?? 'AxiosError';
+  if (isClientError(error)) return error.code ?? 'AxiosError';
   if (error instanceof Error) return error.name;
   return 'unknown';
 }
@@ -77,20 +88,84 @@ function isFormData(data: unknown): boolean {
   return typeof FormData !== 'undefined' && data instanceof FormData;
 }
 
-export function createApiClient(baseURL: string, log: LogClient['log']): AxiosInstance {
-  const client = create({
+/** What the app reads and writes of a client's defaults, the same before and after axios has loaded. */
+export interface ApiDefaults {
+  baseURL?: string;
+  timeout?: number;
+  headers: { common: RawAxiosRequestHeaders };
+}
+
+type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
+
+/** The client the services call: axios's request methods, and the defaults every request starts from. */
+export type ApiClient = Pick<AxiosInstance, Method> & { readonly defaults: ApiDefaults };
+
+// axios is most of the client's weight and the first screen of a courier who is not logged in asks
+// nothing of the server, so it is fetched on first use (or by preloadApiClient), not with the page.
+let axiosModule: Promise<typeof import('axios')> | null = null;
+
+function loadAxios(): Promise<typeof import('axios')> {
+  axiosModule ??= import('axios').catch((error: unknown) => {
+    // a fetch that failed (no network at that moment) is tried again by the next request
+    axiosModule = null;
+    throw error;
+  });
+  return axiosModule;
+}
+
+/** Starts fetching the HTTP client's code where a request is certain to come soon. */
+export function preloadApiClient() {
+  loadAxios().catch(() => undefined);
+}
+
+function buildClient(create: (typeof import('axios'))['create'], config: CreateAxiosDefaults, log: LogClient['log']) {
+  const client = create(config);
+  client.interceptors.request.use((request) => {
+    if (isFormData(request.data) && request.timeout === client.defaults.timeout) request.timeout = UPLOAD_TIMEOUT_MS;
+    return request;
+  });
+  installLogInterceptors(client, log);
+  return client;
+}
+
+/**
+ * A client for `baseURL` whose axios instance is made on its first request. Defaults written before
+ * that (the base URL, the Bearer token) are the ones the instance is made with; later writes go to
+ * the instance itself.
+ */
+export function createApiClient(baseURL: string, log: LogClient['log']): ApiClient {
+  const initial: ApiDefaults = {
     baseURL,
     timeout: REQUEST_TIMEOUT_MS,
     // No default Content-Type: axios writes "application/json" for a plain record and the
     // multipart type with its boundary for a FormData; a JSON default would turn a form into JSON.
-    headers: { Accept: 'application/json' },
-  });
-  client.interceptors.request.use((config) => {
-    if (isFormData(config.data) && config.timeout === client.defaults.timeout) config.timeout = UPLOAD_TIMEOUT_MS;
-    return config;
-  });
-  installLogInterceptors(client, log);
-  return client;
+    headers: { common: { Accept: 'application/json' } },
+  };
+  let instance: AxiosInstance | null = null;
+
+  const client = async (): Promise<AxiosInstance> => {
+    if (instance) return instance;
+    const { create } = await loadAxios();
+    instance ??= buildClient(create, initial, log);
+    return instance;
+  };
+
+  const method = <M extends Method>(name: M) =>
+    (async (...args: unknown[]) => {
+      const call = (await client())[name] as (...a: unknown[]) => Promise<unknown>;
+      return call(...args);
+    }) as AxiosInstance[M];
+
+  return {
+    get: method('get'),
+    post: method('post'),
+    put: method('put'),
+    patch: method('patch'),
+    delete: method('delete'),
+    get defaults(): ApiDefaults {
+      return instance ? instance.defaults : initial;
+    },
+  };
 }
 
 /** The one HTTP client of the app. The auth provider sets its default "Authorization". */
@@ -100,7 +175,7 @@ export const UNEXPECTED_ERROR = 'Erro inesperado!';
 
 /** The text to show for a failed call: the server's `errors.msg`, or "Erro inesperado!". */
 export function getApiError(error: unknown): string {
-  if (isAxiosError(error)) {
+  if (isClientError(error)) {
     const body = error.response?.data as ApiErrorBody | undefined;
     const msg = body && typeof body === 'object' ? body.errors?.msg : undefined;
     if (typeof msg === 'string' && msg.trim() !== '') return msg;
