@@ -1,12 +1,12 @@
-import * as Crypto from 'expo-crypto';
-
 import { DEVICE_ID_SECURE_KEY } from '@/constants/storage';
 
 import { getSecureItem, setSecureItem } from './secureStore';
 
 // A browser outside a secure context (plain http on a LAN address) has no crypto.randomUUID,
-// while random bytes are available everywhere.
-function uuidV4(): string {
+// while random bytes are available everywhere. Only the first login of an installation needs
+// them, so they are not fetched with the page.
+async function uuidV4(): Promise<string> {
+  const Crypto = await import('expo-crypto');
   try {
     return Crypto.randomUUID();
   } catch {
@@ -21,7 +21,7 @@ function uuidV4(): string {
 async function readOrCreate(): Promise<string | null> {
   const stored = await getSecureItem(DEVICE_ID_SECURE_KEY);
   if (stored) return stored;
-  const id = uuidV4();
+  const id = await uuidV4();
   await setSecureItem(DEVICE_ID_SECURE_KEY, id);
   return id;
 }
