@@ -4,8 +4,9 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { NewOrderModal } from '@/components/order/NewOrderModal';
 import { useChangesQueue } from '@/live/useChangesQueue';
 import { useOrderQueue } from '@/live/useOrderQueue';
+import { afterFirstScreen } from '@/navigation/lazyScreen';
 import { navigate, resetTo } from '@/navigation/navigationRef';
-import { getApiError, setAuthToken, UNEXPECTED_ERROR } from '@/services/api';
+import { getApiError, preloadApiClient, setAuthToken, UNEXPECTED_ERROR } from '@/services/api';
 import {
   loginWithEmail as requestEmailLogin,
   loginWithPhone as requestPhoneCode,
@@ -67,6 +68,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let active = true;
+    // A courier on the welcome screen logs in next: have the HTTP client's code by then. A stored
+    // login fetches it at once, through the renewal's own request.
+    afterFirstScreen(preloadApiClient);
     (async () => {
       try {
         const stored = await readStoredUser();
