@@ -3,18 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SplashScreen } from '@/screens/entry/SplashScreen';
 import { theme } from '@/theme';
 
-import { lazyScreen } from './lazyScreen';
+import { groups } from './groups';
+import { lazyScreen, preloadGroup } from './lazyScreen';
 import type { AppStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
-// Screen groups load with import() the first time one of their screens is shown.
-const entry = () => import('@/screens/entry');
-const auth = () => import('@/screens/auth');
-const session = () => import('@/screens/session');
-const profile = () => import('@/screens/profile');
-const orders = () => import('@/screens/orders');
-const performance = () => import('@/screens/performance');
+const { entry, auth, session, profile, orders, performance } = groups;
+// The entry screens load with the page: have them at hand before the splash decides.
+void preloadGroup(entry);
 
 const WelcomeScreen = lazyScreen(entry, 'WelcomeScreen');
 const AllowLocationScreen = lazyScreen(entry, 'AllowLocationScreen');
@@ -24,7 +21,7 @@ const LoginWithPhoneScreen = lazyScreen(auth, 'LoginWithPhoneScreen');
 const LoginWithPhoneVerifyScreen = lazyScreen(auth, 'LoginWithPhoneVerifyScreen');
 const ChangePasswordScreen = lazyScreen(auth, 'ChangePasswordScreen');
 const ChangeEmailScreen = lazyScreen(auth, 'ChangeEmailScreen');
-const TabRouter = lazyScreen(() => import('./TabRouter'), 'TabRouter');
+const TabRouter = lazyScreen(groups.tabs, 'TabRouter');
 const InviteFriendScreen = lazyScreen(profile, 'InviteFriendScreen');
 const OrderDetailsScreen = lazyScreen(orders, 'OrderDetailsScreen');
 const OrderExpressDetailsScreen = lazyScreen(orders, 'OrderExpressDetailsScreen');

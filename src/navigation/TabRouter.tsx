@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HomeHeader } from '@/components/home/HomeHeader';
 import { theme } from '@/theme';
 
+import { groups } from './groups';
 import { HomeRouter } from './HomeRouter';
 import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './types';
@@ -14,9 +15,9 @@ import type { TabParamList } from './types';
 const Tab = createBottomTabNavigator<TabParamList>();
 
 // The home tab comes with the tabs; the other three load their group the first time they are opened.
-const OrdersScreen = lazyScreen(() => import('@/screens/performance'), 'OrdersScreen');
-const WalletScreen = lazyScreen(() => import('@/screens/wallet'), 'WalletScreen');
-const ProfileScreen = lazyScreen(() => import('@/screens/profile'), 'ProfileScreen');
+const OrdersScreen = lazyScreen(groups.performance, 'OrdersScreen');
+const WalletScreen = lazyScreen(groups.wallet, 'WalletScreen');
+const ProfileScreen = lazyScreen(groups.profile, 'ProfileScreen');
 
 type MdiName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { afterFirstScreen, lazyScreen, loadWithRetry } from './lazyScreen';
+import { afterFirstScreen, lazyScreen, loadWithRetry, preloadGroup } from './lazyScreen';
 
 describe('loadWithRetry', () => {
   it('keeps asking until the group arrives, without failing its caller', async () => {
@@ -60,5 +60,32 @@ describe('lazyScreen', () => {
     expect(mark.mock.calls.filter(([name]) => name === 'screen:MarkedScreen')).toHaveLength(1);
     if (original) Object.defineProperty(performance, 'mark', original);
     else delete (performance as { mark?: unknown }).mark;
+  });
+});
+
+describe('preloadGroup', () => {
+  it('a group fetched ahead draws its screen in the first pass, with no spinner in between', async () => {
+    const load = jest.fn(async () => ({ AheadScreen: () => <Text>já aqui</Text> }));
+    const Screen = lazyScreen(load, 'AheadScreen');
+    await act(() => preloadGroup(load));
+
+    render(<Screen />);
+    // no await: a suspended screen would show the spinner first and the screen only later
+    expect(screen.getByText('já aqui')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen shown before its group arrives waits for the same fetch', async () => {
+    let arrive: (group: { LateScreen: () => ReactElement }) => void = () => undefined;
+    const load = jest.fn(() => new Promise<{ LateScreen: () => ReactElement }>((resolve) => (arrive = resolve)));
+    const ahead = preloadGroup(load);
+    const Screen = lazyScreen(load, 'LateScreen');
+
+    render(<Screen />);
+    expect(screen.queryByText('tarde')).toBeNull();
+    await act(async () => arrive({ LateScreen: () => <Text>tarde</Text> }));
+    await screen.findByText('tarde');
+    await expect(ahead).resolves.toHaveProperty('LateScreen');
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,8 @@ import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 
 import { LoadingFull } from '@/components/shared/LoadingFull';
 
+import { groups } from './groups';
+
 const RETRY_FIRST_MS = 1000;
 const RETRY_MAX_MS = 10_000;
 
@@ -30,9 +32,31 @@ let firstDrawn = false;
 // The group a courier most likely opens next from each screen the splash can decide on, fetched
 // as soon as that screen is up so the next tap does not wait for the network.
 const LIKELY_NEXT: Record<string, () => Promise<unknown>> = {
-  WelcomeScreen: () => import('@/screens/auth'),
-  TabRouter: () => import('@/screens/orders'),
+  WelcomeScreen: () => preloadGroup(groups.auth),
+  TabRouter: () => preloadGroup(groups.orders),
 };
+
+type Loader = () => Promise<Record<string, unknown>>;
+
+const arrived = new Map<Loader, Record<string, unknown>>();
+const loading = new Map<Loader, Promise<Record<string, unknown>>>();
+
+/**
+ * Fetches a group ahead of its first screen. Once it has arrived, its screens draw in the same pass
+ * as the navigation that shows them, with no spinner between (a suspended screen is revealed only
+ * after a pause, even when its code was already there).
+ */
+export function preloadGroup<M extends Record<string, unknown>>(load: () => Promise<M>): Promise<M> {
+  let pending = loading.get(load);
+  if (!pending) {
+    pending = loadWithRetry(load).then((group) => {
+      arrived.set(load, group);
+      return group;
+    });
+    loading.set(load, pending);
+  }
+  return pending as Promise<M>;
+}
 
 function run(task: () => unknown) {
   // a prefetch that fails is tried again when the screen is really opened
@@ -79,7 +103,16 @@ function FirstDrawMark({ name }: { name: string }) {
  * chunk carries only what the start needs. The group module is fetched once and shared by its screens.
  */
 export function lazyScreen<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M & string) {
-  const Screen = lazy(async () => ({ default: (await loadWithRetry(load))[name] as ComponentType<any> }));
+  const Screen = lazy(() => {
+    const group = arrived.get(load);
+    // settles while React reads it, so the screen draws without suspending
+    if (group)
+      return {
+        then: (resolve: (m: { default: ComponentType<any> }) => void) =>
+          resolve({ default: group[name] as ComponentType<any> }),
+      } as Promise<{ default: ComponentType<any> }>;
+    return preloadGroup(load).then((loaded) => ({ default: loaded[name] as ComponentType<any> }));
+  });
   function LazyScreen(props: any) {
     return (
       <Suspense fallback={<LoadingFull />}>
