@@ -66,6 +66,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// Each module runs when the code that needs it first runs, not all of them before the first screen:
+// the start on a slow phone is mostly spent running modules, and most of the first chunk serves
+// later screens (the bundler keeps side-effect imports where they are).
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsKey()}`;
 
 // On the web the bundler moves every module that two screen groups share into one "__common"
