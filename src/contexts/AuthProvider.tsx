@@ -4,7 +4,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { NewOrderModal } from '@/components/order/NewOrderModal';
 import { useChangesQueue } from '@/live/useChangesQueue';
 import { useOrderQueue } from '@/live/useOrderQueue';
-import { afterFirstScreen } from '@/navigation/lazyScreen';
+import { groups } from '@/navigation/groups';
+import { afterFirstScreen, preloadGroup } from '@/navigation/lazyScreen';
 import { navigate, resetTo } from '@/navigation/navigationRef';
 import { getApiError, preloadApiClient, setAuthToken, UNEXPECTED_ERROR } from '@/services/api';
 import {
@@ -75,6 +76,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         const stored = await readStoredUser();
         if (!stored) return;
+        // a renewed login opens on the home tabs: fetch them while the renewal is on its way
+        void preloadGroup(groups.tabs);
         const renewed = await refreshToken(stored.token);
         if (!active) return;
         setUser(renewed);
