@@ -85,8 +85,10 @@ describe('the map page', () => {
     expect(seen.tiles[0].options.attribution).toMatch(
       /<a href="https:\/\/www\.openstreetmap\.org\/copyright"[^>]*>OpenStreetMap<\/a> contributors/,
     );
-    expect(seen.routerOptions).toMatchObject({ serviceUrl: LOCAL.routingUrl });
+    // the routing machine ships with the Brazilian turn texts only
+    expect(seen.routerOptions).toMatchObject({ serviceUrl: LOCAL.routingUrl, language: 'pt-BR' });
     expect(seen.control).toMatchObject({
+      language: 'pt-BR',
       show: false,
       showAlternatives: false,
       fitSelectedRoutes: false,

@@ -2,7 +2,15 @@ import { MAP_ROUTING_URL, MAP_TILE_URL } from '@/constants/config';
 
 import { serviceAddress } from './address';
 import { MAP_MAX_ZOOM, MAP_MIN_ZOOM, RECENTER_FUNCTION, RECENTER_MESSAGE } from './recenter';
-import { LEAFLET_CSS, LEAFLET_JS, MARKER_ICON, MARKER_ICON_2X, MARKER_SHADOW, ROUTING_MACHINE_JS } from './vendor';
+import {
+  LEAFLET_CSS,
+  LEAFLET_JS,
+  MARKER_ICON,
+  MARKER_ICON_2X,
+  MARKER_SHADOW,
+  ROUTING_LANGUAGE,
+  ROUTING_MACHINE_JS,
+} from './vendor';
 
 /** The first view is this close whatever the distance; a re-centre zooms by the distance instead. */
 export const INITIAL_ZOOM = 17;
@@ -87,9 +95,12 @@ function pageScript(points: number[], tileUrl: string | null, routingUrl: string
         return L.Routing.OSRMv1.prototype.buildRouteUrl.call(this, waypoints, options).replace('&alternatives=true', '&alternatives=false');
       }
     });
+    // the routing machine ships with this language's turn texts only
+    var language = ${scriptLiteral(ROUTING_LANGUAGE)};
     L.Routing.control({
       waypoints: [from, to],
-      router: new Router({ serviceUrl: routingUrl, useHints: false, suppressDemoServerWarning: true }),
+      router: new Router({ serviceUrl: routingUrl, language: language, useHints: false, suppressDemoServerWarning: true }),
+      language: language,
       show: false,
       showAlternatives: false,
       fitSelectedRoutes: false,
