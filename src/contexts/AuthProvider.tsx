@@ -69,13 +69,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let active = true;
-    // A courier on the welcome screen logs in next: have the HTTP client's code by then. A stored
-    // login fetches it at once, through the renewal's own request.
+    // A courier on the welcome screen logs in next: have the HTTP client's code by then.
     afterFirstScreen(preloadApiClient);
     (async () => {
       try {
         const stored = await readStoredUser();
         if (!stored) return;
+        // The renewal cannot leave before the HTTP client's code is here: ask for it ahead of the
+        // home tabs' code, so it does not queue behind it for a connection.
+        preloadApiClient();
         // a renewed login opens on the home tabs: fetch them while the renewal is on its way
         void preloadGroup(groups.tabs);
         const renewed = await refreshToken(stored.token);
