@@ -5,10 +5,11 @@
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { runInNewContext } from 'node:vm';
 
 import { JSDOM } from 'jsdom';
 
-import { routingMachineFor, vendorTexts } from './vendor-map';
+import { asciiScript, routingMachineFor, vendorTexts } from './vendor-map';
 import * as committed from '../src/components/order/OrderMap/vendor';
 
 test('the committed map libraries are those of node_modules (else run npx tsx scripts/vendor-map.ts)', () => {
@@ -26,6 +27,19 @@ test('no library text closes the element it is inlined in, and none loads from a
     assert.doesNotMatch(text, /sourceMappingURL/, name);
   }
   assert.doesNotMatch(LEAFLET_CSS, /<\/style|@import|url\((?!#default#VML\))/i);
+});
+
+test('the map scripts are ASCII text, which the phone keeps at one byte a character', () => {
+  for (const [name, text] of Object.entries(committed)) assert.doesNotMatch(text, /[^\x00-\x7f]/, name);
+});
+
+test('a script made ASCII says the same, and one with a character past ASCII outside a string is refused', () => {
+  const script = 'var a = "Você chegou", b = \'à esquerda 😀\'; a + "|" + b';
+  const ascii = asciiScript(script);
+  assert.doesNotMatch(ascii, /[^\x00-\x7f]/);
+  assert.equal(runInNewContext(ascii), 'Você chegou|à esquerda 😀');
+  for (const outside of ['/* Você */ 1', 'var é = 1', '/à/.test("à")'])
+    assert.throws(() => asciiScript(outside), /past ASCII outside a string/, outside);
 });
 
 // a depart, a left turn onto a named road, the arrival: what the road router answers with steps

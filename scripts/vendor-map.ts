@@ -209,6 +209,29 @@ export function routingMachineFor(source: string, language = MAP_LANGUAGE): stri
   return result;
 }
 
+/**
+ * The script with every character past ASCII in its string literals written as a \u escape: the
+ * same script, but the phone's bytecode keeps an all-ASCII text at one byte a character, and any
+ * other text at two. A character past ASCII outside a string literal is refused.
+ */
+export function asciiScript(source: string): string {
+  const file = parse(source, { sourceType: 'script', tokens: true });
+  const edits: Edit[] = [];
+  for (const token of file.tokens as { type: { label: string }; start: number; end: number }[]) {
+    const raw = source.slice(token.start, token.end);
+    if (token.type.label !== 'string' || !/[^\x00-\x7f]/.test(raw)) continue;
+    const text = raw.replace(/[^\x00-\x7f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+    edits.push({ start: token.start, end: token.end, text });
+  }
+  const result = applyEdits(source, edits);
+  const left = /[^\x00-\x7f]/.exec(result);
+  if (left)
+    throw new Error(
+      `a character past ASCII outside a string: ${JSON.stringify(result.slice(left.index - 20, left.index + 20))}`,
+    );
+  return result;
+}
+
 /** The libraries as the page inlines them. */
 export function vendorTexts(root = ROOT): VendorTexts {
   const version = (pkg: string) => (JSON.parse(read(root, `${pkg}/package.json`)) as { version: string }).version;
@@ -217,10 +240,12 @@ export function vendorTexts(root = ROOT): VendorTexts {
     ROUTING_MACHINE_VERSION: version('leaflet-routing-machine'),
     ROUTING_LANGUAGE: MAP_LANGUAGE,
     // the source map would be asked of the page's own (empty) address
-    LEAFLET_JS: read(root, 'leaflet/dist/leaflet.js').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n'),
+    LEAFLET_JS: asciiScript(read(root, 'leaflet/dist/leaflet.js').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n')),
     // images relative to a CSS file that the page does not have; the pins come as data URLs instead
     LEAFLET_CSS: read(root, 'leaflet/dist/leaflet.css').replace(/url\(images\/[\w.-]+\)/g, 'none'),
-    ROUTING_MACHINE_JS: routingMachineFor(read(root, 'leaflet-routing-machine/dist/leaflet-routing-machine.min.js')),
+    ROUTING_MACHINE_JS: asciiScript(
+      routingMachineFor(read(root, 'leaflet-routing-machine/dist/leaflet-routing-machine.min.js')),
+    ),
     MARKER_ICON: dataUrl(root, 'leaflet/dist/images/marker-icon.png'),
     MARKER_ICON_2X: dataUrl(root, 'leaflet/dist/images/marker-icon-2x.png'),
     MARKER_SHADOW: dataUrl(root, 'leaflet/dist/images/marker-shadow.png'),
