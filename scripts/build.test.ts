@@ -8,12 +8,18 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
-import { buildKey, exportApp, missingSettings, ROOT, unusableSettings } from './build';
+import { buildKey, bundlerSwitches, exportApp, missingSettings, ROOT, unusableSettings } from './build';
 
 const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'build-test-'));
 after(() => fs.rmSync(temp, { recursive: true, force: true }));
+
+// Builds and keys here use the tree-shaking switches' defaults, whatever the shell has set.
+const SWITCHES = ['EXPO_UNSTABLE_TREE_SHAKING', 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH'];
+const shellSwitches = SWITCHES.map((name) => process.env[name]);
+before(() => SWITCHES.forEach((name) => delete process.env[name]));
+after(() => SWITCHES.forEach((name, i) => shellSwitches[i] !== undefined && (process.env[name] = shellSwitches[i])));
 
 function write(file: string, content: string) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -132,6 +138,12 @@ describe('build key', () => {
       ),
       false,
     ],
+    ['tree shaking turned on', () => key({ EXPO_UNSTABLE_TREE_SHAKING: '1' }), true],
+    [
+      'the tree-shaking switches set as they are by default',
+      () => key({ EXPO_UNSTABLE_TREE_SHAKING: '0', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0' }),
+      false,
+    ],
   ];
   for (const [what, change, rebuilds] of cases) {
     test(`${rebuilds ? 'changes' : 'stays'} when ${what}`, () => {
@@ -145,6 +157,39 @@ describe('build key', () => {
     reset();
     const { read } = buildKey({ platform: 'web', projectDir: project });
     assert.deepEqual([...read], ['EXPO_PUBLIC_API_URL']);
+  });
+});
+
+describe('tree-shaking switches', () => {
+  const cases: [string, Record<string, string>, [string, string]][] = [
+    ['off when unset', {}, ['0', '0']],
+    ['off when empty', { EXPO_UNSTABLE_TREE_SHAKING: ' ' }, ['0', '0']],
+    ['both on with tree shaking', { EXPO_UNSTABLE_TREE_SHAKING: '1' }, ['1', '1']],
+    ['both on with tree shaking, as a word', { EXPO_UNSTABLE_TREE_SHAKING: 'True' }, ['1', 'True']],
+    ['both off with tree shaking', { EXPO_UNSTABLE_TREE_SHAKING: '0' }, ['0', '0']],
+    [
+      'the graph optimisation alone',
+      { EXPO_UNSTABLE_TREE_SHAKING: '0', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+      ['1', '0'],
+    ],
+  ];
+  for (const [what, env, [optimize, shaking]] of cases) {
+    test(what, () =>
+      assert.deepEqual(bundlerSwitches(env), {
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: optimize,
+        EXPO_UNSTABLE_TREE_SHAKING: shaking,
+      }),
+    );
+  }
+
+  test('taken from the environment under the build settings', () => {
+    process.env.EXPO_UNSTABLE_TREE_SHAKING = '1';
+    try {
+      assert.deepEqual(Object.values(bundlerSwitches()), ['1', '1']);
+      assert.deepEqual(Object.values(bundlerSwitches({ EXPO_UNSTABLE_TREE_SHAKING: '0' })), ['0', '0']);
+    } finally {
+      delete process.env.EXPO_UNSTABLE_TREE_SHAKING;
+    }
   });
 });
 

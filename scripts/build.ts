@@ -3,7 +3,8 @@
  * changes its bundle (sources, assets, config files, lockfile, the EXPO_PUBLIC_* settings, the export
  * options), so an unchanged tree is served again instead of rebuilt, and a build folder never changes
  * once written (two runs with different settings each get their own). Every new build is checked to
- * hold the settings it was given before it is stored.
+ * hold the settings it was given before it is stored. Metro's tree-shaking switches are part of the
+ * key and are handed to every export (`bundlerSwitches`).
  */
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
@@ -56,6 +57,26 @@ const INSTALL_RECORDS = ['package-lock.json', path.join('node_modules', '.packag
 // Environment that changes what the bundler emits, besides the EXPO_PUBLIC_* settings.
 const BUNDLER_ENV = /^(NODE_ENV|BABEL_ENV|EXPO_(?!PUBLIC_|OFFLINE$|NO_TELEMETRY$|DEBUG$).+)$/;
 
+// Metro's tree shaking, marked unstable in this SDK: it drops the exports no module imports (web and
+// native alike) and needs the graph optimisation under it. Off by default until the web export's
+// chunk list (metro.config.js) keeps the entry screens' shared modules in the first chunk under it;
+// `EXPO_UNSTABLE_TREE_SHAKING=1` builds with both.
+const SHAKING_BY_DEFAULT = '0';
+const TREE_SHAKING = 'EXPO_UNSTABLE_TREE_SHAKING';
+const OPTIMIZE_GRAPH = 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH';
+const OFF = /^(0|false)$/i;
+
+/**
+ * The tree-shaking switches an export made now runs with: this environment with `env` over it, the
+ * default when unset or empty; the graph optimisation follows tree shaking unless it is set itself.
+ */
+export function bundlerSwitches(env: Record<string, string | undefined> = {}): Record<string, string> {
+  const merged = { ...process.env, ...env };
+  const given = (name: string) => merged[name]?.trim() || undefined;
+  const shaking = given(TREE_SHAKING) ?? SHAKING_BY_DEFAULT;
+  return { [OPTIMIZE_GRAPH]: given(OPTIMIZE_GRAPH) ?? (OFF.test(shaking) ? '0' : '1'), [TREE_SHAKING]: shaking };
+}
+
 function listSources(dir: string, base: string, out: string[]) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const rel = path.join(base, entry.name);
@@ -91,7 +112,11 @@ export interface BuildKey {
 export function buildKey(options: BuildOptions): BuildKey {
   const projectDir = path.resolve(options.projectDir ?? ROOT);
   const settings = buildSettings(options.env);
-  const merged: Record<string, string | undefined> = { ...process.env, ...options.env };
+  const merged: Record<string, string | undefined> = {
+    ...process.env,
+    ...options.env,
+    ...bundlerSwitches(options.env),
+  };
   const hash = createHash('sha256');
   const read = new Set<string>();
   hash.update(JSON.stringify({ platform: options.platform, minify: options.minify ?? true, node: process.version }));
@@ -232,7 +257,8 @@ export async function exportApp(options: BuildOptions): Promise<Build> {
   try {
     const args = ['-p', options.platform, '--output-dir', attempt];
     if (options.minify === false) args.push('--no-minify');
-    await runExport(args, projectDir, settings, options.signal);
+    const switches = bundlerSwitches(options.env);
+    await runExport(args, projectDir, { ...settings, ...switches }, options.signal);
     const missing = missingSettings(attempt, settings, read);
     if (missing.length > 0) {
       throw new Error(
@@ -244,7 +270,10 @@ export async function exportApp(options: BuildOptions): Promise<Build> {
       // run and is never taken again (the store drops it with the abandoned attempts).
       return { dir: attempt, key, reused: false, seconds: (Date.now() - started) / 1000 };
     }
-    fs.writeFileSync(path.join(attempt, STAMP), JSON.stringify({ key, settings, builtAt: new Date().toISOString() }));
+    fs.writeFileSync(
+      path.join(attempt, STAMP),
+      JSON.stringify({ key, settings, switches, builtAt: new Date().toISOString() }),
+    );
     try {
       fs.renameSync(attempt, dir);
     } catch (error) {

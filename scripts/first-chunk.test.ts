@@ -10,6 +10,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { bundlerSwitches } from './build';
+
 const ROOT = path.resolve(__dirname, '..');
 
 // Each is loaded by the screen that uses it, or fetched ahead after the first screen. (The location
@@ -62,7 +64,8 @@ function exportWeb(outDir: string) {
   return new Promise<void>((resolve, reject) => {
     const child = spawn(process.execPath, [cli, 'export', '-p', 'web', '--source-maps', '--output-dir', outDir], {
       cwd: ROOT,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      // with the tree-shaking switches of every build the project makes
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...bundlerSwitches() },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
