@@ -212,24 +212,42 @@ function modulesForEntry(entryPoint, graph) {
   return extra;
 }
 
-/** The graph with those modules required by the entry (the graph itself is left as it is). */
+/**
+ * The graph with those modules required by the entry (the graph itself is left as it is). With tree
+ * shaking on, the bundler collects each module's dependencies again from its code once the unused
+ * exports are gone, which would drop these: the entry keeps them through that step, less any module
+ * the tree shaking removed from the graph altogether.
+ */
 function withSharedModulesInEntry(entryPoint, graph) {
   const entry = graph.dependencies.get(entryPoint);
   if (!entry) return graph;
   const extra = modulesForEntry(entryPoint, graph);
   if (extra.size === 0) return graph;
-  const dependencies = new Map(entry.dependencies);
-  for (const modulePath of extra) {
-    dependencies.set(`first-group:${modulePath}`, {
-      absolutePath: modulePath,
-      data: {
-        name: modulePath,
-        data: { asyncType: null, isOptional: false, locs: [], key: modulePath, exportNames: ['*'] },
-      },
-    });
-  }
   const modules = new Map(graph.dependencies);
-  modules.set(entryPoint, { ...entry, dependencies });
+  const withExtra = (dependencies) => {
+    const next = new Map(dependencies);
+    for (const modulePath of extra) {
+      if (!modules.has(modulePath)) continue;
+      next.set(`first-group:${modulePath}`, {
+        absolutePath: modulePath,
+        data: {
+          name: modulePath,
+          data: { asyncType: null, isOptional: false, locs: [], key: modulePath, exportNames: ['*'] },
+        },
+      });
+    }
+    return next;
+  };
+  let dependencies = withExtra(entry.dependencies);
+  const copy = { ...entry };
+  Object.defineProperty(copy, 'dependencies', {
+    enumerable: true,
+    get: () => dependencies,
+    set: (next) => {
+      dependencies = withExtra(next);
+    },
+  });
+  modules.set(entryPoint, copy);
   return { ...graph, dependencies: modules };
 }
 
