@@ -1,7 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars';
+// the calendar alone: the package's index also loads its agenda, timeline and list widgets
+import Calendar from 'react-native-calendars/src/calendar';
+// the calendar's names of months and days live in its date library
+import LocaleConfig from 'xdate';
 
 import { Button } from '@/components/shared/Button';
 import { Text } from '@/components/shared/Text';
