@@ -20,4 +20,23 @@ function loaderPatch(commonName, needing) {
   );
 }
 
-module.exports = { loaderPatch };
+// Where the auth provider keeps the login on the web (the storage module's key, checked by a test).
+const STORED_LOGIN_KEY = '@entregador-vamuro:user';
+
+/**
+ * Asks, as soon as the runtime chunk runs, for the chunks a start with a stored login needs next
+ * (the home tabs, the HTTP client for the login's renewal), so they arrive with the first chunk
+ * instead of after it. Nothing is fetched without a stored login, and a browser that refuses
+ * storage just starts as before. Files are relative to the runtime chunk's own folder.
+ */
+function storedLoginPreload(storageKey, files) {
+  if (files.length === 0) return '';
+  return (
+    `(function(g){var d=g.document,s=d&&d.currentScript;try{if(!s||!g.localStorage||!g.localStorage.getItem(${JSON.stringify(storageKey)}))return;` +
+    'var b=s.src.slice(0,s.src.lastIndexOf("/")+1);' +
+    `${JSON.stringify(files)}.forEach(function(f){var l=d.createElement("link");l.rel="preload";l.as="script";l.href=b+f;d.head.appendChild(l)})` +
+    '}catch(e){}})(globalThis);\n'
+  );
+}
+
+module.exports = { loaderPatch, STORED_LOGIN_KEY, storedLoginPreload };

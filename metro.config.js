@@ -8,7 +8,7 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { loaderPatch } = require('./metro.chunks');
+const { loaderPatch, STORED_LOGIN_KEY, storedLoginPreload } = require('./metro.chunks');
 const { usedGlyphs } = require('./metro.icons');
 
 /** The build settings in force for this bundler run (.env files are loaded before this file). */
@@ -119,6 +119,12 @@ function loadFirstGroupsWithPage(assets) {
   return assets;
 }
 
+// A start with a stored login renews it (the HTTP client) and opens the home tabs: the runtime asks
+// for both chunks at once when it finds the stored login.
+const STORED_LOGIN_NEXT = ['node_modules/axios/index.js', 'src/navigation/TabRouter.tsx'].map((file) =>
+  path.join(__dirname, file),
+);
+
 function deferCommonChunk(assets, graph) {
   const chunks = assets.filter((asset) => asset.type === 'js');
   const common = chunks.find((chunk) => COMMON.test(basename(chunk.filename)));
@@ -127,10 +133,14 @@ function deferCommonChunk(assets, graph) {
 
   const needing = chunksNeedingCommon(chunks, common, graph).map((chunk) => basename(chunk.filename));
   common.metadata.isAsync = true;
+  const early = chunks
+    .filter((chunk) => chunk.metadata.isAsync && STORED_LOGIN_NEXT.some((m) => chunk.metadata.modulePaths.includes(m)))
+    .map((chunk) => basename(chunk.filename));
+  if (early.some((file) => needing.includes(file))) early.unshift(basename(common.filename));
 
   // The runtime chunk now names the common chunk, so its file name must change with it.
   const before = runtime.filename;
-  const patch = loaderPatch(basename(common.filename), needing);
+  const patch = loaderPatch(basename(common.filename), needing) + storedLoginPreload(STORED_LOGIN_KEY, early);
   const mapLine = runtime.source.search(/^\/\/# sourceMappingURL=/m);
   runtime.source =
     mapLine < 0

@@ -6,8 +6,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import vm from 'node:vm';
 
+import { STORAGE_KEYS } from '../src/constants/storage';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
-const { loaderPatch } = require('../metro.chunks') as { loaderPatch: (common: string, needing: string[]) => string };
+const { loaderPatch, STORED_LOGIN_KEY, storedLoginPreload } = require('../metro.chunks') as {
+  loaderPatch: (common: string, needing: string[]) => string;
+  STORED_LOGIN_KEY: string;
+  storedLoginPreload: (key: string, files: string[]) => string;
+};
 
 const DIR = '/_expo/static/js/web/';
 
@@ -75,4 +81,37 @@ test('a shared chunk that failed to arrive is asked for again', async () => {
   fail = false;
   await load(DIR + 'group-a.js');
   assert.deepEqual(asked, [DIR + '__common-1.js', DIR + '__common-1.js', DIR + 'group-a.js']);
+});
+
+test('with a stored login the runtime asks at once for the chunks that start needs next, beside its own folder', () => {
+  // the key the app itself stores the login under
+  assert.equal(STORED_LOGIN_KEY, STORAGE_KEYS.user);
+
+  const start = (stored: Record<string, string> | null) => {
+    const links: { rel: string; as: string; href: string }[] = [];
+    const g: Record<string, unknown> = {
+      document: {
+        currentScript: { src: `http://app.test${DIR}__expo-metro-runtime-1.js` },
+        createElement: () => ({}),
+        head: { appendChild: (link: { rel: string; as: string; href: string }) => links.push(link) },
+      },
+      localStorage:
+        stored === null
+          ? {
+              getItem: () => {
+                throw new Error('storage refused');
+              },
+            }
+          : { getItem: (key: string) => stored[key] ?? null },
+    };
+    g.globalThis = g;
+    vm.runInNewContext(storedLoginPreload(STORED_LOGIN_KEY, ['tabs-1.js', 'axios-1.js']), g);
+    return links.map(({ rel, as, href }) => `${rel} ${as} ${href}`);
+  };
+  assert.deepEqual(start({ [STORED_LOGIN_KEY]: '{"token":"t"}' }), [
+    `preload script http://app.test${DIR}tabs-1.js`,
+    `preload script http://app.test${DIR}axios-1.js`,
+  ]);
+  assert.deepEqual(start({}), []);
+  assert.deepEqual(start(null), []);
 });

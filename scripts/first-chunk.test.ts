@@ -145,5 +145,16 @@ test('the modules screen groups share load with the groups; the entry screens an
   const homeTabs = chunkWith('/src/navigation/TabRouter.tsx');
   assert.ok(homeTabs, 'the home tabs are in a chunk of their own');
   assert.ok(!needing.includes(homeTabs.replace(/\.map$/, '')), 'the home tabs wait for the shared chunk');
+  // a stored login has the runtime ask for the home tabs and the HTTP client beside the first chunk
+  const early = fs
+    .readFileSync(path.join(webDir, runtime.file), 'utf8')
+    .match(/getItem\([^)]*\)\)return;[^[]*(\[[^\]]*\])/);
+  assert.ok(early, 'the runtime asks for nothing ahead with a stored login');
+  const client = chunkWith('/node_modules/axios/index.js');
+  assert.ok(client, 'the HTTP client is in a chunk of its own');
+  assert.deepEqual(
+    (JSON.parse(early[1]) as string[]).sort(),
+    [homeTabs, client].map((file) => file.replace(/\.map$/, '')).sort(),
+  );
   assert.ok(needing.length > 0);
 });
