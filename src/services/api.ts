@@ -152,8 +152,8 @@ export function createApiClient(baseURL: string, log: LogClient['log']): ApiClie
 
   const method = <M extends Method>(name: M) =>
     (async (...args: unknown[]) => {
-      const call = (await client())[name] as (...a: unknown[]) => Promise<unknown>;
-      return call(...args);
+      const target = await client();
+      return (target[name] as (...a: unknown[]) => Promise<unknown>).apply(target, args);
     }) as AxiosInstance[M];
 
   return {
