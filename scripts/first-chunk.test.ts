@@ -39,6 +39,7 @@ const LATER = [
   '@gorhom/bottom-sheet',
   'react-native-svg',
   'socket.io-client',
+  '@react-native-community/netinfo',
   'engine.io-client',
   'formik',
   'yup',

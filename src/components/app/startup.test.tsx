@@ -42,8 +42,10 @@ describe('error screen', () => {
 });
 
 describe('connectivity modal', () => {
-  it('shows while the monitor reports no connection and leaves on its own when the network is back', () => {
+  it('shows while the monitor reports no connection and leaves on its own when the network is back', async () => {
     render(<CheckConnection />);
+    // the monitor is loaded on first use
+    await waitFor(() => expect(NetInfo.addEventListener).toHaveBeenCalled());
     const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)?.[0];
     expect(listener).toBeDefined();
     const report = (isConnected: boolean | null) =>
@@ -56,7 +58,7 @@ describe('connectivity modal', () => {
 
     // the button asks for a fresh report but does not close the modal by itself
     fireEvent.press(screen.getByText('Tentar novamente'));
-    expect(NetInfo.refresh).toHaveBeenCalled();
+    await waitFor(() => expect(NetInfo.refresh).toHaveBeenCalled());
     expect(screen.getByText('Ooops')).toBeTruthy();
 
     // an unknown state is not taken for a lost connection

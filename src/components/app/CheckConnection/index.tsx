@@ -1,4 +1,4 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
@@ -10,8 +10,26 @@ import { Text } from '@/components/shared/Text';
 import { afterFirstScreen } from '@/navigation/lazyScreen';
 import { theme } from '@/theme';
 
-// Only the connection flag is read; the monitor must not ping a third-party host to test reachability.
-NetInfo.configure({ reachabilityShouldRun: () => false });
+type Monitor = (typeof import('@react-native-community/netinfo'))['default'];
+
+let monitor: Promise<Monitor> | undefined;
+
+/**
+ * The network monitor, loaded on first use so that it stays out of the first chunk: on a phone it is
+ * in the bundle and at hand at once; in a browser the page could not have loaded without a network.
+ */
+function loadMonitor(): Promise<Monitor> {
+  monitor ??= import('@react-native-community/netinfo').then(({ default: NetInfo }) => {
+    // Only the connection flag is read; the monitor must not ping a third-party host to test reachability.
+    NetInfo.configure({ reachabilityShouldRun: () => false });
+    return NetInfo;
+  });
+  monitor.catch(() => {
+    // a chunk that could not be fetched is asked for again by the next caller
+    monitor = undefined;
+  });
+  return monitor;
+}
 
 /** Whether a monitor report means "no connection": only an explicit false counts. */
 export function isOffline(state: Pick<NetInfoState, 'isConnected'>): boolean {
@@ -25,7 +43,19 @@ export function CheckConnection() {
   useEffect(() => {
     // the player must be here before the network goes, but not compete with the first screen
     afterFirstScreen(preloadAnimation);
-    return NetInfo.addEventListener((state) => setVisible(isOffline(state)));
+    let stop: (() => void) | undefined;
+    let mounted = true;
+    loadMonitor()
+      .then((NetInfo) => {
+        if (mounted) stop = NetInfo.addEventListener((state) => setVisible(isOffline(state)));
+      })
+      .catch((error: unknown) =>
+        console.warn('Could not start the network monitor', error instanceof Error ? error.message : error),
+      );
+    return () => {
+      mounted = false;
+      stop?.();
+    };
   }, []);
 
   return (
@@ -50,7 +80,9 @@ export function CheckConnection() {
           title="Tentar novamente"
           // asks the monitor for a fresh report; the modal still leaves only when it says so
           onPress={() => {
-            NetInfo.refresh().catch(() => undefined);
+            loadMonitor()
+              .then((NetInfo) => NetInfo.refresh())
+              .catch(() => undefined);
           }}
         />
       </View>
