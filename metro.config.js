@@ -25,44 +25,56 @@ const config = getDefaultConfig(__dirname);
 // the browser's fonts ship as WOFF2 (src/assets/fontFiles.web.ts)
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
-// The community icon set's glyph map names all of its 7000 icons (217 KB) and ships with the first
-// chunk, since the shared Button can show one. Bundles get a map of the icons the sources can name:
-// every quoted text of src/ that is an icon's name, and every icon whose name starts a text built
-// at run time (metro.icons.js). A name built any other way is not found: write it in full.
-const GLYPH_MAP =
-  /@expo\/vector-icons\/build\/vendor\/react-native-vector-icons\/glyphmaps\/MaterialCommunityIcons\.json$/;
+// Each icon set's glyph map names every icon of the set (the community set alone has 7000, 217 KB),
+// and the community one ships with the first chunk, since the shared Button can show one. Bundles
+// get maps of the icons the sources can name: every quoted text of src/ that is an icon's name, and
+// every icon whose name starts a text built at run time (metro.icons.js). A name built any other
+// way is not found: write it in full. The style lists of Font Awesome keep the kept icons only.
+const GLYPHS = '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/';
+const ICON_SETS = ['MaterialCommunityIcons', 'MaterialIcons', 'Ionicons', 'FontAwesome5Free'];
 
-/** Writes the map of the icons the sources name, before the bundler looks at the file system. */
-function writeGlyphSubset() {
-  const fullMapFile =
-    require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
-  const full = JSON.parse(fs.readFileSync(fullMapFile, 'utf8'));
-  const text = JSON.stringify(usedGlyphs(full, path.join(__dirname, 'src')));
-  const dir = path.join(__dirname, 'node_modules', '.icon-glyphs');
-  fs.mkdirSync(dir, { recursive: true });
+function writeOnce(dir, name, text) {
   // named by content, so a bundler cache never serves the map of another set of sources
-  const file = path.join(
-    dir,
-    `MaterialCommunityIcons-${createHash('sha256').update(text).digest('hex').slice(0, 16)}.json`,
-  );
+  const file = path.join(dir, `${name}-${createHash('sha256').update(text).digest('hex').slice(0, 16)}.json`);
   if (fs.existsSync(file)) fs.utimesSync(file, new Date(), new Date());
   else fs.writeFileSync(file, text);
-  // maps of sources long gone; a build running now with other sources is younger than this
-  for (const other of fs.readdirSync(dir)) {
-    const stale = path.join(dir, other);
-    if (stale !== file && Date.now() - fs.statSync(stale).mtimeMs > 24 * 60 * 60 * 1000)
-      fs.rmSync(stale, { force: true });
-  }
   return file;
 }
 
-const glyphSubset = writeGlyphSubset();
+/** Writes the maps of the icons the sources name, before the bundler looks at the file system. */
+function writeGlyphSubsets() {
+  const dir = path.join(__dirname, 'node_modules', '.icon-glyphs');
+  fs.mkdirSync(dir, { recursive: true });
+  const subsets = new Map();
+  for (const set of ICON_SETS) {
+    const fullFile = require.resolve(`${GLYPHS}${set}.json`);
+    const kept = usedGlyphs(JSON.parse(fs.readFileSync(fullFile, 'utf8')), path.join(__dirname, 'src'));
+    subsets.set(fullFile, writeOnce(dir, set, JSON.stringify(kept)));
+    const metaFile = fullFile.replace(/\.json$/, '_meta.json');
+    if (fs.existsSync(metaFile)) {
+      const meta = JSON.parse(fs.readFileSync(metaFile, 'utf8'));
+      const keptMeta = Object.fromEntries(
+        Object.entries(meta).map(([style, names]) => [style, names.filter((name) => name in kept)]),
+      );
+      subsets.set(metaFile, writeOnce(dir, `${set}_meta`, JSON.stringify(keptMeta)));
+    }
+  }
+  // maps of sources long gone; a build running now with other sources is younger than this
+  const current = new Set(subsets.values());
+  for (const other of fs.readdirSync(dir)) {
+    const stale = path.join(dir, other);
+    if (!current.has(stale) && Date.now() - fs.statSync(stale).mtimeMs > 24 * 60 * 60 * 1000)
+      fs.rmSync(stale, { force: true });
+  }
+  return subsets;
+}
+
+const glyphSubsets = writeGlyphSubsets();
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
-  if (resolved.type === 'sourceFile' && GLYPH_MAP.test(resolved.filePath)) {
-    return { type: 'sourceFile', filePath: glyphSubset };
-  }
+  const subset = resolved.type === 'sourceFile' && glyphSubsets.get(resolved.filePath);
+  if (subset) return { type: 'sourceFile', filePath: subset };
   return resolved;
 };
 
