@@ -168,6 +168,42 @@ flow(
   },
 );
 
+flow('a map whose frame grows after it has drawn follows the new size', async ({ page, pageErrors }) => {
+  // the map first lays out in a small box, as in an offer screen still opening on a slow phone
+  const html = buildMapPage(
+    {
+      latitudeFrom: from.latitude,
+      longitudeFrom: from.longitude,
+      latitudeTo: to.latitude,
+      longitudeTo: to.longitude,
+      latitudeCenter: center.latitude,
+      longitudeCenter: center.longitude,
+    },
+    services,
+  ).replace('</head>', '<style>#map { height: 160px; }</style></head>');
+  const frame = await openMap(page, html);
+  await frame.locator('.leaflet-marker-pane .leaflet-marker-icon').nth(1).waitFor();
+  const drawnHeight = () =>
+    frame.evaluate(() => {
+      // the tile grid covers the size the map believes it has
+      const bottoms = [...document.querySelectorAll('img.leaflet-tile')].map(
+        (tile) => tile.getBoundingClientRect().bottom,
+      );
+      return Math.max(0, ...bottoms);
+    });
+  await until('the tiles of the small map', async () => ((await drawnHeight()) > 0 ? true : undefined));
+  assert.ok((await drawnHeight()) < 500);
+
+  // the box grows without the window itself changing size
+  await frame.evaluate(() => {
+    document.getElementById('map')!.style.height = '700px';
+  });
+  await until('tiles down to the bottom of the grown map', async () =>
+    (await drawnHeight()) >= 700 ? true : undefined,
+  );
+  assert.deepEqual(pageErrors, []);
+});
+
 flow('a map page built from values that carry script runs none of it and still opens', async ({ page, pageErrors }) => {
   const hostile = '0);window.injected=1;(';
   const requests: string[] = [];

@@ -75,6 +75,11 @@ function pageScript(points: number[], tileUrl: string | null, routingUrl: string
   return `(function () {
   var map = L.map('map', { minZoom: ${MAP_MIN_ZOOM}, maxZoom: ${MAP_MAX_ZOOM} }).setView([${latCenter}, ${lngCenter}], ${INITIAL_ZOOM});
   map.attributionControl.setPrefix(false);
+  // The frame may be laid out after the map has read its size (the offer screen is still opening on
+  // a slow phone): follow the container's size, or the map keeps drawing in the corner it first had.
+  if (typeof ResizeObserver === 'function') {
+    new ResizeObserver(function () { map.invalidateSize(); }).observe(document.getElementById('map'));
+  }
   var tileUrl = ${tileUrl ? scriptLiteral(tileUrl) : 'null'};
   if (tileUrl) {
     L.tileLayer(tileUrl + '/{z}/{x}/{y}.png', { minZoom: ${MAP_MIN_ZOOM}, maxZoom: ${MAP_MAX_ZOOM}, attribution: ${scriptLiteral(ATTRIBUTION)} }).addTo(map);
