@@ -71,8 +71,34 @@ function writeGlyphSubsets() {
 
 const glyphSubsets = writeGlyphSubsets();
 
+// The icon fonts hold 7000 icons (the community one alone is 1.3 MB, fetched by the home tabs).
+// Bundles get them cut to the icons the glyph maps above keep, TrueType on phones and WOFF2 in the
+// browser (scripts/assets/subset-icon-fonts.py writes them; scripts/icon-fonts.test.ts fails while
+// a cut lacks a kept icon).
+const ICON_FONTS = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/';
+const iconFontCuts = new Map(
+  [
+    'MaterialCommunityIcons',
+    'MaterialIcons',
+    'Ionicons',
+    'FontAwesome5_Solid',
+    'FontAwesome5_Regular',
+    'FontAwesome5_Brands',
+  ].map((font) => [require.resolve(`${ICON_FONTS}${font}.ttf`), font]),
+);
+
+function iconFontCut(filePath, platform) {
+  const font = iconFontCuts.get(filePath);
+  if (!font) return undefined;
+  const dir = path.join(__dirname, 'src', 'assets', 'fonts', 'icons');
+  return platform === 'web' ? path.join(dir, 'web', `${font}.woff2`) : path.join(dir, `${font}.ttf`);
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
+  const font =
+    resolved.type === 'assetFiles' && resolved.filePaths.length === 1 && iconFontCut(resolved.filePaths[0], platform);
+  if (font) return { type: 'assetFiles', filePaths: [font] };
   const subset = resolved.type === 'sourceFile' && glyphSubsets.get(resolved.filePath);
   if (subset) return { type: 'sourceFile', filePath: subset };
   return resolved;
