@@ -138,10 +138,10 @@ describe('build key', () => {
       ),
       false,
     ],
-    ['tree shaking turned on', () => key({ EXPO_UNSTABLE_TREE_SHAKING: '1' }), true],
+    ['tree shaking turned off', () => key({ EXPO_UNSTABLE_TREE_SHAKING: '0' }), true],
     [
       'the tree-shaking switches set as they are by default',
-      () => key({ EXPO_UNSTABLE_TREE_SHAKING: '0', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0' }),
+      () => key({ EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }),
       false,
     ],
   ];
@@ -162,8 +162,8 @@ describe('build key', () => {
 
 describe('tree-shaking switches', () => {
   const cases: [string, Record<string, string>, [string, string]][] = [
-    ['off when unset', {}, ['0', '0']],
-    ['off when empty', { EXPO_UNSTABLE_TREE_SHAKING: ' ' }, ['0', '0']],
+    ['on when unset', {}, ['1', '1']],
+    ['on when empty', { EXPO_UNSTABLE_TREE_SHAKING: ' ' }, ['1', '1']],
     ['both on with tree shaking', { EXPO_UNSTABLE_TREE_SHAKING: '1' }, ['1', '1']],
     ['both on with tree shaking, as a word', { EXPO_UNSTABLE_TREE_SHAKING: 'True' }, ['1', 'True']],
     ['both off with tree shaking', { EXPO_UNSTABLE_TREE_SHAKING: '0' }, ['0', '0']],
@@ -183,10 +183,10 @@ describe('tree-shaking switches', () => {
   }
 
   test('taken from the environment under the build settings', () => {
-    process.env.EXPO_UNSTABLE_TREE_SHAKING = '1';
+    process.env.EXPO_UNSTABLE_TREE_SHAKING = '0';
     try {
-      assert.deepEqual(Object.values(bundlerSwitches()), ['1', '1']);
-      assert.deepEqual(Object.values(bundlerSwitches({ EXPO_UNSTABLE_TREE_SHAKING: '0' })), ['0', '0']);
+      assert.deepEqual(Object.values(bundlerSwitches()), ['0', '0']);
+      assert.deepEqual(Object.values(bundlerSwitches({ EXPO_UNSTABLE_TREE_SHAKING: '1' })), ['1', '1']);
     } finally {
       delete process.env.EXPO_UNSTABLE_TREE_SHAKING;
     }

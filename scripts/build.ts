@@ -58,10 +58,9 @@ const INSTALL_RECORDS = ['package-lock.json', path.join('node_modules', '.packag
 const BUNDLER_ENV = /^(NODE_ENV|BABEL_ENV|EXPO_(?!PUBLIC_|OFFLINE$|NO_TELEMETRY$|DEBUG$).+)$/;
 
 // Metro's tree shaking, marked unstable in this SDK: it drops the exports no module imports (web and
-// native alike) and needs the graph optimisation under it. Off by default until the web export's
-// chunk list (metro.config.js) keeps the entry screens' shared modules in the first chunk under it;
-// `EXPO_UNSTABLE_TREE_SHAKING=1` builds with both.
-const SHAKING_BY_DEFAULT = '0';
+// native alike) and needs the graph optimisation under it. On; `EXPO_UNSTABLE_TREE_SHAKING=0` builds
+// without both.
+const SHAKING_BY_DEFAULT = '1';
 const TREE_SHAKING = 'EXPO_UNSTABLE_TREE_SHAKING';
 const OPTIMIZE_GRAPH = 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH';
 const OFF = /^(0|false)$/i;
