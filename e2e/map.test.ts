@@ -19,6 +19,15 @@ const services = { tileUrl: `${origin}/tiles`, routingUrl: `${origin}/route/v1` 
 const from = { latitude: -16.7069, longitude: -49.2693 };
 const to = { latitude: -16.6989, longitude: -49.2612 };
 const center = { latitude: (from.latitude + to.latitude) / 2, longitude: (from.longitude + to.longitude) / 2 };
+// the map page of a route between the two points, centred between them
+const routePoints = {
+  latitudeFrom: from.latitude,
+  longitudeFrom: from.longitude,
+  latitudeTo: to.latitude,
+  longitudeTo: to.longitude,
+  latitudeCenter: center.latitude,
+  longitudeCenter: center.longitude,
+};
 
 /** The OpenStreetMap tile that holds a point at a zoom level. */
 function tileOf(latitude: number, longitude: number, zoom: number): string {
@@ -68,20 +77,7 @@ flow(
       if (message.type() === 'error') consoleErrors.push(message.text());
     });
 
-    const frame = await openMap(
-      page,
-      buildMapPage(
-        {
-          latitudeFrom: from.latitude,
-          longitudeFrom: from.longitude,
-          latitudeTo: to.latitude,
-          longitudeTo: to.longitude,
-          latitudeCenter: center.latitude,
-          longitudeCenter: center.longitude,
-        },
-        services,
-      ),
-    );
+    const frame = await openMap(page, buildMapPage(routePoints, services));
 
     // two pins, one at each end
     const pins = frame.locator('.leaflet-marker-pane .leaflet-marker-icon');
@@ -170,17 +166,7 @@ flow(
 
 flow('a map whose frame grows after it has drawn follows the new size', async ({ page, pageErrors }) => {
   // the map first lays out in a small box, as in an offer screen still opening on a slow phone
-  const html = buildMapPage(
-    {
-      latitudeFrom: from.latitude,
-      longitudeFrom: from.longitude,
-      latitudeTo: to.latitude,
-      longitudeTo: to.longitude,
-      latitudeCenter: center.latitude,
-      longitudeCenter: center.longitude,
-    },
-    services,
-  ).replace('</head>', '<style>#map { height: 160px; }</style></head>');
+  const html = buildMapPage(routePoints, services).replace('</head>', '<style>#map { height: 160px; }</style></head>');
   const frame = await openMap(page, html);
   await frame.locator('.leaflet-marker-pane .leaflet-marker-icon').nth(1).waitFor();
   const drawnHeight = () =>

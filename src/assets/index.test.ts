@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AnimationAssets, Fonts, Images, Sounds } from './index';
+import { cmapCodePoints, fontTables, nameRecords } from '../../scripts/assets/fontTables';
 
 const KB = 1024;
 const LIMITS: Record<string, number> = { png: 50 * KB, mp3: 100 * KB, ttf: 1024 * KB, woff2: 64 * KB, json: 50 * KB };
@@ -82,53 +83,6 @@ describe('asset tables', () => {
   });
 });
 
-/** The TrueType tables of a font file, by tag. */
-function ttfTables(font: Buffer) {
-  const tables = new Map<string, Buffer>();
-  for (let i = 0; i < font.readUInt16BE(4); i++) {
-    const record = 12 + i * 16;
-    const offset = font.readUInt32BE(record + 8);
-    tables.set(font.toString('latin1', record, record + 4), font.subarray(offset, offset + font.readUInt32BE(record + 12)));
-  }
-  return tables;
-}
-
-/** Whether the Windows Unicode (format 4) character map gives `code` a glyph. */
-function hasGlyph(cmap: Buffer, code: number) {
-  for (let i = 0; i < cmap.readUInt16BE(2); i++) {
-    const [platform, encoding, offset] = [cmap.readUInt16BE(4 + i * 8), cmap.readUInt16BE(6 + i * 8), cmap.readUInt32BE(8 + i * 8)];
-    if (platform !== 3 || encoding !== 1 || cmap.readUInt16BE(offset) !== 4) continue;
-    const map = cmap.subarray(offset);
-    const segments = map.readUInt16BE(6) / 2;
-    const ends = 14;
-    const starts = ends + segments * 2 + 2;
-    const deltas = starts + segments * 2;
-    const ranges = deltas + segments * 2;
-    for (let s = 0; s < segments; s++) {
-      if (code > map.readUInt16BE(ends + s * 2)) continue;
-      const start = map.readUInt16BE(starts + s * 2);
-      if (code < start) return false;
-      const range = map.readUInt16BE(ranges + s * 2);
-      const delta = map.readUInt16BE(deltas + s * 2);
-      const glyph = range === 0 ? code : map.readUInt16BE(ranges + s * 2 + range + (code - start) * 2);
-      return glyph !== 0 && ((glyph + (range === 0 ? delta : glyph ? delta : 0)) & 0xffff) !== 0;
-    }
-  }
-  return false;
-}
-
-function fontNames(name: Buffer) {
-  const stringsAt = name.readUInt16BE(4);
-  const names: string[] = [];
-  for (let i = 0; i < name.readUInt16BE(2); i++) {
-    const record = 6 + i * 12;
-    if (name.readUInt16BE(record) !== 3) continue;
-    const start = stringsAt + name.readUInt16BE(record + 10);
-    names.push(name.subarray(start, start + name.readUInt16BE(record + 8)).swap16().toString('utf16le'));
-  }
-  return names;
-}
-
 // Every letter and punctuation mark outside ASCII that the app's own sources write, so a text
 // added later with a character the fonts' Latin cut lacks fails here rather than on a screen.
 function charactersOfSources(dir: string): Set<number> {
@@ -160,16 +114,16 @@ describe('the app fonts (Latin cut of Ubuntu)', () => {
   });
 
   it.each(ttfs)('$name draws every character the app writes', ({ path }) => {
-    const cmap = ttfTables(readFileSync(path)).get('cmap') as Buffer;
+    const drawn = cmapCodePoints(fontTables(readFileSync(path)).get('cmap') as Buffer);
     const missing = characters
       .map((c) => (typeof c === 'string' ? (c.codePointAt(0) as number) : c))
-      .filter((code) => !hasGlyph(cmap, code))
+      .filter((code) => !drawn.has(code))
       .map((code) => String.fromCodePoint(code));
     expect(missing).toEqual([]);
   });
 
   it.each(ttfs)('$name is named as a derivative and keeps its copyright, with the licence beside it', ({ path }) => {
-    const names = fontNames(ttfTables(readFileSync(path)).get('name') as Buffer);
+    const names = [...nameRecords(fontTables(readFileSync(path)).get('name') as Buffer).values()];
     expect(names).toContain('Ubuntu derivative Vamuro');
     expect(names.some((n) => n.includes('Canonical') && n.includes('Ubuntu Font Licence'))).toBe(true);
     for (const folder of ['fonts', 'fonts/web']) {
