@@ -1,4 +1,12 @@
 // Small pieces every benchmark script shares.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/stack';
+import { startPlatform, type Platform } from '../platform/src';
 
 /** The value after a `--name` argument, if given. */
 export function option(name: string): string | undefined {
@@ -15,4 +23,29 @@ export function quartiles(values: number[]) {
     return sorted[lo] + (sorted[Math.ceil(i)] - sorted[lo]) * (i - lo);
   };
   return { q1: at(0.25), median: at(0.5), q3: at(0.75) };
+}
+
+/**
+ * Runs a benchmark against a fresh local platform and one headless Chromium, closes both after it
+ * (and the platform's data), and ends the process with a failure when the benchmark throws.
+ */
+export function runBench(body: (stack: { platform: Platform; browser: Browser }) => Promise<void>) {
+  (async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-platform-'));
+    const platform = await startPlatform({ port: 0, adminPort: 0, dataDir, fresh: true, quiet: true });
+    try {
+      const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+      try {
+        await body({ platform, browser });
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      await platform.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  })().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

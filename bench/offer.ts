@@ -8,15 +8,12 @@
  * last (after a forced collection), and, after signing out through the settings menu, how many of
  * the courier's sockets the platform still holds.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { option } from './common';
-import { buildEnv, CHROMIUM_ARGS, exportWeb, findChromium, serveStatic } from '../e2e/stack';
-import { demoLogin, startPlatform } from '../platform/src';
+import { option, runBench } from './common';
+import { buildEnv, exportWeb, serveStatic } from '../e2e/stack';
+import { demoLogin } from '../platform/src';
 import { createAdminClient } from '../platform/src/adminClient';
 
 const OFFERS = Number(option('--offers') ?? 50);
@@ -61,11 +58,8 @@ async function sockets(admin: ReturnType<typeof createAdminClient>, courierId: n
   return (await admin.couriers()).find((c) => c.id === courierId)?.sockets ?? 0;
 }
 
-async function main() {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-offer-'));
-  const platform = await startPlatform({ port: 0, adminPort: 0, dataDir, fresh: true, quiet: true });
+runBench(async ({ platform, browser }) => {
   const admin = createAdminClient(platform.adminUrl);
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
   try {
     const build = await exportWeb(buildEnv(platform));
@@ -138,14 +132,6 @@ async function main() {
     console.log(`courier ${courier.id}'s sockets on the platform 1 s after signing out: ${left}`);
     await context.close();
   } finally {
-    await browser.close();
     await web?.close();
-    await platform.stop();
-    rmSync(dataDir, { recursive: true, force: true });
   }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
 });

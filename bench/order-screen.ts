@@ -8,15 +8,13 @@
  * open of the same order (code loaded, order cached: the drawing alone). Median and quartiles of
  * each, the large order beside the small one as a ratio, and how many product rows the page holds.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { option, quartiles } from './common';
-import { buildEnv, CHROMIUM_ARGS, exportWeb, findChromium, ROOT, serveStatic } from '../e2e/stack';
-import { demoLogin, startPlatform } from '../platform/src';
+import { option, quartiles, runBench } from './common';
+import { buildEnv, exportWeb, ROOT, serveStatic } from '../e2e/stack';
+import { demoLogin } from '../platform/src';
 import { createAdminClient } from '../platform/src/adminClient';
 
 const RUNS = Number(option('--runs') ?? 10);
@@ -108,90 +106,76 @@ async function measure(browser: Browser, url: string, storedLogin: string, targe
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-async function main() {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-platform-'));
-  const platform = await startPlatform({ port: 0, adminPort: 0, dataDir, fresh: true, quiet: true });
+runBench(async ({ platform, browser }) => {
   const admin = createAdminClient(platform.adminUrl);
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-  try {
-    console.log('building the app...');
-    const build = await exportWeb(buildEnv(platform), { storeDir: path.join(ROOT, 'bench', 'out') });
-    const web = await serveStatic(build.dir);
+  console.log('building the app...');
+  const build = await exportWeb(buildEnv(platform), { storeDir: path.join(ROOT, 'bench', 'out') });
+  const web = await serveStatic(build.dir);
 
-    const courier = demoLogin('in-session');
-    const login = await fetch(`${platform.apiUrl}/auth/login/email`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: courier.email, password: courier.password, uuid: 'bench' }),
-    }).then((r) => r.json() as Promise<{ data: { token: string } }>);
-    const storedLogin = JSON.stringify(login.data);
-    const details = async (orderId: number) => {
-      const reply = await fetch(`${platform.apiUrl}/orders/details/${orderId}`, {
-        headers: { Authorization: `Bearer ${login.data.token}` },
-      }).then((r) => r.json() as Promise<{ data: { details: { categories: { produtos: { produto: string }[] }[] } } }>);
-      return reply.data.details.categories;
-    };
+  const courier = demoLogin('in-session');
+  const login = await fetch(`${platform.apiUrl}/auth/login/email`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: courier.email, password: courier.password, uuid: 'bench' }),
+  }).then((r) => r.json() as Promise<{ data: { token: string } }>);
+  const storedLogin = JSON.stringify(login.data);
+  const details = async (orderId: number) => {
+    const reply = await fetch(`${platform.apiUrl}/orders/details/${orderId}`, {
+      headers: { Authorization: `Bearer ${login.data.token}` },
+    }).then((r) => r.json() as Promise<{ data: { details: { categories: { produtos: { produto: string }[] }[] } } }>);
+    return reply.data.details.categories;
+  };
 
-    const targets: Target[] = [];
-    for (const [name, grid] of [
-      ['small order', {}],
-      ['30 × 10 order', { categories: 30, products: 10 }],
-    ] as const) {
-      const { orderId } = await admin.createOrder({ courierId: courier.id, status: '8', ...grid });
-      const categories = await details(orderId);
-      targets.push({
-        name,
-        orderId,
-        firstProduct: categories[0].produtos[0].produto,
-        products: categories.reduce((n, c) => n + c.produtos.length, 0),
-      });
-    }
-
-    const results = new Map<string, { first: Open; second: Open }[]>();
-    for (let i = 0; i < RUNS; i += 1) {
-      for (const target of targets) {
-        results.set(target.name, [
-          ...(results.get(target.name) ?? []),
-          await measure(browser, web.url, storedLogin, target),
-        ]);
-      }
-    }
-    await web.close();
-
-    const base = {
-      first: quartiles(results.get(targets[0].name)!.map((r) => r.first.ms)).median,
-      second: quartiles(results.get(targets[0].name)!.map((r) => r.second.ms)).median,
-    };
-    console.log(
-      `\ncard press → order screen drawn (order line, first product, stage swipe); Chromium, CPU ${CPU}x slower, ${RUNS} runs each, median (q1–q3), ratio to the small order`,
-    );
-    console.log(
-      `  ${''.padEnd(16)} ${'products'.padStart(8)} ${'first open'.padStart(30)} ${'second open'.padStart(30)}   product rows in the page`,
-    );
-    for (const target of targets) {
-      const runs = results.get(target.name)!;
-      const cell = (values: number[], b: number) => {
-        const q = quartiles(values);
-        return `${ms(q.median).padStart(7)} (${ms(q.q1)}–${ms(q.q3)}) ×${(q.median / b).toFixed(2)}`.padStart(30);
-      };
-      console.log(
-        `  ${target.name.padEnd(16)} ${String(target.products).padStart(8)} ${cell(
-          runs.map((r) => r.first.ms),
-          base.first,
-        )} ${cell(
-          runs.map((r) => r.second.ms),
-          base.second,
-        )}   ${quartiles(runs.map((r) => r.first.rows)).median}`,
-      );
-    }
-  } finally {
-    await browser.close();
-    await platform.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+  const targets: Target[] = [];
+  for (const [name, grid] of [
+    ['small order', {}],
+    ['30 × 10 order', { categories: 30, products: 10 }],
+  ] as const) {
+    const { orderId } = await admin.createOrder({ courierId: courier.id, status: '8', ...grid });
+    const categories = await details(orderId);
+    targets.push({
+      name,
+      orderId,
+      firstProduct: categories[0].produtos[0].produto,
+      products: categories.reduce((n, c) => n + c.produtos.length, 0),
+    });
   }
-}
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  const results = new Map<string, { first: Open; second: Open }[]>();
+  for (let i = 0; i < RUNS; i += 1) {
+    for (const target of targets) {
+      results.set(target.name, [
+        ...(results.get(target.name) ?? []),
+        await measure(browser, web.url, storedLogin, target),
+      ]);
+    }
+  }
+  await web.close();
+
+  const base = {
+    first: quartiles(results.get(targets[0].name)!.map((r) => r.first.ms)).median,
+    second: quartiles(results.get(targets[0].name)!.map((r) => r.second.ms)).median,
+  };
+  console.log(
+    `\ncard press → order screen drawn (order line, first product, stage swipe); Chromium, CPU ${CPU}x slower, ${RUNS} runs each, median (q1–q3), ratio to the small order`,
+  );
+  console.log(
+    `  ${''.padEnd(16)} ${'products'.padStart(8)} ${'first open'.padStart(30)} ${'second open'.padStart(30)}   product rows in the page`,
+  );
+  for (const target of targets) {
+    const runs = results.get(target.name)!;
+    const cell = (values: number[], b: number) => {
+      const q = quartiles(values);
+      return `${ms(q.median).padStart(7)} (${ms(q.q1)}–${ms(q.q3)}) ×${(q.median / b).toFixed(2)}`.padStart(30);
+    };
+    console.log(
+      `  ${target.name.padEnd(16)} ${String(target.products).padStart(8)} ${cell(
+        runs.map((r) => r.first.ms),
+        base.first,
+      )} ${cell(
+        runs.map((r) => r.second.ms),
+        base.second,
+      )}   ${quartiles(runs.map((r) => r.first.rows)).median}`,
+    );
+  }
 });

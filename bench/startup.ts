@@ -11,16 +11,15 @@
  * Then the sizes: the first chunk (the scripts index.html loads) apart from all chunks, the fonts,
  * and the Android Hermes bytecode of both apps.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { option, quartiles } from './common';
-import { buildEnv, CHROMIUM_ARGS, exportWeb, findChromium, ROOT, serveStatic } from '../e2e/stack';
-import { DEMO_LOGINS, startPlatform } from '../platform/src';
+import { option, quartiles, runBench } from './common';
+import { buildEnv, exportWeb, ROOT, serveStatic } from '../e2e/stack';
+import { DEMO_LOGINS } from '../platform/src';
 import { exportApp } from '../scripts/build';
 
 const LOADS = Number(option('--loads') ?? 20);
@@ -150,111 +149,97 @@ function webSizes(dir: string) {
   return { first: sizes(first), all: sizes(all), fonts: sizes(filesUnder(dir, /\.(ttf|otf|woff2?)$/)), chunks: all };
 }
 
-async function main() {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-platform-'));
-  const platform = await startPlatform({ port: 0, adminPort: 0, dataDir, fresh: true, quiet: true });
+runBench(async ({ platform, browser }) => {
   const storeDir = path.join(ROOT, 'bench', 'out');
   const projectDir = path.resolve(option('--project-dir') ?? ROOT);
   const blankProject = path.join(ROOT, 'bench', 'blank');
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-  try {
-    console.log(`building the app (${path.relative(ROOT, projectDir) || '.'}) and the blank baseline...`);
-    const env = buildEnv(platform);
-    const appDir = (await exportWeb(env, { projectDir, storeDir })).dir;
-    const blankDir = (await exportWeb({}, { projectDir: blankProject, storeDir })).dir;
-    const app = await serveStatic(appDir);
-    const blank = await serveStatic(blankDir);
+  console.log(`building the app (${path.relative(ROOT, projectDir) || '.'}) and the blank baseline...`);
+  const env = buildEnv(platform);
+  const appDir = (await exportWeb(env, { projectDir, storeDir })).dir;
+  const blankDir = (await exportWeb({}, { projectDir: blankProject, storeDir })).dir;
+  const app = await serveStatic(appDir);
+  const blank = await serveStatic(blankDir);
 
-    const demo = DEMO_LOGINS[0];
-    const login = await fetch(`${platform.apiUrl}/auth/login/email`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: demo.email, password: demo.password, uuid: 'bench' }),
-    }).then((r) => r.json() as Promise<{ data: unknown }>);
-    const storedLogin = JSON.stringify(login.data);
+  const demo = DEMO_LOGINS[0];
+  const login = await fetch(`${platform.apiUrl}/auth/login/email`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: demo.email, password: demo.password, uuid: 'bench' }),
+  }).then((r) => r.json() as Promise<{ data: unknown }>);
+  const storedLogin = JSON.stringify(login.data);
 
-    const runs = new Map<string, Load[]>();
-    const failures: string[] = [];
-    // a load that never reaches its screen is told, and left out of the figures
-    const add = async (key: string, load: Promise<Load>) => {
-      try {
-        runs.set(key, [...(runs.get(key) ?? []), await load]);
-      } catch (error) {
-        failures.push(`${key}: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    };
-    for (const profile of PROFILES) {
-      for (let i = 0; i < LOADS; i += 1) {
-        await add(`${profile.name}|blank`, coldLoad(browser, blank.url, profile));
-        await add(`${profile.name}|no login`, coldLoad(browser, app.url, profile));
-        await add(`${profile.name}|stored login`, coldLoad(browser, app.url, profile, storedLogin));
-      }
+  const runs = new Map<string, Load[]>();
+  const failures: string[] = [];
+  // a load that never reaches its screen is told, and left out of the figures
+  const add = async (key: string, load: Promise<Load>) => {
+    try {
+      runs.set(key, [...(runs.get(key) ?? []), await load]);
+    } catch (error) {
+      failures.push(`${key}: ${error instanceof Error ? error.message : String(error)}`);
     }
-    await app.close();
-    await blank.close();
-
-    for (const profile of PROFILES) {
-      const base = quartiles((runs.get(`${profile.name}|blank`) ?? []).map((l) => l.fcp)).median;
-      console.log(`\n${profile.name}: ${LOADS} cold loads each, median (q1–q3), ratio to the blank app's first paint`);
-      console.log(
-        `  ${''.padEnd(20)} ${'screen'.padEnd(18)} ${'decided screen'.padStart(26)} ${'largest paint'.padStart(26)} ${'first paint'.padStart(26)}   JS by then  fonts by then`,
-      );
-      for (const who of ['blank', 'no login', 'stored login']) {
-        const loads = runs.get(`${profile.name}|${who}`) ?? [];
-        if (loads.length === 0) continue;
-        const cell = (values: number[]) => {
-          const q = quartiles(values);
-          return `${ms(q.median).padStart(8)} (${ms(q.q1)}–${ms(q.q3)}) ×${(q.median / base).toFixed(2)}`.padStart(26);
-        };
-        const names = [...new Set(loads.map((l) => l.routeName.replace('screen:', '')))].join(', ');
-        console.log(
-          `  ${(who === 'blank' ? 'blank Expo app' : `app, ${who}`).padEnd(20)} ${names.padEnd(18)} ${cell(loads.map((l) => l.route))} ${cell(loads.map((l) => l.lcp))} ${cell(loads.map((l) => l.fcp))}   ${kb(quartiles(loads.map((l) => l.scriptBytes)).median).padStart(8)}   ${kb(quartiles(loads.map((l) => l.fontBytes)).median).padStart(8)}`,
-        );
-      }
+  };
+  for (const profile of PROFILES) {
+    for (let i = 0; i < LOADS; i += 1) {
+      await add(`${profile.name}|blank`, coldLoad(browser, blank.url, profile));
+      await add(`${profile.name}|no login`, coldLoad(browser, app.url, profile));
+      await add(`${profile.name}|stored login`, coldLoad(browser, app.url, profile, storedLogin));
     }
-
-    if (failures.length > 0) {
-      console.log(`\n${failures.length} load(s) failed and are not in the figures:`);
-      for (const failure of failures) console.log(`  ${failure}`);
-    }
-
-    const app_ = webSizes(appDir);
-    const blank_ = webSizes(blankDir);
-    console.log('\nweb files (raw, gzip -9, ratio to the blank app)');
-    const row = (name: string, s: { raw: number; gzip: number; files: number }, b?: { raw: number; gzip: number }) =>
-      console.log(
-        `  ${name.padEnd(30)} ${kb(s.raw).padStart(8)} ${kb(s.gzip).padStart(8)}  ${String(s.files).padStart(3)} files` +
-          (b ? `   ×${(s.raw / b.raw).toFixed(2)} raw, ×${(s.gzip / b.gzip).toFixed(2)} gzip` : ''),
-      );
-    row('blank Expo app, all JS', blank_.all);
-    row('app, first chunk (at start)', app_.first, blank_.all);
-    row('app, all chunks', app_.all, blank_.all);
-    row('app, fonts', app_.fonts);
-    console.log('  app chunks:');
-    for (const file of app_.chunks.sort((a, b) => statSync(b).size - statSync(a).size)) {
-      const s = sizes([file]);
-      console.log(`    ${path.basename(file).padEnd(60)} ${kb(s.raw).padStart(8)} ${kb(s.gzip).padStart(8)}`);
-    }
-
-    if (!process.argv.includes('--no-android')) {
-      const hbc = async (dir: string, settings: Record<string, string>) => {
-        const build = await exportApp({ platform: 'android', env: settings, projectDir: dir, storeDir });
-        return sizes(filesUnder(path.join(build.dir, '_expo', 'static', 'js', 'android'), /\.hbc$/));
-      };
-      const appHbc = await hbc(projectDir, env);
-      const blankHbc = await hbc(blankProject, {});
-      console.log('\nAndroid Hermes bytecode (raw, gzip -9)');
-      row('blank Expo app', blankHbc);
-      row('app', appHbc, blankHbc);
-    }
-  } finally {
-    await browser.close();
-    await platform.stop();
-    rmSync(dataDir, { recursive: true, force: true });
   }
-}
+  await app.close();
+  await blank.close();
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  for (const profile of PROFILES) {
+    const base = quartiles((runs.get(`${profile.name}|blank`) ?? []).map((l) => l.fcp)).median;
+    console.log(`\n${profile.name}: ${LOADS} cold loads each, median (q1–q3), ratio to the blank app's first paint`);
+    console.log(
+      `  ${''.padEnd(20)} ${'screen'.padEnd(18)} ${'decided screen'.padStart(26)} ${'largest paint'.padStart(26)} ${'first paint'.padStart(26)}   JS by then  fonts by then`,
+    );
+    for (const who of ['blank', 'no login', 'stored login']) {
+      const loads = runs.get(`${profile.name}|${who}`) ?? [];
+      if (loads.length === 0) continue;
+      const cell = (values: number[]) => {
+        const q = quartiles(values);
+        return `${ms(q.median).padStart(8)} (${ms(q.q1)}–${ms(q.q3)}) ×${(q.median / base).toFixed(2)}`.padStart(26);
+      };
+      const names = [...new Set(loads.map((l) => l.routeName.replace('screen:', '')))].join(', ');
+      console.log(
+        `  ${(who === 'blank' ? 'blank Expo app' : `app, ${who}`).padEnd(20)} ${names.padEnd(18)} ${cell(loads.map((l) => l.route))} ${cell(loads.map((l) => l.lcp))} ${cell(loads.map((l) => l.fcp))}   ${kb(quartiles(loads.map((l) => l.scriptBytes)).median).padStart(8)}   ${kb(quartiles(loads.map((l) => l.fontBytes)).median).padStart(8)}`,
+      );
+    }
+  }
+
+  if (failures.length > 0) {
+    console.log(`\n${failures.length} load(s) failed and are not in the figures:`);
+    for (const failure of failures) console.log(`  ${failure}`);
+  }
+
+  const app_ = webSizes(appDir);
+  const blank_ = webSizes(blankDir);
+  console.log('\nweb files (raw, gzip -9, ratio to the blank app)');
+  const row = (name: string, s: { raw: number; gzip: number; files: number }, b?: { raw: number; gzip: number }) =>
+    console.log(
+      `  ${name.padEnd(30)} ${kb(s.raw).padStart(8)} ${kb(s.gzip).padStart(8)}  ${String(s.files).padStart(3)} files` +
+        (b ? `   ×${(s.raw / b.raw).toFixed(2)} raw, ×${(s.gzip / b.gzip).toFixed(2)} gzip` : ''),
+    );
+  row('blank Expo app, all JS', blank_.all);
+  row('app, first chunk (at start)', app_.first, blank_.all);
+  row('app, all chunks', app_.all, blank_.all);
+  row('app, fonts', app_.fonts);
+  console.log('  app chunks:');
+  for (const file of app_.chunks.sort((a, b) => statSync(b).size - statSync(a).size)) {
+    const s = sizes([file]);
+    console.log(`    ${path.basename(file).padEnd(60)} ${kb(s.raw).padStart(8)} ${kb(s.gzip).padStart(8)}`);
+  }
+
+  if (!process.argv.includes('--no-android')) {
+    const hbc = async (dir: string, settings: Record<string, string>) => {
+      const build = await exportApp({ platform: 'android', env: settings, projectDir: dir, storeDir });
+      return sizes(filesUnder(path.join(build.dir, '_expo', 'static', 'js', 'android'), /\.hbc$/));
+    };
+    const appHbc = await hbc(projectDir, env);
+    const blankHbc = await hbc(blankProject, {});
+    console.log('\nAndroid Hermes bytecode (raw, gzip -9)');
+    row('blank Expo app', blankHbc);
+    row('app', appHbc, blankHbc);
+  }
 });

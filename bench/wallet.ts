@@ -7,15 +7,13 @@
  * its last row a step per frame, as a long fling does: frames per second, the slowest frames, the
  * time to reach the end, and the long tasks (over 50 ms) the page reported meanwhile.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { option } from './common';
-import { buildEnv, CHROMIUM_ARGS, exportWeb, findChromium, ROOT, serveStatic } from '../e2e/stack';
-import { demoLogin, startPlatform } from '../platform/src';
+import { option, runBench } from './common';
+import { buildEnv, exportWeb, ROOT, serveStatic } from '../e2e/stack';
+import { demoLogin } from '../platform/src';
 import { createAdminClient } from '../platform/src/adminClient';
 
 const RUNS = Number(option('--runs') ?? 3);
@@ -172,95 +170,81 @@ const median = (values: number[]) => percentile(values, 0.5);
 const f0 = (n: number) => n.toFixed(0);
 const f1 = (n: number) => n.toFixed(1);
 
-async function main() {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-wallet-'));
-  const platform = await startPlatform({ port: 0, adminPort: 0, dataDir, fresh: true, quiet: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-  try {
-    console.log('building the app...');
-    const projectDir = path.resolve(option('--project-dir') ?? ROOT);
-    const build = await exportWeb(buildEnv(platform), { projectDir, storeDir: path.join(ROOT, 'bench', 'out') });
-    const web = await serveStatic(build.dir);
+runBench(async ({ platform, browser }) => {
+  console.log('building the app...');
+  const projectDir = path.resolve(option('--project-dir') ?? ROOT);
+  const build = await exportWeb(buildEnv(platform), { projectDir, storeDir: path.join(ROOT, 'bench', 'out') });
+  const web = await serveStatic(build.dir);
 
-    const courier = demoLogin('partner');
-    const admin = createAdminClient(platform.adminUrl);
-    await admin.addWalletMovements({ courierId: courier.id, ...PERIOD, quinzena: '1', count: SMALL });
-    await admin.addWalletMovements({ courierId: courier.id, ...PERIOD, quinzena: '2', count: BIG });
+  const courier = demoLogin('partner');
+  const admin = createAdminClient(platform.adminUrl);
+  await admin.addWalletMovements({ courierId: courier.id, ...PERIOD, quinzena: '1', count: SMALL });
+  await admin.addWalletMovements({ courierId: courier.id, ...PERIOD, quinzena: '2', count: BIG });
 
-    const login = (await fetch(`${platform.apiUrl}/auth/login/email`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: courier.email, password: courier.password, uuid: 'bench-wallet' }),
-    }).then((r) => r.json())) as { data: { token: string } };
-    const lastRowOf = async (quinzena: string) => {
-      const reply = (await fetch(
-        `${platform.apiUrl}/wallet/get?ano=${PERIOD.ano}&mes=${PERIOD.mes}&quinzena=${quinzena}`,
-        {
-          headers: { Authorization: `Bearer ${login.data.token}` },
-        },
-      ).then((r) => r.json())) as { data: { history: { ext_id: number }[] } };
-      const { history } = reply.data;
-      return { rows: history.length, lastRow: `#${history[history.length - 1].ext_id}` };
-    };
-    const periods = [
-      { label: `${SMALL} movements`, quinzena: '1' as const, ...(await lastRowOf('1')) },
-      { label: `${BIG} movements`, quinzena: '2' as const, ...(await lastRowOf('2')) },
-    ];
+  const login = (await fetch(`${platform.apiUrl}/auth/login/email`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: courier.email, password: courier.password, uuid: 'bench-wallet' }),
+  }).then((r) => r.json())) as { data: { token: string } };
+  const lastRowOf = async (quinzena: string) => {
+    const reply = (await fetch(
+      `${platform.apiUrl}/wallet/get?ano=${PERIOD.ano}&mes=${PERIOD.mes}&quinzena=${quinzena}`,
+      {
+        headers: { Authorization: `Bearer ${login.data.token}` },
+      },
+    ).then((r) => r.json())) as { data: { history: { ext_id: number }[] } };
+    const { history } = reply.data;
+    return { rows: history.length, lastRow: `#${history[history.length - 1].ext_id}` };
+  };
+  const periods = [
+    { label: `${SMALL} movements`, quinzena: '1' as const, ...(await lastRowOf('1')) },
+    { label: `${BIG} movements`, quinzena: '2' as const, ...(await lastRowOf('2')) },
+  ];
 
-    console.log(`\nWallet list, ${RUNS} runs each (medians), viewport 390×844, ${STEP_PX} px scrolled per frame\n`);
-    for (const profile of PROFILES) {
-      const results = new Map<string, Run[]>();
-      for (let i = 0; i < RUNS; i += 1) {
-        for (const p of periods) {
-          const run = await measure(
-            browser,
-            web.url,
-            JSON.stringify(login.data),
-            p.quinzena,
-            p.lastRow,
-            profile.cpuSlowdown,
-          );
-          results.set(p.label, [...(results.get(p.label) ?? []), run]);
-        }
-      }
-      console.log(`${profile.name}`);
-      console.log(
-        '  period            rows  drawn   fps   p95 frame  max frame  to the end  long tasks (count / total / max)',
-      );
-      const summary = periods.map((p) => {
-        const runs = results.get(p.label)!;
-        const m = (key: keyof Run) => median(runs.map((r) => r[key]));
-        return {
-          p,
-          drawn: m('drawnMs'),
-          fps: m('fps'),
-          p95: m('p95FrameMs'),
-          max: m('maxFrameMs'),
-          end: m('scrollMs'),
-          lt: m('longTasks'),
-          ltMs: m('longTaskMs'),
-          ltMax: m('maxLongTaskMs'),
-        };
-      });
-      for (const s of summary) {
-        console.log(
-          `  ${s.p.label.padEnd(16)} ${String(s.p.rows).padStart(5)}  ${f0(s.drawn).padStart(4)} ms ${f1(s.fps).padStart(5)}  ${f1(s.p95).padStart(6)} ms  ${f0(s.max).padStart(6)} ms  ${f0(s.end).padStart(7)} ms   ${f0(s.lt)} / ${f0(s.ltMs)} ms / ${f0(s.ltMax)} ms`,
+  console.log(`\nWallet list, ${RUNS} runs each (medians), viewport 390×844, ${STEP_PX} px scrolled per frame\n`);
+  for (const profile of PROFILES) {
+    const results = new Map<string, Run[]>();
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const p of periods) {
+        const run = await measure(
+          browser,
+          web.url,
+          JSON.stringify(login.data),
+          p.quinzena,
+          p.lastRow,
+          profile.cpuSlowdown,
         );
+        results.set(p.label, [...(results.get(p.label) ?? []), run]);
       }
-      const [small, big] = summary;
+    }
+    console.log(`${profile.name}`);
+    console.log(
+      '  period            rows  drawn   fps   p95 frame  max frame  to the end  long tasks (count / total / max)',
+    );
+    const summary = periods.map((p) => {
+      const runs = results.get(p.label)!;
+      const m = (key: keyof Run) => median(runs.map((r) => r[key]));
+      return {
+        p,
+        drawn: m('drawnMs'),
+        fps: m('fps'),
+        p95: m('p95FrameMs'),
+        max: m('maxFrameMs'),
+        end: m('scrollMs'),
+        lt: m('longTasks'),
+        ltMs: m('longTaskMs'),
+        ltMax: m('maxLongTaskMs'),
+      };
+    });
+    for (const s of summary) {
       console.log(
-        `  ${BIG} vs ${SMALL}: drawn ×${(big.drawn / small.drawn).toFixed(2)}, fps ×${(big.fps / small.fps).toFixed(2)}, p95 frame ×${(big.p95 / small.p95).toFixed(2)}\n`,
+        `  ${s.p.label.padEnd(16)} ${String(s.p.rows).padStart(5)}  ${f0(s.drawn).padStart(4)} ms ${f1(s.fps).padStart(5)}  ${f1(s.p95).padStart(6)} ms  ${f0(s.max).padStart(6)} ms  ${f0(s.end).padStart(7)} ms   ${f0(s.lt)} / ${f0(s.ltMs)} ms / ${f0(s.ltMax)} ms`,
       );
     }
-    await web.close();
-  } finally {
-    await browser.close();
-    await platform.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    const [small, big] = summary;
+    console.log(
+      `  ${BIG} vs ${SMALL}: drawn ×${(big.drawn / small.drawn).toFixed(2)}, fps ×${(big.fps / small.fps).toFixed(2)}, p95 frame ×${(big.p95 / small.p95).toFixed(2)}\n`,
+    );
   }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  await web.close();
 });
