@@ -11,9 +11,11 @@ function dynamicImportAsRequire() {
 }
 
 module.exports = function (api) {
-  api.cache(true);
+  // the config depends on the caller only (babel caches it per caller)
+  const web = api.caller((caller) => caller?.platform === 'web');
   return {
     presets: ['babel-preset-expo'],
+    plugins: web ? [require('./babel.barrels').unbarrelImports] : [],
     env: { test: { plugins: [dynamicImportAsRequire] } },
   };
 };

@@ -8,6 +8,7 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { barrelsVersion } = require('./babel.barrels');
 const { loaderPatch, STORED_LOGIN_KEY, storedLoginPreload } = require('./metro.chunks');
 const { usedGlyphs } = require('./metro.icons');
 
@@ -113,7 +114,14 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsKey()}`;
+// Web imports of some packages' indexes are rewritten to their files (babel.barrels.js): the
+// transforms hold those packages' export tables, so they end with the rewriter or the packages.
+const barrels = createHash('md5')
+  .update(fs.readFileSync(path.join(__dirname, 'babel.barrels.js')))
+  .update(barrelsVersion())
+  .digest('hex')
+  .slice(0, 12);
+config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsKey()}-barrels-${barrels}`;
 
 // On the web the bundler moves every module that two screen groups share into one "__common"
 // chunk and has index.html load it before the app starts, so each library a second group imports
