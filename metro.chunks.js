@@ -1,22 +1,24 @@
 // The script added to the web runtime chunk by metro.config.js, kept apart so a test can run it.
 
 /**
- * Wraps the runtime's chunk loader (installed later, by the entry chunk). A chunk that needs the
- * common one runs only after it: the web runtime tries a module of a chunk as soon as the chunk is
- * there, and a module that ran without its shared dependencies fails for good. The chunk is
- * fetched meanwhile (a preload), so waiting costs no extra round trip.
+ * Wraps the runtime's chunk loader (installed later, by the entry chunk). A chunk that needs
+ * modules of the shared chunks (`needs`: chunk file name to the shared chunks' file names) runs
+ * only after them: the web runtime tries a module of a chunk as soon as the chunk is there, and a
+ * module that ran without its shared dependencies fails for good. The chunk is fetched meanwhile
+ * (a preload), so waiting costs no extra round trip; each shared chunk loads once, and again after
+ * a failed fetch.
  */
-function loaderPatch(commonName, needing) {
-  const table = JSON.stringify(Object.fromEntries(needing.map((name) => [name, 1])));
+function loaderPatch(needs) {
   return (
-    `(function(g){var k=(g.__METRO_GLOBAL_PREFIX__||"")+"__loadBundleAsync",load,common,asked={},needs=${table};` +
+    `(function(g){var k=(g.__METRO_GLOBAL_PREFIX__||"")+"__loadBundleAsync",load,loading={},asked={},needs=${JSON.stringify(needs)};` +
     'function base(p){p=String(p).split("?")[0];return p.slice(p.lastIndexOf("/")+1)}' +
-    `function loadCommon(p){return common||(common=load(String(p).slice(0,String(p).lastIndexOf("/")+1)+${JSON.stringify(commonName)})` +
-    '.catch(function(e){common=undefined;throw e}))}' +
+    'function shared(p,n){p=String(p);return loading[n]||(loading[n]=load(p.slice(0,p.lastIndexOf("/")+1)+n)' +
+    '.catch(function(e){delete loading[n];throw e}))}' +
     'function preload(p){var d=g.document;if(asked[p]||!d||!d.createElement)return;asked[p]=1;' +
     'var l=d.createElement("link");l.rel="preload";l.as="script";l.href=p;d.head.appendChild(l)}' +
     'Object.defineProperty(g,k,{configurable:true,set:function(f){load=f},get:function(){return load&&function(p){' +
-    'if(!needs[base(p)])return load(p);preload(p);return loadCommon(p).then(function(){return load(p)})}}})})(globalThis);\n'
+    'var n=needs[base(p)];if(!n)return load(p);preload(p);' +
+    'return Promise.all(n.map(function(c){return shared(p,c)})).then(function(){return load(p)})}}})})(globalThis);\n'
   );
 }
 

@@ -11,6 +11,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { barrelsVersion } = require('./babel.barrels');
 const { loaderPatch, STORED_LOGIN_KEY, storedLoginPreload } = require('./metro.chunks');
 const { usedGlyphs } = require('./metro.icons');
+const { splitModules } = require('./metro.split');
 
 /** The build settings in force for this bundler run (.env files are loaded before this file). */
 function settingsKey(env = process.env) {
@@ -95,7 +96,20 @@ function iconFontCut(filePath, platform) {
   return platform === 'web' ? path.join(dir, 'web', `${font}.woff2`) : path.join(dir, `${font}.ttf`);
 }
 
+// In the browser the animated list components load apart from `Animated` itself
+// (src/components/app/AnimatedLists): the splash animates, but nothing animates a list at start.
+const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const ANIMATED_LISTS = new Map(
+  ['AnimatedFlatList', 'AnimatedSectionList', 'AnimatedScrollView'].map((name) => [
+    `./components/${name}`,
+    path.join(__dirname, 'src', 'components', 'app', 'AnimatedLists', `${name}.web.ts`),
+  ]),
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(ANIMATED)) {
+    return { type: 'sourceFile', filePath: ANIMATED_LISTS.get(moduleName) };
+  }
   const resolved = context.resolveRequest(context, moduleName, platform);
   const font =
     resolved.type === 'assetFiles' && resolved.filePaths.length === 1 && iconFontCut(resolved.filePaths[0], platform);
@@ -166,42 +180,108 @@ function loadFirstGroupsWithPage(assets) {
 }
 
 // A start with a stored login renews it (the HTTP client) and opens the home tabs: the runtime asks
-// for both chunks at once when it finds the stored login.
-const STORED_LOGIN_NEXT = ['node_modules/axios/index.js', 'src/navigation/TabRouter.tsx'].map((file) =>
-  path.join(__dirname, file),
-);
+// for their chunks at once when it finds the stored login.
+const STORED_LOGIN_NEXT = [
+  'node_modules/axios/index.js',
+  'src/navigation/TabRouter.tsx',
+  // the home tabs' bar (src/components/app/AnimatedLists)
+  'node_modules/react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js',
+].map((file) => path.join(__dirname, file));
+
+/** Gives `chunk` a file name from its content, and follows the change in its map and in the others. */
+function renameByContent(assets, chunk) {
+  const before = chunk.filename;
+  const mapLine = chunk.source.search(/^\/\/# sourceMappingURL=/m);
+  const body = mapLine < 0 ? chunk.source : chunk.source.slice(0, mapLine);
+  const hash = createHash('md5').update(body).digest('hex');
+  chunk.filename = before.replace(/-[0-9a-f]+\.js$/, `-${hash}.js`);
+  chunk.source = chunk.source.split(`${basename(before)}.map`).join(`${basename(chunk.filename)}.map`);
+  for (const asset of assets) {
+    if (asset.type === 'map' && asset.filename === `${before}.map`) asset.filename = `${chunk.filename}.map`;
+    if (asset.type === 'js' && asset.metadata.requires) {
+      asset.metadata.requires = asset.metadata.requires.map((file) => (file === before ? chunk.filename : file));
+    }
+  }
+}
 
 function deferCommonChunk(assets, graph) {
   const chunks = assets.filter((asset) => asset.type === 'js');
   const common = chunks.find((chunk) => COMMON.test(basename(chunk.filename)));
+  const early = chunks.find((chunk) => EARLY.test(basename(chunk.filename)));
   const runtime = chunks.find((chunk) => RUNTIME.test(basename(chunk.filename)));
-  if (!common || !runtime) return assets;
+  if ((!common && !early) || !runtime) return assets;
 
-  const needing = chunksNeedingCommon(chunks, common, graph).map((chunk) => basename(chunk.filename));
-  common.metadata.isAsync = true;
-  const early = chunks
+  // each async chunk with the shared chunks it needs; the shared chunks themselves load only as
+  // another chunk's need, beside each other
+  const shared = [early, common].filter(Boolean);
+  const needs = {};
+  for (const chunk of shared) {
+    for (const needing of chunksNeedingCommon(chunks, chunk, graph)) {
+      if (shared.includes(needing)) continue;
+      (needs[basename(needing.filename)] ??= []).push(basename(chunk.filename));
+    }
+  }
+  if (common) {
+    common.metadata.isAsync = true;
+  }
+  const next = chunks
     .filter((chunk) => chunk.metadata.isAsync && STORED_LOGIN_NEXT.some((m) => chunk.metadata.modulePaths.includes(m)))
     .map((chunk) => basename(chunk.filename));
-  if (early.some((file) => needing.includes(file))) early.unshift(basename(common.filename));
+  const nextNeeds = [...new Set(next.flatMap((file) => needs[file] ?? []))];
 
-  // The runtime chunk now names the common chunk, so its file name must change with it.
-  const before = runtime.filename;
-  const patch = loaderPatch(basename(common.filename), needing) + storedLoginPreload(STORED_LOGIN_KEY, early);
+  // The runtime chunk now names the shared chunks, so its file name must change with it.
+  const patch = loaderPatch(needs) + storedLoginPreload(STORED_LOGIN_KEY, [...nextNeeds, ...next]);
   const mapLine = runtime.source.search(/^\/\/# sourceMappingURL=/m);
   runtime.source =
     mapLine < 0
       ? runtime.source + '\n' + patch
       : runtime.source.slice(0, mapLine) + patch + runtime.source.slice(mapLine);
-  const hash = createHash('md5').update(runtime.source).digest('hex');
-  runtime.filename = before.replace(/-[0-9a-f]+\.js$/, `-${hash}.js`);
-  runtime.source = runtime.source.split(`${basename(before)}.map`).join(`${basename(runtime.filename)}.map`);
+  renameByContent(assets, runtime);
   for (const asset of assets) {
-    if (asset.type === 'map' && asset.filename === `${before}.map`) asset.filename = `${runtime.filename}.map`;
     if (asset.type !== 'js' || !asset.metadata.requires) continue;
-    asset.metadata.requires = asset.metadata.requires
-      .filter((file) => file !== common.filename)
-      .map((file) => (file === before ? runtime.filename : file));
+    asset.metadata.requires = asset.metadata.requires.filter((file) => file !== common?.filename);
   }
+  return assets;
+}
+
+// The modules the home tabs share with later groups ride in the first chunk's graph (see
+// modulesForEntry) so that the home tabs never wait for the common chunk; but the start itself
+// never runs them. After the export their definitions move out of the first chunk into a chunk of
+// their own, fetched with the home tabs (ahead, for a stored login) or with any later group that
+// needs them, not with every start.
+const EARLY = /^__early-[0-9a-f]+\.js$/;
+
+function splitEarlyChunk(assets, entryPoint, earlyModules, createModuleId) {
+  const entry = assets.find(
+    (asset) => asset.type === 'js' && !asset.metadata.isAsync && asset.metadata.modulePaths.includes(entryPoint),
+  );
+  const entryMap = entry && assets.find((asset) => asset.type === 'map' && asset.filename === `${entry.filename}.map`);
+  const moving = entry ? earlyModules.filter((modulePath) => entry.metadata.modulePaths.includes(modulePath)) : [];
+  if (!entry || !entryMap || moving.length === 0) return assets;
+  const split = splitModules(entry.source, JSON.parse(entryMap.source), new Set(moving.map(createModuleId)));
+  if (!split) {
+    console.warn('metro.config.js: the first chunk could not be split; the early modules stay in it');
+    return assets;
+  }
+  const folder = entry.filename.slice(0, entry.filename.lastIndexOf('/') + 1);
+  const name = `${folder}__early-${createHash('md5').update(split.moved.source).digest('hex')}.js`;
+  const earlyChunk = {
+    ...entry,
+    filename: name,
+    originFilename: '__early.js',
+    source: `${split.moved.source}//# sourceMappingURL=/${name}.map\n`,
+    metadata: { ...entry.metadata, isAsync: true, requires: [], paths: {}, modulePaths: moving },
+  };
+  entry.source = split.kept.source;
+  entry.metadata = { ...entry.metadata, modulePaths: entry.metadata.modulePaths.filter((m) => !moving.includes(m)) };
+  entryMap.source = JSON.stringify(split.kept.map);
+  assets.push(earlyChunk, {
+    ...entryMap,
+    filename: `${name}.map`,
+    originFilename: '__early.js.map',
+    source: JSON.stringify(split.moved.map),
+  });
+  renameByContent(assets, entry);
   return assets;
 }
 
@@ -313,9 +393,14 @@ config.serializer.customSerializer = async (entryPoint, preModules, graph, optio
   if (graph.transformOptions?.platform !== 'web' || options.serializerOptions?.output !== 'static') {
     return exportSerializer(entryPoint, preModules, graph, options);
   }
+  const atStart = syncClosure(graph, [entryPoint, ...FIRST_GROUPS]);
+  const early = [...modulesForEntry(entryPoint, graph)].filter((modulePath) => !atStart.has(modulePath));
   graph = withSharedModulesInEntry(entryPoint, graph);
   const result = await exportSerializer(entryPoint, preModules, graph, options);
-  const finish = (artifacts) => loadFirstGroupsWithPage(deferCommonChunk(artifacts, graph));
+  const finish = (artifacts) =>
+    loadFirstGroupsWithPage(
+      deferCommonChunk(splitEarlyChunk(artifacts, entryPoint, early, options.createModuleId), graph),
+    );
   if (Array.isArray(result?.artifacts)) return { ...result, artifacts: finish(result.artifacts) };
   if (typeof result === 'string' && result.startsWith('{')) {
     const parsed = JSON.parse(result);

@@ -10,7 +10,7 @@ import { STORAGE_KEYS } from '../src/constants/storage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
 const { loaderPatch, STORED_LOGIN_KEY, storedLoginPreload } = require('../metro.chunks') as {
-  loaderPatch: (common: string, needing: string[]) => string;
+  loaderPatch: (needs: Record<string, string[]>) => string;
   STORED_LOGIN_KEY: string;
   storedLoginPreload: (key: string, files: string[]) => string;
 };
@@ -28,7 +28,10 @@ function runtime() {
     },
   };
   g.globalThis = g;
-  vm.runInNewContext(loaderPatch('__common-1.js', ['group-a.js']), g);
+  vm.runInNewContext(
+    loaderPatch({ 'group-a.js': ['__common-1.js'], 'group-b.js': ['__early-1.js', '__common-1.js'] }),
+    g,
+  );
   // what the entry chunk installs: a loader that runs a chunk when its fetch ends
   g.__loadBundleAsync = (path: string) =>
     new Promise<void>((resolve) => pending.set(path, () => (ran.push(path), resolve())));
@@ -57,6 +60,25 @@ test('a group that needs the shared chunk runs after it, fetched meanwhile; the 
   assert.deepEqual(ran.slice(0, 2), [DIR + '__common-1.js', DIR + 'group-a.js']);
 });
 
+test('a group that needs two shared chunks asks for both at once and runs after both', async () => {
+  const { load, ran, arrive, pending } = runtime();
+  const done = load(DIR + 'group-b.js');
+  await new Promise((resolve) => setImmediate(resolve));
+  assert.deepEqual([...pending.keys()], [DIR + '__early-1.js', DIR + '__common-1.js']);
+  await arrive('__common-1.js');
+  assert.ok(!pending.has(DIR + 'group-b.js'), 'the group ran before the early chunk');
+  await arrive('__early-1.js');
+  await arrive('group-b.js');
+  await done;
+  assert.deepEqual(ran, [DIR + '__common-1.js', DIR + '__early-1.js', DIR + 'group-b.js']);
+  // a later group that needs one of them does not ask for it again
+  const again = load(DIR + 'group-a.js');
+  await new Promise((resolve) => setImmediate(resolve));
+  assert.deepEqual([...pending.keys()], [DIR + 'group-a.js']);
+  await arrive('group-a.js');
+  await again;
+});
+
 test('a group that needs nothing shared loads alone', async () => {
   const { load, ran, arrive, pending } = runtime();
   const done = load(DIR + 'entry.js');
@@ -69,7 +91,10 @@ test('a group that needs nothing shared loads alone', async () => {
 test('a shared chunk that failed to arrive is asked for again', async () => {
   const g: Record<string, unknown> = {};
   g.globalThis = g;
-  vm.runInNewContext(loaderPatch('__common-1.js', ['group-a.js']), g);
+  vm.runInNewContext(
+    loaderPatch({ 'group-a.js': ['__common-1.js'], 'group-b.js': ['__early-1.js', '__common-1.js'] }),
+    g,
+  );
   const asked: string[] = [];
   let fail = true;
   g.__loadBundleAsync = async (path: string) => {

@@ -122,40 +122,56 @@ test('the first chunk holds no screen but the entry screens, and not the map pag
 test('the modules screen groups share load with the groups; the entry screens and the home tabs do not wait for them', () => {
   const scripts = firstChunk();
   assert.ok(!scripts.some(({ file }) => file.startsWith('__common-')), 'index.html loads the shared chunk');
+  assert.ok(!scripts.some(({ file }) => file.startsWith('__early-')), "index.html loads the home tabs' shared chunk");
 
   const webDir = path.join(dist, '_expo', 'static', 'js', 'web');
   const files = fs.readdirSync(webDir);
-  if (!files.some((file) => /^__common-.*\.js$/.test(file))) return; // nothing shared: nothing to wait for
   const runtime = scripts.find(({ file }) => file.startsWith('__expo-metro-runtime-'));
   assert.ok(runtime, 'the runtime chunk is loaded first');
-  const waits = fs.readFileSync(path.join(webDir, runtime.file), 'utf8').match(/needs=(\{[^}]*\})/);
-  assert.ok(waits, 'the runtime fetches the shared chunk with the groups that need it');
-  const needing = Object.keys(JSON.parse(waits[1]) as Record<string, number>);
+  const runtimeSource = fs.readFileSync(path.join(webDir, runtime.file), 'utf8');
+  const waits = runtimeSource.match(/needs=(\{[^}]*\})/);
+  assert.ok(waits, 'the runtime fetches the shared chunks with the groups that need them');
+  const needs = JSON.parse(waits[1]) as Record<string, string[]>;
   const chunkWith = (source: string) =>
-    files.find(
-      (file) =>
-        file.endsWith('.js.map') &&
-        (JSON.parse(fs.readFileSync(path.join(webDir, file), 'utf8')) as { sources: string[] }).sources.some((s) =>
-          s.endsWith(source),
-        ),
-    );
+    files
+      .find(
+        (file) =>
+          file.endsWith('.js.map') &&
+          (JSON.parse(fs.readFileSync(path.join(webDir, file), 'utf8')) as { sources: string[] }).sources.some((s) =>
+            s.endsWith(source),
+          ),
+      )
+      ?.replace(/\.map$/, '');
   const entryGroup = chunkWith('/src/screens/entry/WelcomeScreen/index.tsx');
   assert.ok(entryGroup, 'the welcome screen is in a chunk of its own');
-  assert.ok(!needing.includes(entryGroup.replace(/\.map$/, '')), 'the entry screens wait for the shared chunk');
-  // the screen a stored login opens on
+  assert.equal(needs[entryGroup], undefined, 'the entry screens wait for a shared chunk');
+  // the screen a stored login opens on, and its tab bar
   const homeTabs = chunkWith('/src/navigation/TabRouter.tsx');
-  assert.ok(homeTabs, 'the home tabs are in a chunk of their own');
-  assert.ok(!needing.includes(homeTabs.replace(/\.map$/, '')), 'the home tabs wait for the shared chunk');
-  // a stored login has the runtime ask for the home tabs and the HTTP client beside the first chunk
-  const early = fs
-    .readFileSync(path.join(webDir, runtime.file), 'utf8')
-    .match(/getItem\([^)]*\)\)return;[^[]*(\[[^\]]*\])/);
-  assert.ok(early, 'the runtime asks for nothing ahead with a stored login');
+  const tabBar = chunkWith('/Animated/components/AnimatedFlatList.js');
+  assert.ok(homeTabs && tabBar, 'the home tabs and their bar are in chunks of their own');
+  for (const chunk of [homeTabs, tabBar]) {
+    assert.ok(
+      !(needs[chunk] ?? []).some((file) => file.startsWith('__common-')),
+      `${chunk} waits for the shared chunk`,
+    );
+  }
+  // what the home tabs share with later screens is in a chunk of its own, not in the first one
+  const early = files.find((file) => /^__early-.*\.js$/.test(file));
+  assert.ok(early, 'no chunk holds what the home tabs share with later screens');
+  assert.deepEqual(needs[homeTabs], [early]);
+  const firstSources = new Set(scripts.flatMap(({ sources }) => sources));
+  const earlySources = (JSON.parse(fs.readFileSync(path.join(webDir, `${early}.map`), 'utf8')) as { sources: string[] })
+    .sources;
+  assert.ok(earlySources.some((source) => source.endsWith('/VirtualizedList/index.js')));
+  assert.deepEqual(
+    earlySources.filter((source) => firstSources.has(source)),
+    [],
+    'modules of the early chunk are in the first chunk too',
+  );
+  // a stored login has the runtime ask for all of it, and the HTTP client, beside the first chunk
+  const ahead = runtimeSource.match(/getItem\([^)]*\)\)return;[^[]*(\[[^\]]*\])/);
+  assert.ok(ahead, 'the runtime asks for nothing ahead with a stored login');
   const client = chunkWith('/node_modules/axios/index.js');
   assert.ok(client, 'the HTTP client is in a chunk of its own');
-  assert.deepEqual(
-    (JSON.parse(early[1]) as string[]).sort(),
-    [homeTabs, client].map((file) => file.replace(/\.map$/, '')).sort(),
-  );
-  assert.ok(needing.length > 0);
+  assert.deepEqual((JSON.parse(ahead[1]) as string[]).sort(), [early, client, homeTabs, tabBar].sort());
 });

@@ -1,0 +1,148 @@
+// Moves some module definitions of an exported web chunk into a chunk of their own, with both
+// source maps rewritten (used by metro.config.js, kept apart so a test can run it).
+
+const VLQ = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const VLQ_INDEX = new Map([...VLQ].map((char, index) => [char, index]));
+
+function decodeSegment(text) {
+  const values = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of text) {
+    const digit = VLQ_INDEX.get(char);
+    if (digit === undefined) throw new Error(`bad source map segment "${text}"`);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+function encodeValue(value) {
+  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
+  let out = '';
+  do {
+    let digit = rest & 31;
+    rest >>>= 5;
+    if (rest > 0) digit |= 32;
+    out += VLQ[digit];
+  } while (rest > 0);
+  return out;
+}
+
+/** The mappings as absolute segments per generated line: [column, source, line, column, name?]. */
+function decodeMappings(mappings) {
+  const state = [0, 0, 0, 0, 0];
+  return mappings.split(';').map((line) => {
+    state[0] = 0;
+    if (!line) return [];
+    return line.split(',').map((text) => {
+      const values = decodeSegment(text);
+      const segment = [];
+      values.forEach((delta, index) => {
+        state[index] += delta;
+        segment.push(state[index]);
+      });
+      return segment;
+    });
+  });
+}
+
+function encodeMappings(lines) {
+  const state = [0, 0, 0, 0, 0];
+  return lines
+    .map((segments) => {
+      state[0] = 0;
+      return segments
+        .map((segment) =>
+          segment
+            .map((value, index) => {
+              const delta = value - state[index];
+              state[index] = value;
+              return encodeValue(delta);
+            })
+            .join(''),
+        )
+        .join(',');
+    })
+    .join(';');
+}
+
+/**
+ * The source map of the generated lines `keep` (indexes) of `map`, the other lines left empty, with
+ * only the sources those lines come from.
+ */
+function mapOfLines(map, keep) {
+  const lines = decodeMappings(map.mappings).map((segments, index) => (keep.has(index) ? segments : []));
+  const used = [
+    ...new Set(
+      lines
+        .flat()
+        .map((segment) => segment[1])
+        .filter((s) => s !== undefined),
+    ),
+  ].sort((a, b) => a - b);
+  const renumber = new Map(used.map((old, index) => [old, index]));
+  for (const segments of lines)
+    for (const segment of segments) if (segment.length > 1) segment[1] = renumber.get(segment[1]);
+  const next = { ...map, mappings: encodeMappings(lines), sources: used.map((index) => map.sources[index]) };
+  for (const key of ['sourcesContent', 'x_facebook_sources']) {
+    if (Array.isArray(map[key])) next[key] = used.map((index) => map[key][index] ?? null);
+  }
+  if (Array.isArray(map.x_google_ignoreList)) {
+    next.x_google_ignoreList = map.x_google_ignoreList
+      .filter((index) => renumber.has(index))
+      .map((index) => renumber.get(index));
+  }
+  return next;
+}
+
+// A module definition of an exported chunk starts a line with `__d(` and ends with its id and the
+// ids of its dependencies: `},<id>,[<ids>]);` (a development export names the module after them).
+const DEFINE = '__d(';
+const TRAILER = /\},(\d+),\[[\d,]*\](?:,"[^"\n]*")?\);?$/;
+
+/**
+ * Splits `source` (with its parsed source `map`) into the chunk without the definitions of the
+ * modules `ids` and a chunk of those definitions alone. Line numbers are kept in both (a moved
+ * definition leaves an empty line), so each map is the original with the other chunk's lines
+ * dropped. Returns null unless every id was found exactly once.
+ */
+function splitModules(source, map, ids) {
+  const lines = source.split('\n');
+  const moved = new Set();
+  const found = new Map();
+  for (let start = 0; start < lines.length; start++) {
+    if (!lines[start].startsWith(DEFINE)) continue;
+    let end = start;
+    while (end + 1 < lines.length && !/^(__d\(|__r\(|\/\/# )/.test(lines[end + 1])) end++;
+    const id = Number(lines[end].match(TRAILER)?.[1]);
+    if (ids.has(id)) {
+      if (found.has(id)) return null;
+      found.set(id, start);
+      for (let line = start; line <= end; line++) moved.add(line);
+    }
+    start = end;
+  }
+  if (found.size !== ids.size) return null;
+  const kept = new Set(lines.map((_, index) => index).filter((index) => !moved.has(index)));
+  return {
+    kept: { source: lines.map((line, index) => (moved.has(index) ? '' : line)).join('\n'), map: mapOfLines(map, kept) },
+    moved: {
+      // the comments at the end (the map's address) are the kept chunk's; the caller writes its own
+      source:
+        lines
+          .map((line, index) => (moved.has(index) ? line : ''))
+          .join('\n')
+          .trimEnd() + '\n',
+      map: mapOfLines(map, moved),
+    },
+  };
+}
+
+module.exports = { splitModules, decodeMappings, encodeMappings };

@@ -1,0 +1,4 @@
+// Stands for react-native-web's animated ScrollView (see index.web.tsx).
+import { lazyAnimatedList } from './index.web';
+
+export default lazyAnimatedList('ScrollView');
