@@ -96,21 +96,35 @@ function iconFontCut(filePath, platform) {
   return platform === 'web' ? path.join(dir, 'web', `${font}.woff2`) : path.join(dir, `${font}.ttf`);
 }
 
-// In the browser the animated list components load apart from `Animated` itself
-// (src/components/app/AnimatedLists): the splash animates, but nothing animates a list at start.
-const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
-const ANIMATED_LISTS = new Map(
-  ['AnimatedFlatList', 'AnimatedSectionList', 'AnimatedScrollView'].map((name) => [
-    `./components/${name}`,
-    path.join(__dirname, 'src', 'components', 'app', 'AnimatedLists', `${name}.web.ts`),
-  ]),
-);
+// In the browser some parts of the libraries load apart from the modules that import them: the
+// animated list components apart from `Animated` (src/components/app/AnimatedLists), since the
+// splash animates but nothing animates a list at start; the stack's header apart from the stack
+// (src/components/app/StackHeader), since no screen of the start has one. Each stand-in is given
+// to that one importer, by the file the import resolves to.
+const APP = path.join(__dirname, 'src', 'components', 'app');
+const STAND_INS = [
+  ...['AnimatedFlatList', 'AnimatedSectionList', 'AnimatedScrollView'].map((name) => ({
+    importer: path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
+    target: path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', `${name}.js`),
+    standIn: path.join(APP, 'AnimatedLists', `${name}.web.ts`),
+  })),
+  ...['Header', 'HeaderBackButton'].map((name) => ({
+    importer: path.join('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.js'),
+    target: path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', `${name}.js`),
+    standIn: path.join(APP, 'StackHeader', `${name}.web.ts`),
+  })),
+];
+
+function standIn(origin, resolved, platform) {
+  if (platform !== 'web' || resolved.type !== 'sourceFile') return undefined;
+  return STAND_INS.find(({ importer, target }) => origin.endsWith(importer) && resolved.filePath.endsWith(target))
+    ?.standIn;
+}
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(ANIMATED)) {
-    return { type: 'sourceFile', filePath: ANIMATED_LISTS.get(moduleName) };
-  }
   const resolved = context.resolveRequest(context, moduleName, platform);
+  const replacement = standIn(context.originModulePath, resolved, platform);
+  if (replacement) return { type: 'sourceFile', filePath: replacement };
   const font =
     resolved.type === 'assetFiles' && resolved.filePaths.length === 1 && iconFontCut(resolved.filePaths[0], platform);
   if (font) return { type: 'assetFiles', filePaths: [font] };
@@ -255,32 +269,39 @@ function splitEarlyChunk(assets, entryPoint, earlyModules, createModuleId) {
   const entry = assets.find(
     (asset) => asset.type === 'js' && !asset.metadata.isAsync && asset.metadata.modulePaths.includes(entryPoint),
   );
-  const entryMap = entry && assets.find((asset) => asset.type === 'map' && asset.filename === `${entry.filename}.map`);
   const moving = entry ? earlyModules.filter((modulePath) => entry.metadata.modulePaths.includes(modulePath)) : [];
-  if (!entry || !entryMap || moving.length === 0) return assets;
-  const split = splitModules(entry.source, JSON.parse(entryMap.source), new Set(moving.map(createModuleId)));
+  if (!entry || moving.length === 0) return assets;
+  // an export without source maps has none to rewrite
+  const entryMap = assets.find((asset) => asset.type === 'map' && asset.filename === `${entry.filename}.map`);
+  const split = splitModules(
+    entry.source,
+    entryMap ? JSON.parse(entryMap.source) : null,
+    new Set(moving.map(createModuleId)),
+  );
   if (!split) {
     console.warn('metro.config.js: the first chunk could not be split; the early modules stay in it');
     return assets;
   }
   const folder = entry.filename.slice(0, entry.filename.lastIndexOf('/') + 1);
   const name = `${folder}__early-${createHash('md5').update(split.moved.source).digest('hex')}.js`;
-  const earlyChunk = {
+  assets.push({
     ...entry,
     filename: name,
     originFilename: '__early.js',
-    source: `${split.moved.source}//# sourceMappingURL=/${name}.map\n`,
+    source: entryMap ? `${split.moved.source}//# sourceMappingURL=/${name}.map\n` : split.moved.source,
     metadata: { ...entry.metadata, isAsync: true, requires: [], paths: {}, modulePaths: moving },
-  };
+  });
   entry.source = split.kept.source;
   entry.metadata = { ...entry.metadata, modulePaths: entry.metadata.modulePaths.filter((m) => !moving.includes(m)) };
-  entryMap.source = JSON.stringify(split.kept.map);
-  assets.push(earlyChunk, {
-    ...entryMap,
-    filename: `${name}.map`,
-    originFilename: '__early.js.map',
-    source: JSON.stringify(split.moved.map),
-  });
+  if (entryMap) {
+    entryMap.source = JSON.stringify(split.kept.map);
+    assets.push({
+      ...entryMap,
+      filename: `${name}.map`,
+      originFilename: '__early.js.map',
+      source: JSON.stringify(split.moved.map),
+    });
+  }
   renameByContent(assets, entry);
   return assets;
 }

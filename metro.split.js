@@ -108,7 +108,7 @@ const DEFINE = '__d(';
 const TRAILER = /\},(\d+),\[[\d,]*\](?:,"[^"\n]*")?\);?$/;
 
 /**
- * Splits `source` (with its parsed source `map`) into the chunk without the definitions of the
+ * Splits `source` (with its parsed source `map`, if the export made one) into the chunk without the definitions of the
  * modules `ids` and a chunk of those definitions alone. Line numbers are kept in both (a moved
  * definition leaves an empty line), so each map is the original with the other chunk's lines
  * dropped. Returns null unless every id was found exactly once.
@@ -132,7 +132,10 @@ function splitModules(source, map, ids) {
   if (found.size !== ids.size) return null;
   const kept = new Set(lines.map((_, index) => index).filter((index) => !moved.has(index)));
   return {
-    kept: { source: lines.map((line, index) => (moved.has(index) ? '' : line)).join('\n'), map: mapOfLines(map, kept) },
+    kept: {
+      source: lines.map((line, index) => (moved.has(index) ? '' : line)).join('\n'),
+      map: map ? mapOfLines(map, kept) : null,
+    },
     moved: {
       // the comments at the end (the map's address) are the kept chunk's; the caller writes its own
       source:
@@ -140,7 +143,7 @@ function splitModules(source, map, ids) {
           .map((line, index) => (moved.has(index) ? line : ''))
           .join('\n')
           .trimEnd() + '\n',
-      map: mapOfLines(map, moved),
+      map: map ? mapOfLines(map, moved) : null,
     },
   };
 }

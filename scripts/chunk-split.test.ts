@@ -18,9 +18,9 @@ interface SourceMap {
 const { splitModules, decodeMappings, encodeMappings } = require('../metro.split') as {
   splitModules: (
     source: string,
-    map: SourceMap,
+    map: SourceMap | null,
     ids: Set<number>,
-  ) => { kept: { source: string; map: SourceMap }; moved: { source: string; map: SourceMap } } | null;
+  ) => { kept: { source: string; map: SourceMap | null }; moved: { source: string; map: SourceMap | null } } | null;
   decodeMappings: (mappings: string) => Segment[][];
   encodeMappings: (lines: Segment[][]) => string;
 };
@@ -68,10 +68,10 @@ test('the chosen definitions move with their lines; each chunk and map keeps onl
   assert.deepEqual(kept, [LINES[0], '', '', '', LINES[4], '', LINES[6], LINES[7]]);
   assert.deepEqual(moved, ['', LINES[1], LINES[2], LINES[3], '', LINES[5]]);
 
-  assert.deepEqual(split.kept.map.sources, ['/src/a.ts', '/src/c.ts']);
-  assert.deepEqual(split.kept.map.sourcesContent, ['a', 'c']);
-  assert.deepEqual(split.kept.map.x_google_ignoreList, []);
-  assert.deepEqual(where(split.kept.map), [
+  assert.deepEqual(split.kept.map!.sources, ['/src/a.ts', '/src/c.ts']);
+  assert.deepEqual(split.kept.map!.sourcesContent, ['a', 'c']);
+  assert.deepEqual(split.kept.map!.x_google_ignoreList, []);
+  assert.deepEqual(where(split.kept.map!), [
     ['/src/a.ts:0', '/src/a.ts:0'],
     [],
     [],
@@ -81,9 +81,9 @@ test('the chosen definitions move with their lines; each chunk and map keeps onl
     [],
     [],
   ]);
-  assert.deepEqual(split.moved.map.sources, ['/node_modules/b/index.js', '/node_modules/d/index.js']);
-  assert.deepEqual(split.moved.map.x_google_ignoreList, [0, 1]);
-  assert.deepEqual(where(split.moved.map).slice(0, 6), [
+  assert.deepEqual(split.moved.map!.sources, ['/node_modules/b/index.js', '/node_modules/d/index.js']);
+  assert.deepEqual(split.moved.map!.x_google_ignoreList, [0, 1]);
+  assert.deepEqual(where(split.moved.map!).slice(0, 6), [
     [],
     ['/node_modules/b/index.js:11', '/node_modules/b/index.js:11'],
     ['/node_modules/b/index.js:12', '/node_modules/b/index.js:12'],
@@ -92,10 +92,17 @@ test('the chosen definitions move with their lines; each chunk and map keeps onl
     ['/node_modules/d/index.js:35', '/node_modules/d/index.js:35'],
   ]);
   // names and columns survive the re-encoding
-  assert.deepEqual(decodeMappings(split.moved.map.mappings)[1], [
+  assert.deepEqual(decodeMappings(split.moved.map!.mappings)[1], [
     [0, 0, 11, 0],
     [5, 0, 11, 4, 0],
   ]);
+});
+
+test('an export without source maps is split all the same', () => {
+  const split = splitModules(LINES.join('\n'), null, new Set([1]))!;
+  assert.equal(split.kept.map, null);
+  assert.equal(split.moved.map, null);
+  assert.deepEqual(split.moved.source.trimEnd().split('\n'), ['', LINES[1], LINES[2], LINES[3]]);
 });
 
 test('nothing is split when a module is missing or defined twice', () => {
