@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { focusManager, QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar, StyleSheet } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { CheckConnection } from '@/components/app/CheckConnection';
 import { CrashProbe } from '@/components/app/CrashProbe';
 import { ErrorBoundary } from '@/components/app/ErrorBoundary';
 import { FontsLoader } from '@/components/app/FontsLoader';
 import { GestureRoot } from '@/components/app/GestureRoot';
+import { ToastHost } from '@/components/app/ToastHost';
 import { AuthProvider } from '@/contexts/AuthProvider';
 import { useFocusManager } from '@/hooks/useFocusManager';
 import { useNotification } from '@/hooks/useNotification';
@@ -39,7 +39,7 @@ export function Main() {
             <StatusBar barStyle="light-content" backgroundColor={theme.colors.primary} />
           </FontsLoader>
         </QueryClientProvider>
-        <Toast />
+        <ToastHost />
       </GestureRoot>
     </ErrorBoundary>
   );

@@ -1,4 +1,4 @@
-import Toast from 'react-native-toast-message';
+import { showToastMessage } from '@/components/app/ToastHost';
 
 export type ToastKind = 'success' | 'error';
 
@@ -16,7 +16,7 @@ export interface ToastOptions {
 
 /** Shows a toast; one without a kind is a success toast. */
 export function showToast({ type = 'success', text1, text2, visibilityTime }: ToastOptions) {
-  Toast.show({
+  showToastMessage({
     type,
     text1,
     text2,

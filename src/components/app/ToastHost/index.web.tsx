@@ -1,0 +1,64 @@
+/**
+ * In the browser the toast library loads after the first screen has drawn, or at once when
+ * something asks for a toast before then. A toast asked for meanwhile waits in order and is
+ * shown as soon as the host is up, so that no message is lost.
+ */
+import { useEffect, useState } from 'react';
+import type ToastLibrary from 'react-native-toast-message';
+import type { ToastShowParams } from 'react-native-toast-message';
+
+import { afterFirstScreen, loadWithRetry } from '@/navigation/lazyScreen';
+
+let Toast: typeof ToastLibrary | null = null;
+let loading: Promise<void> | null = null;
+let hostUp = false;
+const waiting: ToastShowParams[] = [];
+const arrivals = new Set<() => void>();
+
+function loadToast(): Promise<void> {
+  loading ??= loadWithRetry(() => import('react-native-toast-message')).then((module) => {
+    Toast = module.default;
+    arrivals.forEach((arrived) => arrived());
+  });
+  return loading;
+}
+
+/** Shows a toast through the host; before the host is up, as soon as it is. */
+export function showToastMessage(params: ToastShowParams) {
+  if (Toast && hostUp) {
+    Toast.show(params);
+    return;
+  }
+  waiting.push(params);
+  void loadToast();
+}
+
+/** The toast's place on screen, drawn above everything else once the library is here. */
+export function ToastHost() {
+  const [ready, setReady] = useState(Toast !== null);
+
+  useEffect(() => {
+    if (ready) return;
+    const arrived = () => setReady(true);
+    arrivals.add(arrived);
+    afterFirstScreen(loadToast);
+    if (Toast) arrived();
+    return () => {
+      arrivals.delete(arrived);
+    };
+  }, [ready]);
+
+  // the library shows a toast through the mounted host, whose handle is set by now
+  useEffect(() => {
+    if (!ready || !Toast) return;
+    hostUp = true;
+    waiting.splice(0).forEach((params) => Toast!.show(params));
+    return () => {
+      hostUp = false;
+    };
+  }, [ready]);
+
+  if (!ready || !Toast) return null;
+  const Host = Toast;
+  return <Host />;
+}
