@@ -48,10 +48,18 @@ const LATER = [
   'react-native-pager-view',
   '@react-navigation/bottom-tabs',
   '@react-navigation/material-top-tabs',
+  'react-native-toast-message',
+  // the stack header's colour library: the header loads with the groups that draw one
+  'color',
 ];
 
 // The gesture library's own entry pulls every gesture in; the web root imports only its root view.
-const LATER_FILES = [/node_modules\/react-native-gesture-handler\/lib\/module\/index\.js$/];
+// The stack's header and the list machinery load apart from the navigator and from `Animated`.
+const LATER_FILES = [
+  /node_modules\/react-native-gesture-handler\/lib\/module\/index\.js$/,
+  /node_modules\/@react-navigation\/elements\/lib\/module\/Header\/Header\.js$/,
+  /node_modules\/react-native-web\/dist\/vendor\/react-native\/VirtualizedList\/index\.js$/,
+];
 
 // App folders of later screens: only the entry screens (the splash and the screens it opens
 // without a login) ship at start.
