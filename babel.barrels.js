@@ -23,10 +23,14 @@ const PACKAGES = [
 
 const ROOT = __dirname;
 
+function manifestOf(name, from) {
+  const manifestPath = require.resolve(`${name}/package.json`, { paths: [from] });
+  return { manifestPath, manifest: JSON.parse(fs.readFileSync(manifestPath, 'utf8')) };
+}
+
 /** The ES module index of a package, as the web build resolves it: `exports` "import" or "default". */
 function indexFile(name, from = ROOT) {
-  const manifestPath = require.resolve(`${name}/package.json`, { paths: [from] });
-  const manifest = JSON.parse(fs.readFileSync(manifestPath, 'utf8'));
+  const { manifestPath, manifest } = manifestOf(name, from);
   let entry = manifest.exports?.['.'] ?? manifest.exports;
   for (let depth = 0; entry && typeof entry === 'object' && depth < 4; depth++) {
     entry = entry.import ?? entry.default;
@@ -37,10 +41,7 @@ function indexFile(name, from = ROOT) {
 
 /** The packages' versions: the bundler's transform cache must end when one of them changes. */
 function barrelsVersion() {
-  return PACKAGES.map((name) => {
-    const manifest = require(require.resolve(`${name}/package.json`, { paths: [ROOT] }));
-    return `${name}@${manifest.version}`;
-  }).join(',');
+  return PACKAGES.map((name) => `${name}@${manifestOf(name, ROOT).manifest.version}`).join(',');
 }
 
 const tables = new Map();

@@ -235,9 +235,7 @@ function deferCommonChunk(assets, graph) {
       (needs[basename(needing.filename)] ??= []).push(basename(chunk.filename));
     }
   }
-  if (common) {
-    common.metadata.isAsync = true;
-  }
+  if (common) common.metadata.isAsync = true;
   const next = chunks
     .filter((chunk) => chunk.metadata.isAsync && STORED_LOGIN_NEXT.some((m) => chunk.metadata.modulePaths.includes(m)))
     .map((chunk) => basename(chunk.filename));
@@ -375,11 +373,9 @@ function modulesForEntry(entryPoint, graph) {
  * exports are gone, which would drop these: the entry keeps them through that step, less any module
  * the tree shaking removed from the graph altogether.
  */
-function withSharedModulesInEntry(entryPoint, graph) {
+function withSharedModulesInEntry(entryPoint, graph, extra) {
   const entry = graph.dependencies.get(entryPoint);
-  if (!entry) return graph;
-  const extra = modulesForEntry(entryPoint, graph);
-  if (extra.size === 0) return graph;
+  if (!entry || extra.size === 0) return graph;
   const modules = new Map(graph.dependencies);
   const withExtra = (dependencies) => {
     const next = new Map(dependencies);
@@ -414,9 +410,10 @@ config.serializer.customSerializer = async (entryPoint, preModules, graph, optio
   if (graph.transformOptions?.platform !== 'web' || options.serializerOptions?.output !== 'static') {
     return exportSerializer(entryPoint, preModules, graph, options);
   }
+  const extra = modulesForEntry(entryPoint, graph);
   const atStart = syncClosure(graph, [entryPoint, ...FIRST_GROUPS]);
-  const early = [...modulesForEntry(entryPoint, graph)].filter((modulePath) => !atStart.has(modulePath));
-  graph = withSharedModulesInEntry(entryPoint, graph);
+  const early = [...extra].filter((modulePath) => !atStart.has(modulePath));
+  graph = withSharedModulesInEntry(entryPoint, graph, extra);
   const result = await exportSerializer(entryPoint, preModules, graph, options);
   const finish = (artifacts) =>
     loadFirstGroupsWithPage(

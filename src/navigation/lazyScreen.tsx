@@ -25,6 +25,25 @@ export async function loadWithRetry<M>(load: () => Promise<M>, firstDelayMs = RE
   }
 }
 
+/**
+ * A module fetched once with `loadWithRetry` (and fetched again until it arrives), which can be
+ * read at once after it has: for code that draws without waiting when the module is already here.
+ */
+export function lazyModule<M>(load: () => Promise<M>) {
+  let arrived: M | undefined;
+  let pending: Promise<M> | undefined;
+  return {
+    load: (): Promise<M> =>
+      (pending ??= loadWithRetry(load).then((module) => {
+        arrived = module;
+        return module;
+      })),
+    get current(): M | undefined {
+      return arrived;
+    },
+  };
+}
+
 const marked = new Set<string>();
 const waiting: (() => unknown)[] = [];
 let firstDrawn = false;

@@ -6,27 +6,19 @@
  */
 import { createElement, Suspense, use, type ComponentType } from 'react';
 
-import { loadWithRetry } from '@/navigation/lazyScreen';
+import { lazyModule } from '@/navigation/lazyScreen';
 
-type Parts = typeof import('./parts.web').parts;
-type Name = keyof Parts;
+type Name = keyof (typeof import('./parts.web'))['parts'];
 
-let loaded: Parts | null = null;
-let loading: Promise<Parts> | null = null;
-
-// once; a failed fetch is tried again until the code arrives
-function loadParts(): Promise<Parts> {
-  loading ??= loadWithRetry(() => import('./parts.web')).then((module) => (loaded = module.parts));
-  return loading;
-}
+const header = lazyModule(() => import('./parts.web'));
 
 /** Fetches the header's code, for a screen group with titled screens. */
 export function loadStackHeader(): Promise<void> {
-  return loadParts().then(() => undefined);
+  return header.load().then(() => undefined);
 }
 
 function Part({ name, props }: { name: Name; props: object }) {
-  const parts = loaded ?? use(loadParts());
+  const { parts } = header.current ?? use(header.load());
   return createElement(parts[name] as ComponentType<object>, props);
 }
 
@@ -36,7 +28,8 @@ function Part({ name, props }: { name: Name; props: object }) {
  */
 export function stackHeaderPart(name: Name) {
   function StackHeaderPart(props: object) {
-    if (loaded) return createElement(loaded[name] as ComponentType<object>, props);
+    const loaded = header.current;
+    if (loaded) return createElement(loaded.parts[name] as ComponentType<object>, props);
     return (
       <Suspense fallback={null}>
         <Part name={name} props={props} />

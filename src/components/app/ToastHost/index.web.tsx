@@ -4,27 +4,22 @@
  * shown as soon as the host is up, so that no message is lost.
  */
 import { useEffect, useState } from 'react';
-import type ToastLibrary from 'react-native-toast-message';
 import type { ToastShowParams } from 'react-native-toast-message';
 
-import { afterFirstScreen, loadWithRetry } from '@/navigation/lazyScreen';
+import { afterFirstScreen, lazyModule } from '@/navigation/lazyScreen';
 
-let Toast: typeof ToastLibrary | null = null;
-let loading: Promise<void> | null = null;
+const library = lazyModule(() => import('react-native-toast-message'));
 let hostUp = false;
 const waiting: ToastShowParams[] = [];
 const arrivals = new Set<() => void>();
 
 function loadToast(): Promise<void> {
-  loading ??= loadWithRetry(() => import('react-native-toast-message')).then((module) => {
-    Toast = module.default;
-    arrivals.forEach((arrived) => arrived());
-  });
-  return loading;
+  return library.load().then(() => arrivals.forEach((arrived) => arrived()));
 }
 
 /** Shows a toast through the host; before the host is up, as soon as it is. */
 export function showToastMessage(params: ToastShowParams) {
+  const Toast = library.current?.default;
   if (Toast && hostUp) {
     Toast.show(params);
     return;
@@ -35,14 +30,15 @@ export function showToastMessage(params: ToastShowParams) {
 
 /** The toast's place on screen, drawn above everything else once the library is here. */
 export function ToastHost() {
-  const [ready, setReady] = useState(Toast !== null);
+  const [ready, setReady] = useState(library.current !== undefined);
+  const Toast = ready ? library.current?.default : undefined;
 
   useEffect(() => {
     if (ready) return;
     const arrived = () => setReady(true);
     arrivals.add(arrived);
     afterFirstScreen(loadToast);
-    if (Toast) arrived();
+    if (library.current) arrived();
     return () => {
       arrivals.delete(arrived);
     };
@@ -50,15 +46,13 @@ export function ToastHost() {
 
   // the library shows a toast through the mounted host, whose handle is set by now
   useEffect(() => {
-    if (!ready || !Toast) return;
+    if (!Toast) return;
     hostUp = true;
-    waiting.splice(0).forEach((params) => Toast!.show(params));
+    waiting.splice(0).forEach((params) => Toast.show(params));
     return () => {
       hostUp = false;
     };
-  }, [ready]);
+  }, [Toast]);
 
-  if (!ready || !Toast) return null;
-  const Host = Toast;
-  return <Host />;
+  return Toast ? <Toast /> : null;
 }
