@@ -2,6 +2,41 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import pkg from './package.json';
 
+// What the app asks of the phone, in the courier's language, and nothing it does not use: no
+// microphone, no background location, no motion, no Face ID, no shared storage. Every module with a
+// config plugin is listed here, so none falls back to its English default prompts.
+export const PERMISSION_TEXTS = {
+  camera: 'O app usa a câmera para ler o QR Code dos pagamentos e fotografar os seus documentos.',
+  photos: 'O app acessa as suas fotos para você escolher as imagens dos seus documentos.',
+  location:
+    'O app usa a sua localização, enquanto está aberto, para traçar a rota até os pedidos e registrar pontos de referência.',
+} as const;
+
+// Android permissions the app needs; the ones below them are removed even when a library's own
+// manifest asks for them.
+export const ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.CAMERA',
+  'android.permission.VIBRATE',
+  'android.permission.POST_NOTIFICATIONS',
+];
+
+export const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+  'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.ACTIVITY_RECOGNITION',
+  'com.google.android.gms.permission.ACTIVITY_RECOGNITION',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
+
 // Build settings that are not secrets end up in the bundle through EXPO_PUBLIC_* (see
 // src/constants/config.ts); this file only carries what the native projects need.
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -9,6 +44,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: 'Vamuro Entregadores',
   slug: 'vamuro-entregadores',
   version: pkg.version,
+  // Native code changes only with the app's version: an update built for 2.0.33 never reaches 2.0.32.
+  runtimeVersion: { policy: 'appVersion' },
   orientation: 'portrait',
   icon: './src/assets/images/icon.png',
   userInterfaceStyle: 'light',
@@ -18,7 +55,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     buildNumber: pkg.version,
     supportsTablet: false,
     infoPlist: {
-      NSLocationWhenInUseUsageDescription: 'Usamos sua localização para encontrar pedidos mais próximos.',
+      CFBundleDevelopmentRegion: 'pt-BR',
+      CFBundleAllowMixedLocalizations: true,
     },
   },
   android: {
@@ -27,7 +65,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './src/assets/images/adaptive-icon.png',
       backgroundColor: '#4E3B1E',
     },
-    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
   },
   web: {
     favicon: './src/assets/images/favicon.png',
@@ -45,7 +84,51 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-font',
-    'expo-secure-store',
+    'expo-asset',
+    'expo-image',
+    'expo-status-bar',
+    '@react-native-community/datetimepicker',
+    // The login and the device id are kept without biometrics.
+    ['expo-secure-store', { faceIDPermission: false }],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: PERMISSION_TEXTS.location,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+        isAndroidMotionActivityEnabled: false,
+      },
+    ],
+    [
+      'expo-camera',
+      { cameraPermission: PERMISSION_TEXTS.camera, microphonePermission: false, recordAudioAndroid: false },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: PERMISSION_TEXTS.photos,
+        cameraPermission: PERMISSION_TEXTS.camera,
+        microphonePermission: false,
+      },
+    ],
+    // The ring tone plays with the app open; nothing is recorded.
+    [
+      'expo-audio',
+      {
+        microphonePermission: false,
+        recordAudioAndroid: false,
+        enableBackgroundPlayback: false,
+        enableBackgroundRecording: false,
+      },
+    ],
+    // New orders arrive as notifications; the system asks for the permission in its own words.
+    ['expo-notifications', { enableBackgroundRemoteNotifications: false }],
+    // The notification task's name is registered with the task manager.
+    'expo-task-manager',
   ],
   extra: {
     eas: {
