@@ -59,6 +59,8 @@ const entry = (id: number, orderId: number, order: Partial<OrderListEntry['order
 
 const ok = (data: unknown): Reply => ({ status: 200, body: { data } });
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+/** A tap on the switch moves its knob over 300 ms: let the move run its course inside act. */
+const knobMoved = () => act(() => new Promise((resolve) => setTimeout(resolve, 350)));
 const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 /** The free list's tab; the pager draws a tab's scene once it is shown. */
 async function showLoose() {
@@ -328,6 +330,7 @@ describe('home tab', () => {
       const reads = calls('/motoboy/get').length;
       fireEvent.press(toggle());
       expect(toggle()).toBeChecked();
+      await knobMoved();
       await waitFor(() => expect(calls('/motoboy/status')).toHaveLength(1));
       // the server has not answered yet: the label still says what the record says
       expect(screen.getByText('OFF')).toBeTruthy();
@@ -344,7 +347,7 @@ describe('home tab', () => {
       await screen.findByText('ON');
       const reads = calls('/motoboy/get').length;
       fireEvent.press(toggle());
-      await settle();
+      await knobMoved();
       expect(calls('/motoboy/status').map((r) => JSON.parse(r.body))).toEqual([{ status: false }]);
       expect(toggle()).not.toBeChecked();
       expect(screen.getByText('ON')).toBeTruthy();
@@ -353,7 +356,7 @@ describe('home tab', () => {
       // the next tap flips the switch's own value back, not the label's
       status = () => ok({ status: true });
       fireEvent.press(toggle());
-      await settle();
+      await knobMoved();
       expect(calls('/motoboy/status').map((r) => JSON.parse(r.body))).toEqual([{ status: false }, { status: true }]);
     });
   });
@@ -382,12 +385,14 @@ describe('home tab', () => {
 
       motoboy = record({ status: true });
       fireEvent.press(screen.getByRole('switch'));
+      await knobMoved();
       await screen.findByText('ON');
       expect(reminders()).toHaveLength(1);
 
       motoboy = record({ status: false });
       status = () => ok({ status: false });
       fireEvent.press(screen.getByRole('switch'));
+      await knobMoved();
       await screen.findByText('OFF');
       expect(reminders().map((t) => t.visibilityTime)).toEqual([10000, 10000]);
     });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '@/theme';
@@ -29,8 +29,14 @@ const TRANSITION = { duration: 300, easing: Easing.inOut(Easing.quad) };
 export function Switch({ checked, onCheckedChange, style, accessibilityLabel = 'Disponível' }: SwitchProps) {
   const [on, setOn] = useState(checked);
   const [progress] = useState(() => new Animated.Value(checked ? 1 : 0));
+  const drawn = useRef(false);
 
   useEffect(() => {
+    // the first draw already stands where it should: only a tap moves it
+    if (!drawn.current) {
+      drawn.current = true;
+      return;
+    }
     // left and colour are layout and paint properties, which only the JavaScript driver animates
     const animation = Animated.timing(progress, { toValue: on ? 1 : 0, useNativeDriver: false, ...TRANSITION });
     animation.start();
