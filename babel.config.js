@@ -15,7 +15,7 @@ module.exports = function (api) {
   const web = api.caller((caller) => caller?.platform === 'web');
   return {
     presets: ['babel-preset-expo'],
-    plugins: web ? [require('./babel.barrels').unbarrelImports] : [],
+    plugins: web && require('./metro.tricks').trickOn('barrels') ? [require('./babel.barrels').unbarrelImports] : [],
     env: { test: { plugins: [dynamicImportAsRequire] } },
   };
 };

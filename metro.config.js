@@ -12,6 +12,7 @@ const { barrelsVersion } = require('./babel.barrels');
 const { loaderPatch, STORED_LOGIN_KEY, storedLoginPreload } = require('./metro.chunks');
 const { usedGlyphs } = require('./metro.icons');
 const { splitModules } = require('./metro.split');
+const { trickOn, tricksOff } = require('./metro.tricks');
 
 /** The build settings in force for this bundler run (.env files are loaded before this file). */
 function settingsKey(env = process.env) {
@@ -71,7 +72,7 @@ function writeGlyphSubsets() {
   return subsets;
 }
 
-const glyphSubsets = writeGlyphSubsets();
+const glyphSubsets = trickOn('icon-glyphs') ? writeGlyphSubsets() : new Map();
 
 // The icon fonts hold 7000 icons (the community one alone is 1.3 MB, fetched by the home tabs).
 // Bundles get them cut to the icons the glyph maps above keep, TrueType on phones and WOFF2 in the
@@ -90,6 +91,7 @@ const iconFontCuts = new Map(
 );
 
 function iconFontCut(filePath, platform) {
+  if (!trickOn('icon-fonts')) return undefined;
   const font = iconFontCuts.get(filePath);
   if (!font) return undefined;
   const dir = path.join(__dirname, 'src', 'assets', 'fonts', 'icons');
@@ -104,11 +106,13 @@ function iconFontCut(filePath, platform) {
 const APP = path.join(__dirname, 'src', 'components', 'app');
 const STAND_INS = [
   ...['AnimatedFlatList', 'AnimatedSectionList', 'AnimatedScrollView'].map((name) => ({
+    trick: 'animated-lists',
     importer: path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
     target: path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', `${name}.js`),
     standIn: path.join(APP, 'AnimatedLists', `${name}.web.ts`),
   })),
   ...['Header', 'HeaderBackButton'].map((name) => ({
+    trick: 'stack-header',
     importer: path.join('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.js'),
     target: path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', `${name}.js`),
     standIn: path.join(APP, 'StackHeader', `${name}.web.ts`),
@@ -117,8 +121,9 @@ const STAND_INS = [
 
 function standIn(origin, resolved, platform) {
   if (platform !== 'web' || resolved.type !== 'sourceFile') return undefined;
-  return STAND_INS.find(({ importer, target }) => origin.endsWith(importer) && resolved.filePath.endsWith(target))
-    ?.standIn;
+  return STAND_INS.find(
+    ({ trick, importer, target }) => trickOn(trick) && origin.endsWith(importer) && resolved.filePath.endsWith(target),
+  )?.standIn;
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -139,6 +144,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await transformOptions(...args);
+  if (!trickOn('inline-requires')) return options;
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
@@ -149,7 +155,7 @@ const barrels = createHash('md5')
   .update(barrelsVersion())
   .digest('hex')
   .slice(0, 12);
-config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsKey()}-barrels-${barrels}`;
+config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsKey()}-barrels-${barrels}-off-${tricksOff().join('+')}`;
 
 // On the web the bundler moves every module that two screen groups share into one "__common"
 // chunk and has index.html load it before the app starts, so each library a second group imports
@@ -181,6 +187,7 @@ function chunksNeedingCommon(chunks, common, graph) {
  * after the splash has decided.
  */
 function loadFirstGroupsWithPage(assets) {
+  if (!trickOn('first-groups')) return assets;
   for (const chunk of assets) {
     if (
       chunk.type === 'js' &&
@@ -227,7 +234,8 @@ function deferCommonChunk(assets, graph) {
 
   // each async chunk with the shared chunks it needs; the shared chunks themselves load only as
   // another chunk's need, beside each other
-  const shared = [early, common].filter(Boolean);
+  const deferCommon = common && trickOn('defer-common');
+  const shared = [early, deferCommon ? common : null].filter(Boolean);
   const needs = {};
   for (const chunk of shared) {
     for (const needing of chunksNeedingCommon(chunks, chunk, graph)) {
@@ -235,14 +243,16 @@ function deferCommonChunk(assets, graph) {
       (needs[basename(needing.filename)] ??= []).push(basename(chunk.filename));
     }
   }
-  if (common) common.metadata.isAsync = true;
+  if (deferCommon) common.metadata.isAsync = true;
   const next = chunks
     .filter((chunk) => chunk.metadata.isAsync && STORED_LOGIN_NEXT.some((m) => chunk.metadata.modulePaths.includes(m)))
     .map((chunk) => basename(chunk.filename));
   const nextNeeds = [...new Set(next.flatMap((file) => needs[file] ?? []))];
 
   // The runtime chunk now names the shared chunks, so its file name must change with it.
-  const patch = loaderPatch(needs) + storedLoginPreload(STORED_LOGIN_KEY, [...nextNeeds, ...next]);
+  const patch =
+    loaderPatch(needs) +
+    (trickOn('stored-login-preload') ? storedLoginPreload(STORED_LOGIN_KEY, [...nextNeeds, ...next]) : '');
   const mapLine = runtime.source.search(/^\/\/# sourceMappingURL=/m);
   runtime.source =
     mapLine < 0
@@ -251,7 +261,7 @@ function deferCommonChunk(assets, graph) {
   renameByContent(assets, runtime);
   for (const asset of assets) {
     if (asset.type !== 'js' || !asset.metadata.requires) continue;
-    asset.metadata.requires = asset.metadata.requires.filter((file) => file !== common?.filename);
+    if (deferCommon) asset.metadata.requires = asset.metadata.requires.filter((file) => file !== common.filename);
   }
   return assets;
 }
@@ -346,11 +356,11 @@ function asyncRoots(graph) {
 /** The modules to add to the entry chunk: the first groups' shared ones, and what early groups share. */
 function modulesForEntry(entryPoint, graph) {
   const extra = new Set();
-  for (const group of FIRST_GROUPS) {
+  for (const group of trickOn('first-groups') ? FIRST_GROUPS : []) {
     const folder = path.dirname(group) + path.sep;
     for (const modulePath of syncClosure(graph, [group])) if (!modulePath.startsWith(folder)) extra.add(modulePath);
   }
-  const early = EARLY_GROUPS.filter((group) => graph.dependencies.has(group));
+  const early = trickOn('early-chunk') ? EARLY_GROUPS.filter((group) => graph.dependencies.has(group)) : [];
   if (early.length > 0) {
     const atStart = syncClosure(graph, [entryPoint, ...FIRST_GROUPS, ...extra]);
     const roots = [...asyncRoots(graph)].filter((root) => !FIRST_GROUPS.includes(root));

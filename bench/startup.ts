@@ -1,7 +1,7 @@
 /**
  * Start-up benchmark, run by hand: `npm run bench:startup`. Options: `-- --loads N` (default 20),
  * `-- --project-dir DIR` to build and measure another checkout of the app (an earlier commit, for a
- * before/after table), `-- --no-android` to skip the Android bundles.
+ * before/after table), `-- --no-android` to skip the Android bundles, `-- --phone-only` for the phone-like profile alone.
  *
  * Cold loads in Chromium of the app without and with a stored login, beside a blank Expo app built
  * the same way, under two profiles: loopback (no throttling) and phone-like (4× CPU slowdown, 150 ms
@@ -31,7 +31,7 @@ interface Profile {
   network?: { offline: false; latency: number; downloadThroughput: number; uploadThroughput: number };
 }
 
-const PROFILES: Profile[] = [
+const ALL_PROFILES: Profile[] = [
   { name: 'loopback (no throttling, gzip served)', cpuSlowdown: 1 },
   {
     name: 'phone-like (CPU ×4 slower, 150 ms, 9 Mbit/s, gzip served)',
@@ -39,6 +39,8 @@ const PROFILES: Profile[] = [
     network: { offline: false, latency: 150, downloadThroughput: 9 * MBIT, uploadThroughput: 9 * MBIT },
   },
 ];
+// `-- --phone-only` measures the phone-like profile alone (what the start-up goals are stated in)
+const PROFILES = process.argv.includes('--phone-only') ? ALL_PROFILES.slice(1) : ALL_PROFILES;
 
 // The screens the splash replaces itself with; the blank app marks its only screen.
 const DECIDED = ['screen:WelcomeScreen', 'screen:AllowLocationScreen', 'screen:TabRouter', 'screen:blank'];

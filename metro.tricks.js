@@ -1,0 +1,30 @@
+// The web export's bundler tricks can be turned off one at a time, to measure what each saves:
+// BUNDLER_TRICKS_OFF=barrels,inline-requires (the names below). Builds key on it (scripts/build.ts)
+// and the transform cache too (metro.config.js).
+const TRICKS = [
+  'icon-glyphs',
+  'icon-fonts',
+  'animated-lists',
+  'stack-header',
+  'inline-requires',
+  'barrels',
+  'defer-common',
+  'early-chunk',
+  'first-groups',
+  'stored-login-preload',
+];
+
+function tricksOff(env = process.env) {
+  const off = (env.BUNDLER_TRICKS_OFF ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  const unknown = off.filter((name) => !TRICKS.includes(name));
+  if (unknown.length > 0)
+    throw new Error(`BUNDLER_TRICKS_OFF: no trick named ${unknown.join(', ')} (${TRICKS.join(', ')})`);
+  return off.sort();
+}
+
+const trickOn = (name) => !tricksOff().includes(name);
+
+module.exports = { TRICKS, trickOn, tricksOff };
