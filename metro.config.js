@@ -11,6 +11,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { barrelsVersion } = require('./babel.barrels');
 const { loaderPatch, STORED_LOGIN_KEY, storedLoginPreload } = require('./metro.chunks');
 const { usedGlyphs } = require('./metro.icons');
+const { ANIMATED, checkLibraryFiles, expectInternal, libraryFile, VECTOR_ICONS } = require('./metro.reach');
 const { splitModules } = require('./metro.split');
 const { trickOn, tricksOff } = require('./metro.tricks');
 
@@ -23,7 +24,15 @@ function settingsKey(env = process.env) {
   return createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
 }
 
+// every library file listed in metro.reach.js is still where the tricks below expect it
+checkLibraryFiles();
+
 const config = getDefaultConfig(__dirname);
+expectInternal(
+  typeof config.serializer.customSerializer === 'function',
+  "Expo's serializer (serializer.customSerializer)",
+);
+expectInternal(typeof config.transformer.getTransformOptions === 'function', 'transformer.getTransformOptions');
 
 // the browser's fonts ship as WOFF2 (src/assets/fontFiles.web.ts)
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
@@ -33,7 +42,7 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 // get maps of the icons the sources can name: every quoted text of src/ that is an icon's name, and
 // every icon whose name starts a text built at run time (metro.icons.js). A name built any other
 // way is not found: write it in full. The style lists of Font Awesome keep the kept icons only.
-const GLYPHS = '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/';
+const GLYPHS = `@expo/vector-icons/${VECTOR_ICONS}/glyphmaps/`;
 const ICON_SETS = ['MaterialCommunityIcons', 'MaterialIcons', 'Ionicons', 'FontAwesome5Free'];
 
 function writeOnce(dir, name, text) {
@@ -78,7 +87,7 @@ const glyphSubsets = trickOn('icon-glyphs') ? writeGlyphSubsets() : new Map();
 // Bundles get them cut to the icons the glyph maps above keep, TrueType on phones and WOFF2 in the
 // browser (scripts/assets/subset-icon-fonts.py writes them; scripts/icon-fonts.test.ts fails while
 // a cut lacks a kept icon).
-const ICON_FONTS = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/';
+const ICON_FONTS = `@expo/vector-icons/${VECTOR_ICONS}/Fonts/`;
 const iconFontCuts = new Map(
   [
     'MaterialCommunityIcons',
@@ -107,8 +116,8 @@ const APP = path.join(__dirname, 'src', 'components', 'app');
 const STAND_INS = [
   ...['AnimatedFlatList', 'AnimatedSectionList', 'AnimatedScrollView'].map((name) => ({
     trick: 'animated-lists',
-    importer: path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
-    target: path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', `${name}.js`),
+    importer: path.join('react-native-web', ANIMATED, 'Animated.js'),
+    target: path.join('react-native-web', ANIMATED, 'components', `${name}.js`),
     standIn: path.join(APP, 'AnimatedLists', `${name}.web.ts`),
   })),
   ...['Header', 'HeaderBackButton'].map((name) => ({
@@ -203,11 +212,11 @@ function loadFirstGroupsWithPage(assets) {
 // A start with a stored login renews it (the HTTP client) and opens the home tabs: the runtime asks
 // for their chunks at once when it finds the stored login.
 const STORED_LOGIN_NEXT = [
-  'node_modules/axios/index.js',
-  'src/navigation/TabRouter.tsx',
+  libraryFile('axios', 'index.js'),
+  path.join(__dirname, 'src/navigation/TabRouter.tsx'),
   // the home tabs' bar (src/components/app/AnimatedLists)
-  'node_modules/react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js',
-].map((file) => path.join(__dirname, file));
+  libraryFile('react-native-web', `${ANIMATED}/components/AnimatedFlatList.js`),
+];
 
 /** Gives `chunk` a file name from its content, and follows the change in its map and in the others. */
 function renameByContent(assets, chunk) {
@@ -230,7 +239,12 @@ function deferCommonChunk(assets, graph) {
   const common = chunks.find((chunk) => COMMON.test(basename(chunk.filename)));
   const early = chunks.find((chunk) => EARLY.test(basename(chunk.filename)));
   const runtime = chunks.find((chunk) => RUNTIME.test(basename(chunk.filename)));
-  if ((!common && !early) || !runtime) return assets;
+  expectInternal(runtime, 'a runtime chunk named __expo-metro-runtime-<hash>.js');
+  expectInternal(
+    chunks.some((chunk) => chunk.source.includes('__loadBundleAsync')),
+    'the chunk loader the runtime installs as __loadBundleAsync',
+  );
+  if (!common && !early) return assets;
 
   // each async chunk with the shared chunks it needs; the shared chunks themselves load only as
   // another chunk's need, beside each other
@@ -286,10 +300,7 @@ function splitEarlyChunk(assets, entryPoint, earlyModules, createModuleId) {
     entryMap ? JSON.parse(entryMap.source) : null,
     new Set(moving.map(createModuleId)),
   );
-  if (!split) {
-    console.warn('metro.config.js: the first chunk could not be split; the early modules stay in it');
-    return assets;
-  }
+  expectInternal(split, 'module definitions of the first chunk as `__d(...)` lines, one per early module');
   const folder = entry.filename.slice(0, entry.filename.lastIndexOf('/') + 1);
   const name = `${folder}__early-${createHash('md5').update(split.moved.source).digest('hex')}.js`;
   assets.push({
@@ -317,9 +328,10 @@ function splitEarlyChunk(assets, entryPoint, earlyModules, createModuleId) {
 // The groups the splash may open first, and the location module it reads the permission with
 // before deciding: they load with the page, and whatever they share with later groups rides in
 // the first chunk (a few small modules), so that they never wait for the common chunk.
-const FIRST_GROUPS = ['src/screens/entry/index.ts', 'node_modules/expo-location/build/index.js'].map((file) =>
-  path.join(__dirname, file),
-);
+const FIRST_GROUPS = [
+  path.join(__dirname, 'src/screens/entry/index.ts'),
+  libraryFile('expo-location', 'build/index.js'),
+];
 // Groups opened right after the splash (the home tabs, for a stored login): fetched when asked
 // for, like any group, but the few modules they share with later groups ride in the first chunk
 // too, so they never wait for the common chunk either.
@@ -414,12 +426,36 @@ function withSharedModulesInEntry(entryPoint, graph, extra) {
   return { ...graph, dependencies: modules };
 }
 
+/** What the tricks read of the bundler's graph, and the files they swap in, are there. */
+function expectGraph(entryPoint, graph, options) {
+  expectInternal(graph.dependencies instanceof Map, 'the graph as a Map of modules (graph.dependencies)');
+  expectInternal(graph.dependencies.get(entryPoint)?.dependencies instanceof Map, "a module's dependencies as a Map");
+  expectInternal(asyncRoots(graph).size > 0, 'import() marked on a dependency (dependency.data.data.asyncType)');
+  expectInternal(typeof options.createModuleId === 'function', 'serializer options.createModuleId');
+  const has = (file) => graph.dependencies.has(file);
+  const groups = [
+    ...(trickOn('first-groups') ? FIRST_GROUPS : []),
+    ...(trickOn('early-chunk') ? EARLY_GROUPS : []),
+    ...(trickOn('stored-login-preload') ? STORED_LOGIN_NEXT : []),
+  ];
+  for (const file of groups) expectInternal(has(file), `the graph has ${path.relative(__dirname, file)}`);
+  for (const { trick, standIn: file } of STAND_INS) {
+    if (trickOn(trick)) expectInternal(has(file), `the stand-in ${path.relative(__dirname, file)} is bundled`);
+  }
+  for (const [full, subset] of glyphSubsets) {
+    if (has(full) || !full.endsWith('_meta.json')) {
+      expectInternal(!has(full) && has(subset), `the icons' glyph map ${path.basename(full)} is replaced by its cut`);
+    }
+  }
+}
+
 const exportSerializer = config.serializer.customSerializer;
 config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
   // only a web export's list of chunks; bundles served to a dev client pass through
   if (graph.transformOptions?.platform !== 'web' || options.serializerOptions?.output !== 'static') {
     return exportSerializer(entryPoint, preModules, graph, options);
   }
+  expectGraph(entryPoint, graph, options);
   const extra = modulesForEntry(entryPoint, graph);
   const atStart = syncClosure(graph, [entryPoint, ...FIRST_GROUPS]);
   const early = [...extra].filter((modulePath) => !atStart.has(modulePath));
@@ -430,12 +466,10 @@ config.serializer.customSerializer = async (entryPoint, preModules, graph, optio
       deferCommonChunk(splitEarlyChunk(artifacts, entryPoint, early, options.createModuleId), graph),
     );
   if (Array.isArray(result?.artifacts)) return { ...result, artifacts: finish(result.artifacts) };
-  if (typeof result === 'string' && result.startsWith('{')) {
-    const parsed = JSON.parse(result);
-    if (Array.isArray(parsed.artifacts)) parsed.artifacts = finish(parsed.artifacts);
-    return JSON.stringify(parsed);
-  }
-  return result;
+  const parsed = typeof result === 'string' && result.startsWith('{') ? JSON.parse(result) : null;
+  expectInternal(Array.isArray(parsed?.artifacts), "Expo's serializer returning its list of chunks (artifacts)");
+  parsed.artifacts = finish(parsed.artifacts);
+  return JSON.stringify(parsed);
 };
 
 module.exports = config;

@@ -1,84 +1,14 @@
 // Moves some module definitions of an exported web chunk into a chunk of their own, with both
 // source maps rewritten (used by metro.config.js, kept apart so a test can run it).
 
-const VLQ = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const VLQ_INDEX = new Map([...VLQ].map((char, index) => [char, index]));
-
-function decodeSegment(text) {
-  const values = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of text) {
-    const digit = VLQ_INDEX.get(char);
-    if (digit === undefined) throw new Error(`bad source map segment "${text}"`);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
-
-function encodeValue(value) {
-  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
-  let out = '';
-  do {
-    let digit = rest & 31;
-    rest >>>= 5;
-    if (rest > 0) digit |= 32;
-    out += VLQ[digit];
-  } while (rest > 0);
-  return out;
-}
-
-/** The mappings as absolute segments per generated line: [column, source, line, column, name?]. */
-function decodeMappings(mappings) {
-  const state = [0, 0, 0, 0, 0];
-  return mappings.split(';').map((line) => {
-    state[0] = 0;
-    if (!line) return [];
-    return line.split(',').map((text) => {
-      const values = decodeSegment(text);
-      const segment = [];
-      values.forEach((delta, index) => {
-        state[index] += delta;
-        segment.push(state[index]);
-      });
-      return segment;
-    });
-  });
-}
-
-function encodeMappings(lines) {
-  const state = [0, 0, 0, 0, 0];
-  return lines
-    .map((segments) => {
-      state[0] = 0;
-      return segments
-        .map((segment) =>
-          segment
-            .map((value, index) => {
-              const delta = value - state[index];
-              state[index] = value;
-              return encodeValue(delta);
-            })
-            .join(''),
-        )
-        .join(',');
-    })
-    .join(';');
-}
+const { decode, encode } = require('@jridgewell/sourcemap-codec');
 
 /**
  * The source map of the generated lines `keep` (indexes) of `map`, the other lines left empty, with
  * only the sources those lines come from.
  */
 function mapOfLines(map, keep) {
-  const lines = decodeMappings(map.mappings).map((segments, index) => (keep.has(index) ? segments : []));
+  const lines = decode(map.mappings).map((segments, index) => (keep.has(index) ? segments : []));
   const used = [
     ...new Set(
       lines
@@ -90,7 +20,7 @@ function mapOfLines(map, keep) {
   const renumber = new Map(used.map((old, index) => [old, index]));
   for (const segments of lines)
     for (const segment of segments) if (segment.length > 1) segment[1] = renumber.get(segment[1]);
-  const next = { ...map, mappings: encodeMappings(lines), sources: used.map((index) => map.sources[index]) };
+  const next = { ...map, mappings: encode(lines), sources: used.map((index) => map.sources[index]) };
   for (const key of ['sourcesContent', 'x_facebook_sources']) {
     if (Array.isArray(map[key])) next[key] = used.map((index) => map[key][index] ?? null);
   }
@@ -148,4 +78,4 @@ function splitModules(source, map, ids) {
   };
 }
 
-module.exports = { splitModules, decodeMappings, encodeMappings };
+module.exports = { splitModules };

@@ -5,7 +5,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-type Segment = number[];
+import { decode as decodeMappings, encode as encodeMappings } from '@jridgewell/sourcemap-codec';
+
 interface SourceMap {
   version: number;
   sources: string[];
@@ -15,14 +16,12 @@ interface SourceMap {
   mappings: string;
 }
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
-const { splitModules, decodeMappings, encodeMappings } = require('../metro.split') as {
+const { splitModules } = require('../metro.split') as {
   splitModules: (
     source: string,
     map: SourceMap | null,
     ids: Set<number>,
   ) => { kept: { source: string; map: SourceMap | null }; moved: { source: string; map: SourceMap | null } } | null;
-  decodeMappings: (mappings: string) => Segment[][];
-  encodeMappings: (lines: Segment[][]) => string;
 };
 
 // Four modules: 0 (entry), 1 over three lines (a licence comment inside), 2 and 3; then the start.
@@ -58,7 +57,9 @@ const MAP: SourceMap = {
 
 /** Each generated line's [source file, original line] pairs. */
 const where = (map: SourceMap) =>
-  decodeMappings(map.mappings).map((segments) => segments.map((segment) => `${map.sources[segment[1]]}:${segment[2]}`));
+  decodeMappings(map.mappings).map((segments) =>
+    segments.map((segment) => `${map.sources[segment[1] ?? -1]}:${segment[2]}`),
+  );
 
 test('the chosen definitions move with their lines; each chunk and map keeps only its own', () => {
   const split = splitModules(LINES.join('\n'), MAP, new Set([1, 3]))!;

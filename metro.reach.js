@@ -1,0 +1,106 @@
+// Every file inside a library and every bundler internal that the web export's tricks rely on
+// (metro.config.js, babel.barrels.js, the stand-ins in src/components/app). When an upgrade moves
+// one, the build would still succeed and the trick would silently stop applying: so loading the
+// configuration resolves each file here and stops, naming the file and the library's version; what
+// only the bundler's graph and output show is checked where it is used (`expectInternal`), and stops
+// the export the same way. After an upgrade that moves one, change it here and where it is used.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const ROOT = __dirname;
+
+const VECTOR_ICONS = 'build/vendor/react-native-vector-icons';
+const ANIMATED = 'dist/vendor/react-native/Animated';
+
+/** [package, file inside it, the trick that relies on it] */
+const LIBRARY_FILES = [
+  ...['MaterialCommunityIcons', 'MaterialIcons', 'Ionicons', 'FontAwesome5Free'].map((set) => [
+    '@expo/vector-icons',
+    `${VECTOR_ICONS}/glyphmaps/${set}.json`,
+    'icon-glyphs',
+  ]),
+  ...[
+    'MaterialCommunityIcons',
+    'MaterialIcons',
+    'Ionicons',
+    'FontAwesome5_Solid',
+    'FontAwesome5_Regular',
+    'FontAwesome5_Brands',
+  ].map((font) => ['@expo/vector-icons', `${VECTOR_ICONS}/Fonts/${font}.ttf`, 'icon-fonts']),
+  ['react-native-web', `${ANIMATED}/Animated.js`, 'animated-lists'],
+  ...['AnimatedFlatList', 'AnimatedSectionList', 'AnimatedScrollView'].map((name) => [
+    'react-native-web',
+    `${ANIMATED}/components/${name}.js`,
+    'animated-lists',
+  ]),
+  ['@react-navigation/native-stack', 'lib/module/views/NativeStackView.js', 'stack-header'],
+  ['@react-navigation/elements', 'lib/module/Header/Header.js', 'stack-header'],
+  ['@react-navigation/elements', 'lib/module/Header/HeaderBackButton.js', 'stack-header'],
+  ['axios', 'index.js', 'stored-login-preload'],
+  ['expo-location', 'build/index.js', 'first-groups'],
+  // imported by path from the app's own code (src/components/app/GestureRoot, DatePickerRange)
+  ['react-native-gesture-handler', 'lib/module/components/GestureHandlerRootView.js', 'gesture-root'],
+  ['react-native-calendars', 'src/calendar/index.js', 'calendar'],
+];
+
+function packageDir(name) {
+  return path.dirname(require.resolve(`${name}/package.json`, { paths: [ROOT] }));
+}
+
+function versionOf(name) {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(packageDir(name), 'package.json'), 'utf8')).version;
+  } catch {
+    return 'not installed';
+  }
+}
+
+/** The absolute path of a listed file, as `node_modules/<package>/<file>` under the project. */
+function libraryFile(name, file) {
+  return path.join(ROOT, 'node_modules', name, file);
+}
+
+/** The listed files that are gone, each told with its package's version. */
+function missingLibraryFiles(files = LIBRARY_FILES) {
+  return files
+    .filter(([name, file]) => {
+      try {
+        return !fs.existsSync(path.join(packageDir(name), file));
+      } catch {
+        return true;
+      }
+    })
+    .map(([name, file, trick]) => `${name}@${versionOf(name)} has no ${file} (the "${trick}" trick relies on it)`);
+}
+
+class BundlerReachError extends Error {}
+
+function fail(lines) {
+  throw new BundlerReachError(
+    `The web build relies on library files and bundler internals that are gone:\n  ${lines.join('\n  ')}\n` +
+      'Find where they moved, then update metro.reach.js and the code that uses them.',
+  );
+}
+
+/** Stops the configuration's loading when a listed file is gone. */
+function checkLibraryFiles(files = LIBRARY_FILES) {
+  const missing = missingLibraryFiles(files);
+  if (missing.length > 0) fail(missing);
+}
+
+/** Stops the export when the bundler no longer gives what a trick reads (`what` says what). */
+function expectInternal(condition, what) {
+  if (!condition)
+    fail([`${what} (metro@${versionOf('metro')}, @expo/metro-config@${versionOf('@expo/metro-config')})`]);
+}
+
+module.exports = {
+  ANIMATED,
+  VECTOR_ICONS,
+  LIBRARY_FILES,
+  BundlerReachError,
+  checkLibraryFiles,
+  expectInternal,
+  libraryFile,
+  missingLibraryFiles,
+};

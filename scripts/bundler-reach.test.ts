@@ -1,0 +1,59 @@
+/**
+ * The library files and bundler internals the web export's tricks rely on (metro.reach.js): the
+ * list is complete, every file on it is installed, and one gone stops the build with its path and
+ * the library's version instead of a trick silently no longer applying.
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
+const reach = require('../metro.reach') as {
+  LIBRARY_FILES: [string, string, string][];
+  BundlerReachError: new (message: string) => Error;
+  checkLibraryFiles: (files?: [string, string, string][]) => void;
+  expectInternal: (condition: unknown, what: string) => void;
+  missingLibraryFiles: (files?: [string, string, string][]) => string[];
+};
+
+const ROOT = path.join(__dirname, '..');
+
+test('every library file the tricks rely on is installed', () => {
+  assert.deepEqual(reach.missingLibraryFiles(), []);
+});
+
+test('a file gone or a bundler internal changed stops the build, naming the file and the version', () => {
+  const version = JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules/axios/package.json'), 'utf8')).version;
+  assert.throws(
+    () => reach.checkLibraryFiles([['axios', 'lib/moved-away.js', 'stored-login-preload']]),
+    (error: Error) =>
+      error instanceof reach.BundlerReachError &&
+      error.message.includes(`axios@${version} has no lib/moved-away.js`) &&
+      error.message.includes('stored-login-preload'),
+  );
+  assert.throws(() => reach.expectInternal(undefined, 'a runtime chunk'), /a runtime chunk \(metro@\d/);
+  assert.doesNotThrow(() => reach.expectInternal(true, 'anything'));
+});
+
+test('every path into a library that the tricks and the app name is on the list', () => {
+  const listed = new Set(reach.LIBRARY_FILES.map(([name, file]) => `${name}/${file.replace(/\.(js|json|ttf)$/, '')}`));
+  const sources = [
+    'metro.config.js',
+    ...fs
+      .readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.(ts|tsx)$/.test(file) && !/\.test\.tsx?$|\.d\.ts$/.test(file))
+      .map((file) => path.join('src', file)),
+  ];
+  const unlisted: string[] = [];
+  for (const file of sources) {
+    const text = fs.readFileSync(path.join(ROOT, file), 'utf8');
+    // an import or a path literal reaching a file inside a package: '<package>/<lib|dist|build|src>/...'
+    for (const [, spec] of text.matchAll(/['"`]((?:@[\w.-]+\/)?[\w.-]+\/(?:lib|dist|build|src)\/[\w./-]+)['"`]/g)) {
+      const bare = spec.replace(/\.(js|json|ttf)$/, '');
+      const isIndex = listed.has(`${bare}/index`);
+      if (!listed.has(bare) && !isIndex && !bare.endsWith('/')) unlisted.push(`${file}: ${spec}`);
+    }
+  }
+  assert.deepEqual(unlisted, []);
+});
