@@ -177,7 +177,7 @@ const RUNTIME = /^__expo-metro-runtime-[0-9a-f]+\.js$/;
 const basename = (file) => file.slice(file.lastIndexOf('/') + 1);
 
 /** The async chunks with a module that requires (not imports) a module of the common chunk. */
-function chunksNeedingCommon(chunks, common, graph) {
+function chunksNeedingCommon(chunks, common, graph, asyncOnly = true) {
   const shared = new Set(common.metadata.modulePaths);
   const needs = (modulePath) => {
     const module = graph.dependencies.get(modulePath);
@@ -187,7 +187,7 @@ function chunksNeedingCommon(chunks, common, graph) {
     }
     return false;
   };
-  return chunks.filter((chunk) => chunk.metadata.isAsync && chunk.metadata.modulePaths.some(needs));
+  return chunks.filter((chunk) => (!asyncOnly || chunk.metadata.isAsync) && chunk.metadata.modulePaths.some(needs));
 }
 
 /**
@@ -238,6 +238,7 @@ function deferCommonChunk(assets, graph) {
   const chunks = assets.filter((asset) => asset.type === 'js');
   const common = chunks.find((chunk) => COMMON.test(basename(chunk.filename)));
   const early = chunks.find((chunk) => EARLY.test(basename(chunk.filename)));
+  const ahead = chunks.find((chunk) => AHEAD.test(basename(chunk.filename)));
   const runtime = chunks.find((chunk) => RUNTIME.test(basename(chunk.filename)));
   expectInternal(runtime, 'a runtime chunk named __expo-metro-runtime-<hash>.js');
   expectInternal(
@@ -249,12 +250,19 @@ function deferCommonChunk(assets, graph) {
   // each async chunk with the shared chunks it needs; the shared chunks themselves load only as
   // another chunk's need, beside each other
   const deferCommon = common && trickOn('defer-common');
-  const shared = [early, deferCommon ? common : null].filter(Boolean);
+  const shared = [early, ahead, deferCommon ? common : null].filter(Boolean);
   const needs = {};
   for (const chunk of shared) {
     for (const needing of chunksNeedingCommon(chunks, chunk, graph)) {
       if (shared.includes(needing)) continue;
       (needs[basename(needing.filename)] ??= []).push(basename(chunk.filename));
+    }
+  }
+  // what is left of the common chunk may require the modules that moved ahead
+  if (ahead && common && chunksNeedingCommon([common], ahead, graph, false).length > 0) {
+    for (const list of Object.values(needs)) {
+      if (list.includes(basename(common.filename)) && !list.includes(basename(ahead.filename)))
+        list.push(basename(ahead.filename));
     }
   }
   if (deferCommon) common.metadata.isAsync = true;
@@ -322,6 +330,61 @@ function splitEarlyChunk(assets, entryPoint, earlyModules, createModuleId) {
     });
   }
   renameByContent(assets, entry);
+  return assets;
+}
+
+// The groups fetched ahead right after the first screen, with nobody logged in yet (the login, from
+// the welcome screen): the few common modules they need (the form libraries) move out of the common
+// chunk into one of their own, so the welcome screen does not fetch the whole common chunk (the
+// animation, gesture and bottom sheet libraries) for a login form.
+const AHEAD = /^__ahead-[0-9a-f]+\.js$/;
+const AHEAD_GROUPS = [path.join(__dirname, 'src/screens/auth/index.ts')];
+
+function splitAheadChunk(assets, graph, createModuleId) {
+  if (!trickOn('defer-common') || !trickOn('ahead-chunk')) return assets;
+  const common = assets.find((asset) => asset.type === 'js' && COMMON.test(basename(asset.filename)));
+  if (!common) return assets;
+  const inCommon = new Set(common.metadata.modulePaths);
+  const groups = assets.filter(
+    (asset) =>
+      asset.type === 'js' && asset.metadata.isAsync && AHEAD_GROUPS.some((g) => asset.metadata.modulePaths.includes(g)),
+  );
+  expectInternal(groups.length === AHEAD_GROUPS.length, 'a chunk of its own for each group fetched ahead');
+  const moving = [
+    ...syncClosure(
+      graph,
+      groups.flatMap((group) => group.metadata.modulePaths),
+    ),
+  ].filter((m) => inCommon.has(m));
+  if (moving.length === 0 || moving.length === inCommon.size) return assets;
+  const commonMap = assets.find((asset) => asset.type === 'map' && asset.filename === `${common.filename}.map`);
+  const split = splitModules(
+    common.source,
+    commonMap ? JSON.parse(commonMap.source) : null,
+    new Set(moving.map(createModuleId)),
+  );
+  expectInternal(split, 'module definitions of the common chunk as `__d(...)` lines');
+  const folder = common.filename.slice(0, common.filename.lastIndexOf('/') + 1);
+  const name = `${folder}__ahead-${createHash('md5').update(split.moved.source).digest('hex')}.js`;
+  assets.push({
+    ...common,
+    filename: name,
+    originFilename: '__ahead.js',
+    source: commonMap ? `${split.moved.source}//# sourceMappingURL=/${name}.map\n` : split.moved.source,
+    metadata: { ...common.metadata, isAsync: true, requires: [], paths: {}, modulePaths: moving },
+  });
+  common.source = split.kept.source;
+  common.metadata = { ...common.metadata, modulePaths: common.metadata.modulePaths.filter((m) => !moving.includes(m)) };
+  if (commonMap) {
+    commonMap.source = JSON.stringify(split.kept.map);
+    assets.push({
+      ...commonMap,
+      filename: `${name}.map`,
+      originFilename: '__ahead.js.map',
+      source: JSON.stringify(split.moved.map),
+    });
+  }
+  renameByContent(assets, common);
   return assets;
 }
 
@@ -463,7 +526,14 @@ config.serializer.customSerializer = async (entryPoint, preModules, graph, optio
   const result = await exportSerializer(entryPoint, preModules, graph, options);
   const finish = (artifacts) =>
     loadFirstGroupsWithPage(
-      deferCommonChunk(splitEarlyChunk(artifacts, entryPoint, early, options.createModuleId), graph),
+      deferCommonChunk(
+        splitAheadChunk(
+          splitEarlyChunk(artifacts, entryPoint, early, options.createModuleId),
+          graph,
+          options.createModuleId,
+        ),
+        graph,
+      ),
     );
   if (Array.isArray(result?.artifacts)) return { ...result, artifacts: finish(result.artifacts) };
   const parsed = typeof result === 'string' && result.startsWith('{') ? JSON.parse(result) : null;

@@ -10,6 +10,7 @@ const TRICKS = [
   'barrels',
   'defer-common',
   'early-chunk',
+  'ahead-chunk',
   'first-groups',
   'stored-login-preload',
 ];

@@ -35,16 +35,19 @@ async function isFree(port: number): Promise<boolean> {
   }
 }
 
+// RUN_TEST_PORT moves the ports this test tries (web, API and admin from it; 4710 by default).
+const FIRST_PORT = Number(process.env.RUN_TEST_PORT || 4710);
+
 /**
  * The same ports on every run, so the web build made for them is taken from the store next time;
  * a free run of three when another process holds them.
  */
 async function pickPorts(): Promise<{ web: number; api: number; admin: number }> {
-  for (let base = 4710; base < 4790; base += 10) {
+  for (let base = FIRST_PORT; base < FIRST_PORT + 80; base += 10) {
     const ports = { web: base, api: base + 1, admin: base + 2 };
     if ((await Promise.all(Object.values(ports).map(isFree))).every(Boolean)) return ports;
   }
-  throw new Error('no free ports between 4710 and 4790');
+  throw new Error(`no free ports between ${FIRST_PORT} and ${FIRST_PORT + 80} (RUN_TEST_PORT moves them)`);
 }
 
 interface Started {
