@@ -176,6 +176,20 @@ test('the modules screen groups share load with the groups; the entry screens an
     [],
     'modules of the early chunk are in the first chunk too',
   );
+  // the login, fetched ahead from the welcome screen with nobody logged in, takes its form libraries
+  // from a small chunk of their own, not the whole shared chunk with the animation libraries
+  const login = chunkWith('/src/screens/auth/LoginScreen/index.tsx');
+  assert.ok(login, 'the login screens are in a chunk of their own');
+  assert.ok(!(needs[login] ?? []).some((file) => file.startsWith('__common-')), 'the login waits for the shared chunk');
+  const forms = (needs[login] ?? []).find((file) => file.startsWith('__ahead-'));
+  assert.ok(forms, "the login's shared modules are not in a chunk of their own");
+  const formSources = (JSON.parse(fs.readFileSync(path.join(webDir, `${forms}.map`), 'utf8')) as { sources: string[] })
+    .sources;
+  const formPackages = new Set(formSources.map(packageOf));
+  assert.ok(formPackages.has('formik') && formPackages.has('yup'), [...formPackages].join(', '));
+  for (const heavy of ['react-native-reanimated', '@gorhom/bottom-sheet', 'react-native-gesture-handler']) {
+    assert.ok(!formPackages.has(heavy), `${heavy} rides with the login's form libraries`);
+  }
   // a stored login has the runtime ask for all of it, and the HTTP client, beside the first chunk
   const ahead = runtimeSource.match(/getItem\([^)]*\)\)return;[^[]*(\[[^\]]*\])/);
   assert.ok(ahead, 'the runtime asks for nothing ahead with a stored login');
