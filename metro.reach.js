@@ -55,9 +55,12 @@ function versionOf(name) {
   }
 }
 
-/** The absolute path of a listed file, as `node_modules/<package>/<file>` under the project. */
+/**
+ * The absolute path of a listed file as the bundler sees it: through the package's real folder, so
+ * a node_modules linked into another checkout (a before/after benchmark) names the same file.
+ */
 function libraryFile(name, file) {
-  return path.join(ROOT, 'node_modules', name, file);
+  return path.join(packageDir(name), file);
 }
 
 /** The listed files that are gone, each told with its package's version. */

@@ -73,7 +73,13 @@ export function bundlerSwitches(env: Record<string, string | undefined> = {}): R
   const merged = { ...process.env, ...env };
   const given = (name: string) => merged[name]?.trim() || undefined;
   const shaking = given(TREE_SHAKING) ?? SHAKING_BY_DEFAULT;
-  return { [OPTIMIZE_GRAPH]: given(OPTIMIZE_GRAPH) ?? (OFF.test(shaking) ? '0' : '1'), [TREE_SHAKING]: shaking };
+  const tricksOff = given('BUNDLER_TRICKS_OFF');
+  return {
+    [OPTIMIZE_GRAPH]: given(OPTIMIZE_GRAPH) ?? (OFF.test(shaking) ? '0' : '1'),
+    [TREE_SHAKING]: shaking,
+    // the web export's tricks turned off by name, to measure them (metro.tricks.js)
+    ...(tricksOff ? { BUNDLER_TRICKS_OFF: tricksOff } : {}),
+  };
 }
 
 function listSources(dir: string, base: string, out: string[]) {
