@@ -12,6 +12,7 @@ import {
   CODE_SEND_LIMIT,
   PASSWORD_LIMIT,
   clearAttempts,
+  limitedCheck,
   returnAttempt,
   takeAttempt,
 } from './throttle';
@@ -57,15 +58,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-/** The password check behind a login (transfers, credential changes), limited like the login itself. */
-/** The password check behind a login (transfers, credential changes), limited like the login itself. */
+/**
+ * The password check behind a login (transfers, credential changes), limited like the login itself. Only
+ * the logged-in courier reaches it, so it counts per courier.
+ */
 export async function checkCourierPassword(db: DB, courierId: number, password: string): Promise<boolean> {
-  const subject = `courier:${courierId}`;
-  takeAttempt(db, PASSWORD_LIMIT, subject);
-  const hash = logins.passwordHashOf(db, courierId);
-  const valid = hash !== undefined && (await verifyPassword(password, hash));
-  if (valid) clearAttempts(db, PASSWORD_LIMIT, subject);
-  return valid;
+  return limitedCheck(db, PASSWORD_LIMIT, `courier:${courierId}`, async () => {
+    const hash = logins.passwordHashOf(db, courierId);
+    return hash !== undefined && (await verifyPassword(password, hash));
+  });
 }
 
 // --- access tokens: random, kept only as a SHA-256 hash, with an expiry ---
@@ -180,17 +181,22 @@ const recoverSchema: Record<string, Schema> = {
 
 // --- handlers ---
 
-async function loginWithEmail(ctx: PlatformContext, body: { email: string; password: string; uuid?: string }) {
+async function loginWithEmail(
+  ctx: PlatformContext,
+  body: { email: string; password: string; uuid?: string },
+  clientAddress: string,
+) {
   const { db } = ctx;
   const email = body.email.trim();
   if (body.password === '') fail(400, 'Informe sua senha');
-  // Counted per address, known or not, so that the limit says nothing about which accounts exist.
-  const subject = `email:${email.toLowerCase()}`;
-  takeAttempt(db, PASSWORD_LIMIT, subject);
+  // Counted per e-mail, known or not (so the limit says nothing about which accounts exist), and per client
+  // address, so that someone else's wrong guesses never lock the owner out.
+  const subject = `email:${email.toLowerCase()}|${clientAddress}`;
   const row = logins.courierByEmail(db, email);
-  const valid = await verifyPassword(body.password, row?.password_hash ?? DUMMY_HASH);
+  const valid = await limitedCheck(db, PASSWORD_LIMIT, subject, async () =>
+    verifyPassword(body.password, row?.password_hash ?? DUMMY_HASH).then((same) => same && row !== undefined),
+  );
   if (!row || !valid) fail(401, 'E-mail ou senha incorretos');
-  clearAttempts(db, PASSWORD_LIMIT, subject);
   return authUser(db, row.id, body.uuid);
 }
 
@@ -262,7 +268,7 @@ function recoverAccount(ctx: PlatformContext, emailText: string) {
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): void {
   app.post('/v1/auth/login/email', { schema: emailLoginSchema }, async (req) =>
-    ok(await loginWithEmail(ctx, req.body as Parameters<typeof loginWithEmail>[1])),
+    ok(await loginWithEmail(ctx, req.body as Parameters<typeof loginWithEmail>[1], req.ip)),
   );
 
   app.post('/v1/auth/login/phone', { schema: phoneLoginSchema }, async (req) =>

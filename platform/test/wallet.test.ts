@@ -92,6 +92,21 @@ describe('transfers', () => {
     });
   });
 
+  it('lets fifty transfers at once with the right password all through the password limit', async () => {
+    const user = await carlosAsRecipient();
+    const { balance } = await wallet(rafael.token);
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        call(api(), 'POST', '/wallet/transfer', {
+          token: rafael.token,
+          json: { password: demoLogin('in-session').password, value: '0.01', user },
+        }),
+      ),
+    );
+    expect(replies.map((r) => r.status)).toEqual(Array(50).fill(200));
+    expect((await wallet(rafael.token)).balance).toBeCloseTo(balance - 0.5, 2);
+  });
+
   it('never lets concurrent transfers spend more than the balance', async () => {
     const user = await carlosAsRecipient();
     const { balance } = await wallet(rafael.token);
