@@ -143,6 +143,19 @@ function authUser(db: DB, courierId: number, deviceUuid?: string) {
   return { token, id: row.id, email: row.email, nome: row.nome, expiresAt: new Date(expiresAt).toISOString() };
 }
 
+/**
+ * A new token in place of the one presented, which is revoked with its sockets: a token copied off a device
+ * stops working at the owner's next start.
+ */
+function renewToken(ctx: PlatformContext, owner: TokenOwner) {
+  const renewed = ctx.db.transaction(() => {
+    if (!logins.deleteToken(ctx.db, owner.tokenHash)) fail(401, 'Sua sessão expirou. Faça login novamente');
+    return authUser(ctx.db, owner.courierId);
+  })();
+  ctx.events.dropTokens([owner.tokenHash]);
+  return renewed;
+}
+
 // --- SMS codes: six digits, kept hashed, five minutes, used once; guesses limited per phone ---
 
 export const SMS_TTL_MS = 5 * 60 * 1000;
@@ -279,10 +292,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     ok(verifyCode(ctx, req.body as Parameters<typeof verifyCode>[1])),
   );
 
-  // A new token for the one presented. The presented token is not revoked: the app keeps the token of its
-  // last login on the device and renews from it at every start, so it stays valid until its own expiry.
   app.get('/v1/auth/restore', { onRequest: authenticate(ctx), schema: { response: authUserReply } }, async (req) =>
-    ok(authUser(ctx.db, courierOf(req).courierId)),
+    ok(renewToken(ctx, courierOf(req))),
   );
 
   app.post('/v1/auth/recover', { schema: recoverSchema }, async (req) =>

@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { demoLogin } from '../src';
-import { call, callFrom, login, startTestPlatform, tryLogin, type TestPlatform } from './helpers';
+import { call, callFrom, connectSocket, login, startTestPlatform, tryLogin, type TestPlatform } from './helpers';
 
 let t: TestPlatform;
 
@@ -30,13 +30,20 @@ describe('e-mail login and token renewal', () => {
     const newToken: string = restored.body.data.token;
     expect(newToken).not.toBe(oldToken);
 
-    // The app keeps its login token on the device and renews from it at every start, so the old token
-    // stays valid (until its own expiry) next to the new one.
-    for (const token of [newToken, oldToken]) {
-      const record = await call(api(), 'GET', '/motoboy/get', { token });
-      expect(record.body.data.data.id).toBe(partner.id);
-    }
-    expect((await call(api(), 'GET', '/auth/restore', { token: oldToken })).status).toBe(200);
+    // The presented token is revoked: only the new one opens the API, and renews once.
+    expect((await call(api(), 'GET', '/motoboy/get', { token: newToken })).body.data.data.id).toBe(partner.id);
+    expect((await call(api(), 'GET', '/motoboy/get', { token: oldToken })).status).toBe(401);
+    expect((await call(api(), 'GET', '/auth/restore', { token: oldToken })).status).toBe(401);
+    const twice = await Promise.all([1, 2].map(() => call(api(), 'GET', '/auth/restore', { token: newToken })));
+    expect(twice.map((r) => r.status).sort()).toEqual([200, 401]);
+  });
+
+  it('closes the sockets of a renewed token', async () => {
+    const { token } = await login(t.platform, 'partner');
+    const socket = await connectSocket(t.platform, { token });
+    const closed = new Promise((resolve) => socket.once('disconnect', resolve));
+    expect((await call(api(), 'GET', '/auth/restore', { token })).status).toBe(200);
+    await expect(closed).resolves.toBe('io server disconnect');
   });
 
   it.each([
