@@ -349,7 +349,8 @@ function addReference(
   const latitude = coordinate(body.latitude, 90);
   const longitude = coordinate(body.longitude, 180);
   if (!orders.addressExists(ctx.db, addressId)) fail(404, 'Endereço não encontrado');
-  if (!orders.addressReachable(ctx.db, addressId, courierId)) fail(403, 'Este endereço não é de um pedido seu');
+  if (!orders.addressReachable(ctx.db, addressId, courierId))
+    fail(403, 'Este endereço não é de um pedido seu em andamento');
   const { description } = body;
   const pointId = orders.addReferencePoint(ctx.db, { addressId, description, latitude, longitude, courierId });
   ctx.events.emitChange(courierId);

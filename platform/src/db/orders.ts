@@ -159,13 +159,11 @@ export function addressExists(db: DB, addressId: number): boolean {
   return db.prepare('SELECT 1 FROM addresses WHERE id = ?').get(addressId) !== undefined;
 }
 
-/** An address is the courier's to annotate while one of his orders, or a free order, goes there. */
+/** An address is the courier's to annotate while one of his open orders goes there. */
 export function addressReachable(db: DB, addressId: number, courierId: number): boolean {
   return (
     db
-      .prepare(
-        `SELECT 1 FROM orders WHERE address_id = ? AND (motoboy_id = ? OR (motoboy_id IS NULL AND status_pedido IN ${OFFERABLE_SQL})) LIMIT 1`,
-      )
+      .prepare(`SELECT 1 FROM orders WHERE address_id = ? AND motoboy_id = ? AND status_pedido ${ACTIVE_SQL} LIMIT 1`)
       .get(addressId, courierId) !== undefined
   );
 }
