@@ -26,6 +26,8 @@ export interface PlatformContext {
   /** http://127.0.0.1:<port>, known once the API listens; picture URLs are built from it. */
   origin: string;
   uploadsDir: string;
+  /** Signs the addresses of stored pictures for this run. */
+  imageKey: Buffer;
   events: EventHub;
   outbox: Outbox;
   logs: LogSink;

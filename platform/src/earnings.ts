@@ -5,7 +5,7 @@ import { authenticate, courierOf } from './auth';
 import type { PlatformContext } from './context';
 import { deliveredOrders, earningsTotals, rankings, type RankRow } from './db/earnings';
 import { fail, ok, reais } from './http';
-import { publicUrl } from './images';
+import { pictureUrl } from './images';
 import { arrayOf, dataReply, int, num, object, record, str, text, type Schema } from './schema';
 import { isIsoDate, localDate, monthStart, nextDate, nextMonthStart } from './time';
 
@@ -79,7 +79,7 @@ function ranking(ctx: PlatformContext, courierId: number, month: string | undefi
     id: r.id,
     position,
     nome: r.nome,
-    img: publicUrl(ctx.origin, r.img),
+    img: pictureUrl(ctx, r.img),
     total_pedidos: r.total,
     media: r.media,
   });
@@ -92,7 +92,7 @@ function ranking(ctx: PlatformContext, courierId: number, month: string | undefi
     you: {
       positionDelivered: mine.pos_delivered,
       positionFaster: mine.total > 0 ? mine.pos_faster : ranked.length + 1,
-      img: publicUrl(ctx.origin, mine.img),
+      img: pictureUrl(ctx, mine.img),
       total_pedidos: mine.total,
       media: mine.media,
     },

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
@@ -87,6 +88,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     settings,
     origin: '',
     uploadsDir: uploadsDir(settings.dataDir),
+    imageKey: randomBytes(32),
     events: noEvents,
     outbox: new Outbox(),
     logs: new LogSink(5000),

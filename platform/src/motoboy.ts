@@ -15,7 +15,7 @@ import type { PictureColumn } from './db/couriers';
 import { withdrawOffers } from './db/orders';
 import { openSessionOf } from './db/sessions';
 import { ApiError, EMAIL_PATTERN, fail, maskPhone, ok, phoneDigits } from './http';
-import { MAX_IMAGE_BYTES, decodeBase64Image, publicUrl, storeImage } from './images';
+import { MAX_IMAGE_BYTES, decodeBase64Image, pictureUrl, removeStoredImages, storeImage } from './images';
 import { bool, dataReply, object, record, str, text, type Schema } from './schema';
 import { localText } from './time';
 
@@ -127,7 +127,7 @@ export function courierRecord(ctx: PlatformContext, courierId: number) {
     id: row.id,
     nome: row.nome,
     email: row.email,
-    img: publicUrl(ctx.origin, row.img),
+    img: pictureUrl(ctx, row.img),
     cidade: row.cidade,
     estado: row.estado,
     telefone: row.telefone,
@@ -141,9 +141,9 @@ export function courierRecord(ctx: PlatformContext, courierId: number) {
     cont_banco: row.cont_banco,
     cont_conta: row.cont_conta,
     cont_titular: row.cont_titular,
-    documento: publicUrl(ctx.origin, row.documento),
-    img_documento_veicuo: publicUrl(ctx.origin, row.img_documento_veicuo),
-    img_cnh: publicUrl(ctx.origin, row.img_cnh),
+    documento: pictureUrl(ctx, row.documento),
+    img_documento_veicuo: pictureUrl(ctx, row.img_documento_veicuo),
+    img_cnh: pictureUrl(ctx, row.img_cnh),
     status: row.status === 1,
     toque: row.toque,
     aceitar_automatico: row.aceitar_automatico,
@@ -223,13 +223,26 @@ async function uploadPictures(ctx: PlatformContext, courierId: number, parts: As
   const decoded = [...pictures].map(
     ([field, base64]) => [field, decodeBase64Image(base64, MAX_IMAGE_BYTES, PICTURE_LABELS[field])] as const,
   );
-  const saved: Record<string, string> = {};
-  for (const [field, image] of decoded) {
-    const stored = storeImage(ctx.uploadsDir, image.data, image.kind, field.toLowerCase());
-    couriers.setPicture(ctx.db, courierId, PICTURE_FIELDS[field], stored);
-    saved[field] = publicUrl(ctx.origin, stored);
+  // All or nothing: every file is written before the one transaction that points the record at them; when
+  // anything fails the new files go, and after it the files they replace go.
+  const written: [string, string][] = [];
+  let replaced: string[];
+  try {
+    for (const [field, image] of decoded) written.push([field, storeImage(ctx.uploadsDir, image.data, image.kind)]);
+    replaced = couriers.setPictures(
+      ctx.db,
+      courierId,
+      written.map(([field, stored]) => [PICTURE_FIELDS[field], stored]),
+    );
+  } catch (err) {
+    removeStoredImages(
+      ctx.uploadsDir,
+      written.map(([, stored]) => stored),
+    );
+    throw err;
   }
-  return saved;
+  removeStoredImages(ctx.uploadsDir, replaced);
+  return Object.fromEntries(written.map(([field, stored]) => [field, pictureUrl(ctx, stored)]));
 }
 
 type MultipartPart =

@@ -9,7 +9,7 @@ import type { OrderRow, Payment } from './db/orders';
 import { openSessionOf } from './db/sessions';
 import { offeredCouriers } from './dispatch';
 import { MAX_AMOUNT_CENTS, amountCents, fail, ok, reais, toId } from './http';
-import { MAX_SIGNATURE_BYTES, decodeBase64Image, storeImage } from './images';
+import { MAX_SIGNATURE_BYTES, decodeBase64Image, removeStoredImages, storeImage } from './images';
 import {
   amount,
   arrayOf,
@@ -331,12 +331,20 @@ function signOrder(ctx: PlatformContext, orderId: number, courierId: number, sig
   if (!/^data:image\/png;base64,/i.test(signature)) fail(422, 'A assinatura deve ser uma imagem PNG');
   const image = decodeBase64Image(signature, MAX_SIGNATURE_BYTES, 'Assinatura');
   if (image.kind !== 'png') fail(422, 'A assinatura deve ser uma imagem PNG');
-  const file = storeImage(ctx.uploadsDir, image.data, 'png', 'signature');
+  const file = storeImage(ctx.uploadsDir, image.data, 'png');
   const now = localText();
-  writeTransaction(ctx.db, () => {
-    orders.saveSignature(ctx.db, orderId, file, now);
-    orders.addHistory(ctx.db, orderId, 'Assinatura do cliente registrada', now);
-  });
+  let replaced: string | null;
+  try {
+    replaced = writeTransaction(ctx.db, () => {
+      const old = orders.saveSignature(ctx.db, orderId, file, now);
+      orders.addHistory(ctx.db, orderId, 'Assinatura do cliente registrada', now);
+      return old;
+    });
+  } catch (err) {
+    removeStoredImages(ctx.uploadsDir, [file]);
+    throw err;
+  }
+  removeStoredImages(ctx.uploadsDir, [replaced]);
   ctx.events.emitChange(courierId);
 }
 

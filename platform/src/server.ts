@@ -5,11 +5,12 @@ import { registerAuthRoutes } from './auth';
 import type { PlatformContext } from './context';
 import { registerEarningsRoutes, registerRanking } from './earnings';
 import { ApiError, clientErrorHandler, errorBody, foreignCharset, frameworkErrors } from './http';
-import { MAX_IMAGE_BYTES, UPLOADS_ROUTE, readStoredImage } from './images';
+import { MAX_IMAGE_BYTES, UPLOADS_ROUTE } from './images';
 import { registerLogRoutes } from './logs';
 import { registerMapRoutes } from './maps';
 import { registerMotoboyRoutes } from './motoboy';
 import { registerOrderRoutes } from './orders';
+import { servePicture } from './pictures';
 import { AJV_OPTIONS, validationFailure } from './schema';
 import { registerSessionRoutes } from './session';
 import { zonedText } from './time';
@@ -150,11 +151,12 @@ export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInsta
 
   app.get(`${UPLOADS_ROUTE}/:name`, async (req, reply) => {
     const { name } = req.params as { name: string };
-    const image = readStoredImage(ctx.uploadsDir, name);
-    if (!image) return reply.status(404).send(errorBody('Imagem não encontrada'));
+    const { sig } = req.query as { sig?: unknown };
+    const image = servePicture(ctx, req, name, typeof sig === 'string' ? sig : undefined);
     return reply
       .header('Content-Type', image.contentType)
-      .header('Cache-Control', 'public, max-age=3600')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'private, max-age=3600')
       .send(image.data);
   });
 

@@ -6,7 +6,7 @@ import type { PlatformContext } from './context';
 import { writeTransaction } from './db';
 import * as wallets from './db/wallet';
 import { brMoney, fail, ok, parseReaisText, phoneDigits, reais, toId } from './http';
-import { publicUrl } from './images';
+import { pictureUrl } from './images';
 import { arrayOf, dataReply, id, int, num, object, record, str, text, type Schema } from './schema';
 import { localText, localTextToMs, monthStart, nextMonthStart, pad } from './time';
 
@@ -176,7 +176,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: PlatformContext)
       id: payment.id,
       nome: payment.payee_nome,
       obs: payment.obs,
-      icone: publicUrl(ctx.origin, payment.icone),
+      icone: pictureUrl(ctx, payment.icone),
       value: reais(payment.valor_cents),
     });
   });

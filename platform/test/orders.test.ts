@@ -493,8 +493,13 @@ describe("a courier's own order, made through the admin interface", () => {
     });
     expect(signed.status).toBe(200);
     const { signature } = await t.admin.order(orderId);
-    expect(signature).toMatch(/^\/uploads\/signature-[0-9a-f]+\.png$/);
-    const stored = await fetch(t.platform.apiUrl.replace(/\/v1$/, '') + signature);
+    expect(signature).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+    // The courier's own picture: served with his login, to no one else.
+    const origin = t.platform.apiUrl.replace(/\/v1$/, '');
+    expect((await fetch(origin + signature, { headers: { Authorization: `Bearer ${carlos.token}` } })).status).toBe(
+      404,
+    );
+    const stored = await fetch(origin + signature, { headers: { Authorization: `Bearer ${rafael.token}` } });
     expect(Buffer.from(await stored.arrayBuffer()).toString('base64')).toBe(png.split(',')[1]);
 
     // An express order is handed over without payment figures, signed or not.
