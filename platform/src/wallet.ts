@@ -6,6 +6,7 @@ import type { PlatformContext } from './context';
 import { writeTransaction } from './db';
 import * as wallets from './db/wallet';
 import { brMoney, fail, ok, parseReaisText, phoneDigits, reais, toId } from './http';
+import { idempotencyKey, once } from './idempotency';
 import { pictureUrl } from './images';
 import { arrayOf, dataReply, id, int, num, object, record, str, text, type Schema } from './schema';
 import { localText, localTextToMs, monthStart, nextMonthStart, pad } from './time';
@@ -100,11 +101,15 @@ export function addMovements(
 
 // The balance check and both movements happen in one immediate transaction, so a transfer either moves
 // the money on both sides or changes nothing.
+type TransferResult = { id: number; value: number; user: number; balance: number };
+type PaymentResult = { id: number; value: number; balance: number };
+
 async function transfer(
   ctx: PlatformContext,
   courierId: number,
   body: { password: string; value: string; user: string | number },
-) {
+  remember: (result: TransferResult) => void,
+): Promise<TransferResult> {
   const { db } = ctx;
   if (body.password === '') fail(400, 'Informe sua senha');
   const cents = parseReaisText(body.value) ?? fail(422, 'Valor inválido');
@@ -119,12 +124,24 @@ async function transfer(
     if (to.id === from.id) fail(422, 'Não é possível transferir para você mesmo');
     if (wallets.balanceCents(db, from.id) < cents) fail(422, 'Saldo insuficiente');
     const transferId = wallets.recordTransfer(db, from, to, cents, localText());
-    return { id: transferId, value: reais(cents), user: to.id, balance: reais(wallets.balanceCents(db, from.id)) };
+    const result = {
+      id: transferId,
+      value: reais(cents),
+      user: to.id,
+      balance: reais(wallets.balanceCents(db, from.id)),
+    };
+    remember(result);
+    return result;
   });
 }
 
 // Paid once: the payment is marked paid by a conditional write in the same transaction that debits the payer.
-function pay(ctx: PlatformContext, courierId: number, paymentId: number) {
+async function pay(
+  ctx: PlatformContext,
+  courierId: number,
+  paymentId: number,
+  remember: (result: PaymentResult) => void,
+): Promise<PaymentResult> {
   const { db } = ctx;
   return writeTransaction(db, () => {
     const payer = ownWallet(ctx, courierId);
@@ -133,7 +150,13 @@ function pay(ctx: PlatformContext, courierId: number, paymentId: number) {
     if (payment.paid_at) fail(409, 'Este pagamento já foi realizado');
     if (wallets.balanceCents(db, payer.id) < payment.valor_cents) fail(422, 'Saldo insuficiente');
     if (!wallets.recordPayment(db, payment, payer, localText())) fail(409, 'Este pagamento já foi realizado');
-    return { id: payment.id, value: reais(payment.valor_cents), balance: reais(wallets.balanceCents(db, payer.id)) };
+    const result = {
+      id: payment.id,
+      value: reais(payment.valor_cents),
+      balance: reais(wallets.balanceCents(db, payer.id)),
+    };
+    remember(result);
+    return result;
   });
 }
 
@@ -164,9 +187,17 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: PlatformContext)
     return ok({ results: wallets.usersByPhone(db, digits, own.id) });
   });
 
-  app.post('/v1/wallet/transfer', { onRequest, schema: transferSchema }, async (req) =>
-    ok({ transfer: await transfer(ctx, courierOf(req).courierId, req.body as Parameters<typeof transfer>[2]) }),
-  );
+  // The same Idempotency-Key gets the same answer and moves the money once.
+  app.post('/v1/wallet/transfer', { onRequest, schema: transferSchema }, async (req) => {
+    const { courierId } = courierOf(req);
+    const body = req.body as Parameters<typeof transfer>[2];
+    const key = idempotencyKey(req);
+    return ok({
+      transfer: await once(db, { courierId, key, route: 'transfer', body }, (remember) =>
+        transfer(ctx, courierId, body, remember),
+      ),
+    });
+  });
 
   app.post('/v1/wallet/payment/qrcode', { onRequest, schema: qrSchema }, async (req) => {
     const payment = wallets.paymentByCode(db, (req.body as { qrcode: string }).qrcode.trim());
@@ -181,7 +212,14 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: PlatformContext)
     });
   });
 
-  app.post('/v1/wallet/payment/pay', { onRequest, schema: paySchema }, async (req) =>
-    ok({ payment: pay(ctx, courierOf(req).courierId, toId((req.body as { paymentId: string | number }).paymentId)!) }),
-  );
+  app.post('/v1/wallet/payment/pay', { onRequest, schema: paySchema }, async (req) => {
+    const { courierId } = courierOf(req);
+    const body = req.body as { paymentId: string | number };
+    const key = idempotencyKey(req);
+    return ok({
+      payment: await once(db, { courierId, key, route: 'payment', body }, (remember) =>
+        pay(ctx, courierId, toId(body.paymentId)!, remember),
+      ),
+    });
+  });
 }
