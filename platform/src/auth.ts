@@ -1,12 +1,12 @@
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
+import type { CodeBody, EmailLoginBody } from './bodies';
 import type { PlatformContext } from './context';
 import type { DB } from './db';
 import * as logins from './db/auth';
-import { EMAIL_PATTERN, fail, maskPhone, ok, phoneDigits } from './http';
-import { bool, dataReply, int, object, record, str, text, type Schema } from './schema';
+import { EMAIL_PATTERN, fail, maskPhone, phoneDigits } from './http';
 import {
   CODE_GUESS_LIMIT,
   CODE_SEND_LIMIT,
@@ -147,7 +147,7 @@ function authUser(db: DB, courierId: number, deviceUuid?: string) {
  * A new token in place of the one presented, which is revoked with its sockets: a token copied off a device
  * stops working at the owner's next start.
  */
-function renewToken(ctx: PlatformContext, owner: TokenOwner) {
+export function renewToken(ctx: PlatformContext, owner: TokenOwner) {
   const renewed = ctx.db.transaction(() => {
     if (!logins.deleteToken(ctx.db, owner.tokenHash)) fail(401, 'Sua sessão expirou. Faça login novamente');
     return authUser(ctx.db, owner.courierId);
@@ -164,41 +164,9 @@ function codeHash(code: string, salt: string): string {
   return sha256(`${salt}:${code}`);
 }
 
-// --- schemas ---
+// --- the login rules ---
 
-const authUserReply = dataReply(record({ token: str, id: int, email: str }));
-const phone = text({ max: 40, nonBlank: true });
-
-const emailLoginSchema: Record<string, Schema> = {
-  body: object({ email: text({ max: 200, nonBlank: true }), password: text({ max: 200 }), uuid: text({ max: 200 }) }, [
-    'email',
-    'password',
-  ]),
-  response: authUserReply,
-};
-
-const phoneLoginSchema: Record<string, Schema> = {
-  body: object({ phone }),
-  response: dataReply(record({ sent: bool })),
-};
-
-const verifySchema: Record<string, Schema> = {
-  body: object({ phone, code: text({ max: 20, nonBlank: true }), uuid: text({ max: 200 }) }, ['phone', 'code']),
-  response: authUserReply,
-};
-
-const recoverSchema: Record<string, Schema> = {
-  body: object({ email: text({ max: 200, nonBlank: true }) }),
-  response: dataReply(object({ sent: bool })),
-};
-
-// --- handlers ---
-
-async function loginWithEmail(
-  ctx: PlatformContext,
-  body: { email: string; password: string; uuid?: string },
-  clientAddress: string,
-) {
+export async function loginWithEmail(ctx: PlatformContext, body: EmailLoginBody, clientAddress: string) {
   const { db } = ctx;
   const email = body.email.trim();
   if (body.password === '') fail(400, 'Informe sua senha');
@@ -213,7 +181,7 @@ async function loginWithEmail(
   return authUser(db, row.id, body.uuid);
 }
 
-function sendCode(ctx: PlatformContext, phoneText: string) {
+export function sendCode(ctx: PlatformContext, phoneText: string) {
   const { db } = ctx;
   const digits = phoneDigits(phoneText);
   if (!digits) fail(422, 'Telefone inválido');
@@ -233,7 +201,7 @@ function sendCode(ctx: PlatformContext, phoneText: string) {
   return { sent: true, expiresInSeconds: SMS_TTL_MS / 1000 };
 }
 
-function verifyCode(ctx: PlatformContext, body: { phone: string; code: string; uuid?: string }) {
+export function verifyCode(ctx: PlatformContext, body: CodeBody) {
   const { db } = ctx;
   const digits = phoneDigits(body.phone);
   if (!digits) fail(422, 'Telefone inválido');
@@ -263,7 +231,7 @@ function verifyCode(ctx: PlatformContext, body: { phone: string; code: string; u
   return authUser(db, courier.id, body.uuid);
 }
 
-function recoverAccount(ctx: PlatformContext, emailText: string) {
+export function recoverAccount(ctx: PlatformContext, emailText: string) {
   const email = emailText.trim();
   if (!EMAIL_PATTERN.test(email)) fail(422, 'E-mail inválido');
   const row = logins.mailRecipient(ctx.db, email);
@@ -277,26 +245,4 @@ function recoverAccount(ctx: PlatformContext, emailText: string) {
     });
   }
   return { sent: true };
-}
-
-export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): void {
-  app.post('/v1/auth/login/email', { schema: emailLoginSchema }, async (req) =>
-    ok(await loginWithEmail(ctx, req.body as Parameters<typeof loginWithEmail>[1], req.ip)),
-  );
-
-  app.post('/v1/auth/login/phone', { schema: phoneLoginSchema }, async (req) =>
-    ok(sendCode(ctx, (req.body as { phone: string }).phone)),
-  );
-
-  app.post('/v1/auth/verify/code', { schema: verifySchema }, async (req) =>
-    ok(verifyCode(ctx, req.body as Parameters<typeof verifyCode>[1])),
-  );
-
-  app.get('/v1/auth/restore', { onRequest: authenticate(ctx), schema: { response: authUserReply } }, async (req) =>
-    ok(renewToken(ctx, courierOf(req))),
-  );
-
-  app.post('/v1/auth/recover', { schema: recoverSchema }, async (req) =>
-    ok(recoverAccount(ctx, (req.body as { email: string }).email)),
-  );
 }

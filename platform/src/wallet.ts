@@ -1,64 +1,22 @@
-/** The wallet routes: balance and movements by half-month, finding a user by phone, transfers, QR payments. */
-import type { FastifyInstance } from 'fastify';
-
-import { authenticate, checkCourierPassword, courierOf } from './auth';
+/** The wallet rules: balance and movements by half-month, finding a user by phone, transfers, QR payments. */
+import { checkCourierPassword } from './auth';
+import type { TransferBody, WalletPeriod } from './bodies';
 import type { PlatformContext } from './context';
 import { writeTransaction } from './db';
 import * as wallets from './db/wallet';
-import { brMoney, fail, ok, parseReaisText, phoneDigits, reais, toId } from './http';
-import { idempotencyKey, once } from './idempotency';
+import { brMoney, fail, parseReaisText, phoneDigits, reais, toId } from './http';
 import { pictureUrl } from './images';
-import { arrayOf, dataReply, id, int, num, object, record, str, text, type Schema } from './schema';
 import { localText, localTextToMs, monthStart, nextMonthStart, pad } from './time';
 
 /** The largest transfer accepted at once, R$ 5.000,00. */
 export const MAX_TRANSFER_CENTS = 500_000;
-
-const walletSchema: Record<string, Schema> = {
-  querystring: object({
-    ano: text({ max: 4, pattern: '^\\d{4}$', msg: 'Ano inválido', status: 400 }),
-    mes: text({ max: 2, pattern: '^(0?[1-9]|1[0-2])$', msg: 'Mês inválido', status: 400 }),
-    quinzena: text({ max: 1, pattern: '^[123]$', msg: 'Quinzena inválida', status: 400 }),
-  }),
-  response: dataReply(
-    object({
-      balance: num,
-      history: arrayOf(record({ ext_id: int, tipo: str, egru_nome: str, ext_data: str, ext_obs: str, ext_valor: num })),
-    }),
-  ),
-};
-
-const findSchema: Record<string, Schema> = {
-  querystring: object({ param: text({ max: 40 }) }),
-  response: dataReply(object({ results: arrayOf(record({ id: int, nome: str, telefone: str })) })),
-};
-
-const transferSchema: Record<string, Schema> = {
-  body: object({
-    password: text({ max: 200 }),
-    // reais with a point and at most two decimals, as a text: "1234.50"
-    value: text({ max: 20, pattern: '^\\s*\\d{1,9}(\\.\\d{1,2})?\\s*$', msg: 'Valor inválido' }),
-    user: id(),
-  }),
-  response: dataReply(object({ transfer: record({ id: int, value: num, user: int, balance: num }) })),
-};
-
-const qrSchema: Record<string, Schema> = {
-  body: object({ qrcode: text({ max: 500, nonBlank: true }) }),
-  response: dataReply(record({ id: int, nome: str, obs: str, icone: str, value: num })),
-};
-
-const paySchema: Record<string, Schema> = {
-  body: object({ paymentId: id() }),
-  response: dataReply(object({ payment: record({ id: int, value: num, balance: num }) })),
-};
 
 function ownWallet(ctx: PlatformContext, courierId: number): { id: number; nome: string } {
   return wallets.walletOf(ctx.db, courierId) ?? fail(404, 'Carteira não encontrada');
 }
 
 /** The half-month (or whole month) asked for, as a [from, to) range of local date-times. */
-function period(q: { ano: string; mes: string; quinzena: string }): { from: string; to: string } {
+function period(q: WalletPeriod): { from: string; to: string } {
   const y = Number(q.ano);
   const m = Number(q.mes);
   if (y < 2000 || y > 2100) fail(400, 'Ano inválido');
@@ -78,7 +36,7 @@ export const MAX_EXTRA_MOVEMENTS = 10_000;
 export function addMovements(
   ctx: PlatformContext,
   courierId: number,
-  q: { ano: string; mes: string; quinzena: string; count: number },
+  q: WalletPeriod & { count: number },
 ): { added: number } {
   const wallet = ownWallet(ctx, courierId);
   if (!Number.isInteger(q.count) || q.count < 1 || q.count > MAX_EXTRA_MOVEMENTS) fail(422, 'Quantidade inválida');
@@ -99,15 +57,15 @@ export function addMovements(
   return { added: rows.length };
 }
 
+export type TransferResult = { id: number; value: number; user: number; balance: number };
+export type PaymentResult = { id: number; value: number; balance: number };
+
 // The balance check and both movements happen in one immediate transaction, so a transfer either moves
 // the money on both sides or changes nothing.
-type TransferResult = { id: number; value: number; user: number; balance: number };
-type PaymentResult = { id: number; value: number; balance: number };
-
-async function transfer(
+export async function transfer(
   ctx: PlatformContext,
   courierId: number,
-  body: { password: string; value: string; user: string | number },
+  body: TransferBody,
   remember: (result: TransferResult) => void,
 ): Promise<TransferResult> {
   const { db } = ctx;
@@ -136,7 +94,7 @@ async function transfer(
 }
 
 // Paid once: the payment is marked paid by a conditional write in the same transaction that debits the payer.
-async function pay(
+export async function pay(
   ctx: PlatformContext,
   courierId: number,
   paymentId: number,
@@ -160,66 +118,41 @@ async function pay(
   });
 }
 
-export function registerWalletRoutes(app: FastifyInstance, ctx: PlatformContext): void {
-  const { db } = ctx;
-  const onRequest = authenticate(ctx);
+/** The balance and the movements of the half-month (or month) asked for. */
+export function walletStatement(ctx: PlatformContext, courierId: number, q: WalletPeriod) {
+  const { from, to } = period(q);
+  const wallet = ownWallet(ctx, courierId);
+  return {
+    balance: reais(wallets.balanceCents(ctx.db, wallet.id)),
+    history: wallets.movements(ctx.db, wallet.id, from, to).map((r) => ({
+      ext_id: r.id,
+      tipo: r.tipo,
+      egru_nome: r.grupo,
+      ext_data: r.created_at,
+      ext_obs: r.obs,
+      ext_valor: reais(r.valor_cents),
+    })),
+  };
+}
 
-  app.get('/v1/wallet/get', { onRequest, schema: walletSchema }, async (req) => {
-    const { from, to } = period(req.query as { ano: string; mes: string; quinzena: string });
-    const wallet = ownWallet(ctx, courierOf(req).courierId);
-    return ok({
-      balance: reais(wallets.balanceCents(db, wallet.id)),
-      history: wallets.movements(db, wallet.id, from, to).map((r) => ({
-        ext_id: r.id,
-        tipo: r.tipo,
-        egru_nome: r.grupo,
-        ext_data: r.created_at,
-        ext_obs: r.obs,
-        ext_valor: reais(r.valor_cents),
-      })),
-    });
-  });
+/** Other users with the phone given in any common form. */
+export function findUsers(ctx: PlatformContext, courierId: number, phone: string) {
+  const digits = phoneDigits(phone);
+  if (!digits) fail(422, 'Informe um telefone celular com DDD');
+  const own = ownWallet(ctx, courierId);
+  return { results: wallets.usersByPhone(ctx.db, digits, own.id) };
+}
 
-  app.get('/v1/wallet/find', { onRequest, schema: findSchema }, async (req) => {
-    const digits = phoneDigits((req.query as { param: string }).param);
-    if (!digits) fail(422, 'Informe um telefone celular com DDD');
-    const own = ownWallet(ctx, courierOf(req).courierId);
-    return ok({ results: wallets.usersByPhone(db, digits, own.id) });
-  });
-
-  // The same Idempotency-Key gets the same answer and moves the money once.
-  app.post('/v1/wallet/transfer', { onRequest, schema: transferSchema }, async (req) => {
-    const { courierId } = courierOf(req);
-    const body = req.body as Parameters<typeof transfer>[2];
-    const key = idempotencyKey(req);
-    return ok({
-      transfer: await once(db, { courierId, key, route: 'transfer', body }, (remember) =>
-        transfer(ctx, courierId, body, remember),
-      ),
-    });
-  });
-
-  app.post('/v1/wallet/payment/qrcode', { onRequest, schema: qrSchema }, async (req) => {
-    const payment = wallets.paymentByCode(db, (req.body as { qrcode: string }).qrcode.trim());
-    if (!payment) fail(404, 'QR Code de pagamento não encontrado');
-    if (payment.paid_at) fail(409, 'Este pagamento já foi realizado');
-    return ok({
-      id: payment.id,
-      nome: payment.payee_nome,
-      obs: payment.obs,
-      icone: pictureUrl(ctx, payment.icone),
-      value: reais(payment.valor_cents),
-    });
-  });
-
-  app.post('/v1/wallet/payment/pay', { onRequest, schema: paySchema }, async (req) => {
-    const { courierId } = courierOf(req);
-    const body = req.body as { paymentId: string | number };
-    const key = idempotencyKey(req);
-    return ok({
-      payment: await once(db, { courierId, key, route: 'payment', body }, (remember) =>
-        pay(ctx, courierId, toId(body.paymentId)!, remember),
-      ),
-    });
-  });
+/** What a QR code asks to be paid, while it is unpaid. */
+export function paymentInfo(ctx: PlatformContext, code: string) {
+  const payment = wallets.paymentByCode(ctx.db, code.trim());
+  if (!payment) fail(404, 'QR Code de pagamento não encontrado');
+  if (payment.paid_at) fail(409, 'Este pagamento já foi realizado');
+  return {
+    id: payment.id,
+    nome: payment.payee_nome,
+    obs: payment.obs,
+    icone: pictureUrl(ctx, payment.icone),
+    value: reais(payment.valor_cents),
+  };
 }
