@@ -148,7 +148,7 @@ describe('courier record writes', () => {
       ['a document without its signature', bare(mine.documento), undefined, 401],
       ['a document with a forged signature', `${bare(mine.documento)}?sig=${'A'.repeat(43)}`, undefined, 404],
       [
-        "another courier's document with his own signature",
+        'another name under this signature',
         mine.documento.replace(/\/[0-9a-f]{32}\./, '/' + '0'.repeat(32) + '.'),
         undefined,
         404,
