@@ -16,6 +16,8 @@ const rnPackages = [
   'engine.io-client',
   'socket.io-parser',
   'engine.io-parser',
+  // the platform's schemas (shipped as ES modules only)
+  'typebox',
 ];
 
 module.exports = {
@@ -30,13 +32,16 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      // service tests start the platform, whose modules include ES-module-only files
+      transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${rnPackages.join('|')}))`],
     },
     {
       displayName: 'platform',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/platform/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!typebox/)'],
     },
   ],
 };

@@ -81,8 +81,9 @@ flow(
   'personal data: a field left empty stops the save; a picture from the file chooser is saved with the data; a refusal is told and the form kept',
   async ({ context, page }) => {
     await admin.reset();
+    await storeLogin(context, await loginThroughApi(courier.email, courier.password));
+    // the flow's own login: the app renews (and so revokes) the one it was given
     const login = await loginThroughApi(courier.email, courier.password);
-    await storeLogin(context, login);
     const before = await record(login.token);
     const sent = watchSaves(page);
     await openApp(page);

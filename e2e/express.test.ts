@@ -220,7 +220,11 @@ flow(
     // What the platform stored is the image the pad drew.
     const stored = (await admin.order(orderId)).signature;
     assert.ok(stored, 'no signature stored');
-    const file = await fetch(stack.apiUrl.replace(/\/v1$/, '') + stored);
+    // a signature is served to its courier's login only
+    const { token } = await loginThroughApi(partner.email, partner.password);
+    const file = await fetch(stack.apiUrl.replace(/\/v1$/, '') + stored, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     assert.ok(Buffer.from(await file.arrayBuffer()).equals(png), 'the stored image differs from the one sent');
 
     const statusPosts = postsTo(page, new RegExp(`/v1/orders/status/${orderId}$`));

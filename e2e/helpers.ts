@@ -131,11 +131,17 @@ export async function loginThroughApi(email: string, password: string, uuid = 'e
   return body.data;
 }
 
-/** Stores a login record on the device, as the app does after a login. */
+/**
+ * Stores a login record on the device, as the app does after a login: once per tab, so that a reload
+ * finds what the app stored since (the renewed login; the platform revokes the token it renews). The
+ * app's token is then the app's own: a flow reads the API with a login of its own (`loginThroughApi`).
+ */
 export async function storeLogin(context: BrowserContext, user: object) {
   await context.addInitScript((value) => {
     // init scripts run in every frame; the offer map's sandboxed frame has no storage of its own
     if (window.top !== window) return;
+    if (window.sessionStorage.getItem('e2e:login-stored') !== null) return;
+    window.sessionStorage.setItem('e2e:login-stored', '1');
     window.localStorage.setItem('@entregador-vamuro:user', value);
   }, JSON.stringify(user));
 }

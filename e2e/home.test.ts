@@ -27,9 +27,9 @@ const REMINDER = 'Deseja receber pedidos?';
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
 
 async function loggedIn(context: BrowserContext, who: { email: string; password: string }): Promise<Login> {
-  const user = await loginThroughApi(who.email, who.password);
-  await storeLogin(context, user);
-  return user;
+  await storeLogin(context, await loginThroughApi(who.email, who.password));
+  // the flow's own login: the app renews (and so revokes) the one it was given
+  return loginThroughApi(who.email, who.password);
 }
 
 /** A call of the API as the app makes it, with the courier's token. */

@@ -26,9 +26,9 @@ type Login = Awaited<ReturnType<typeof loginThroughApi>>;
 
 /** Logs the in-session courier in on the device, before the app starts. */
 async function loggedIn(context: BrowserContext): Promise<Login> {
-  const user = await loginThroughApi(courier.email, courier.password);
-  await storeLogin(context, user);
-  return user;
+  await storeLogin(context, await loginThroughApi(courier.email, courier.password));
+  // the flow's own login: the app renews (and so revokes) the one it was given
+  return loginThroughApi(courier.email, courier.password);
 }
 
 /** The order record as the app reads it. */

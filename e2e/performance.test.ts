@@ -67,8 +67,9 @@ flow(
   'earnings: today by the phone’s own date, a period picked backwards, an entry opens its order; the ranking puts the courier first',
   async ({ context, page }) => {
     await admin.reset();
+    await storeLogin(context, await loginThroughApi(courier.email, courier.password));
+    // the flow's own login: the app renews (and so revokes) the one it was given
     const login = await loginThroughApi(courier.email, courier.password);
-    await storeLogin(context, login);
     const sent = watchEarnings(page);
     await openApp(page);
     // the bottom tab, not the home tab's "Pedidos Aprovados"

@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import type { PlatformContext } from './context';
 import { writeTransaction } from './db';
@@ -18,44 +20,48 @@ export interface AdminHooks {
 }
 
 const courier = object({ courierId: id() });
-const maybeCourier = object({ courierId: id() }, []);
+const maybeCourier = object({ courierId: Type.Optional(id()) });
 
 const offerSchema = {
-  body: object({ courierId: id(), orderId: id(), fields: { type: 'object' } }, ['courierId']),
+  body: object({
+    courierId: id(),
+    orderId: Type.Optional(id()),
+    fields: Type.Optional(Type.Unsafe<Json>({ type: 'object' })),
+  }),
 };
-const takenSchema = { body: object({ orderId: { type: ['string', 'integer'], pattern: '\\S', maxLength: 40 } }) };
+const takenSchema = {
+  body: object({
+    orderId: Type.Unsafe<string | number>({ type: ['string', 'integer'], pattern: '\\S', maxLength: 40 }),
+  }),
+};
 const smsSchema = { querystring: object({ phone: text({ max: 40, nonBlank: true }) }) };
-const logsSchema = { querystring: object({ clear: text({ max: 5 }) }, []) };
-const requestsSchema = { querystring: object({ limit: text({ max: 5, pattern: '^\\d+$', status: 400 }) }, []) };
+const logsSchema = { querystring: object({ clear: Type.Optional(text({ max: 5 })) }) };
+const requestsSchema = {
+  querystring: object({ limit: Type.Optional(text({ max: 5, pattern: '^\\d+$', status: 400 })) }),
+};
 const delaySchema = {
-  body: object({ ms: { type: 'integer', minimum: 0, maximum: 120_000 }, path: text({ max: 200 }) }, ['ms']),
+  body: object({ ms: Type.Integer({ minimum: 0, maximum: 120_000 }), path: Type.Optional(text({ max: 200 })) }),
 };
 const statusSchema = {
-  body: object(
-    {
-      status: { type: 'integer', minimum: 400, maximum: 599 },
-      path: text({ max: 200, nonBlank: true }),
-      method: text({ max: 10, pattern: '^[A-Za-z]+$' }),
-      times: { type: 'integer', minimum: 0 },
-      msg: { type: ['string', 'null'], maxLength: 500 },
-    },
-    ['status', 'path'],
-  ),
+  body: object({
+    status: Type.Integer({ minimum: 400, maximum: 599 }),
+    path: text({ max: 200, nonBlank: true }),
+    method: Type.Optional(text({ max: 10, pattern: '^[A-Za-z]+$' })),
+    times: Type.Optional(Type.Integer({ minimum: 0 })),
+    msg: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 500 })),
+  }),
 };
 
 const courierOrderSchema = {
-  body: object(
-    {
-      courierId: id(),
-      status: { type: 'string', enum: Object.keys(STATUS_NAMES) },
-      paid: bool,
-      categories: { type: 'integer', minimum: 0, maximum: 60 },
-      products: { type: 'integer', minimum: 0, maximum: 30 },
-      express: bool,
-      withReturn: bool,
-    },
-    ['courierId'],
-  ),
+  body: object({
+    courierId: id(),
+    status: Type.Optional(Type.Unsafe<string>({ type: 'string', enum: Object.keys(STATUS_NAMES) })),
+    paid: Type.Optional(bool),
+    categories: Type.Optional(Type.Integer({ minimum: 0, maximum: 60 })),
+    products: Type.Optional(Type.Integer({ minimum: 0, maximum: 30 })),
+    express: Type.Optional(bool),
+    withReturn: Type.Optional(bool),
+  }),
 };
 
 const movementsSchema = {
@@ -64,7 +70,7 @@ const movementsSchema = {
     ano: text({ max: 4, pattern: '^\\d{4}$' }),
     mes: text({ max: 2, pattern: '^(0?[1-9]|1[0-2])$' }),
     quinzena: text({ max: 1, pattern: '^[123]$' }),
-    count: { type: 'integer', minimum: 1, maximum: MAX_EXTRA_MOVEMENTS },
+    count: Type.Integer({ minimum: 1, maximum: MAX_EXTRA_MOVEMENTS }),
   }),
 };
 
@@ -91,7 +97,7 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
     clientErrorHandler,
     frameworkErrors,
     ajv: AJV_OPTIONS,
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
@@ -162,21 +168,12 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
 
   // A long list of movements in one period of a courier's wallet, for the list's benchmark.
   app.post('/wallet/movements', { schema: movementsSchema }, async (req) => {
-    const b = req.body as { courierId: string | number; ano: string; mes: string; quinzena: string; count: number };
-    return addMovements(ctx, toId(b.courierId)!, b);
+    return addMovements(ctx, toId(req.body.courierId)!, req.body);
   });
 
   // An order of a courier's own, in the status asked for: flows that change it touch no other flow's data.
   app.post('/orders', { schema: courierOrderSchema }, async (req) => {
-    const b = req.body as {
-      courierId: string | number;
-      status?: string;
-      paid?: boolean;
-      categories?: number;
-      products?: number;
-      express?: boolean;
-      withReturn?: boolean;
-    };
+    const b = req.body;
     const courierId = toId(b.courierId)!;
     if (!store.courierExists(db, courierId)) fail(404, 'Entregador não encontrado');
     if ((b.categories === undefined) !== (b.products === undefined)) fail(400, 'Informe categories e products juntos');
@@ -194,7 +191,7 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
   });
 
   app.get('/orders/:id', { schema: { params: idParams('pedido') } }, async (req) => {
-    const row = orderRecord(db, toId((req.params as { id: string }).id)!);
+    const row = orderRecord(db, toId(req.params.id)!);
     if (!row) fail(404, 'Pedido não encontrado');
     return {
       id: row.id,
@@ -230,7 +227,7 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
   });
 
   app.post('/offer', { schema: offerSchema }, async (req) => {
-    const b = req.body as { courierId: string | number; orderId?: string | number; fields?: Json };
+    const b = req.body;
     return createOffer(ctx, toId(b.courierId)!, {
       orderId: b.orderId === undefined ? undefined : toId(b.orderId),
       fields: b.fields,
@@ -238,15 +235,13 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
   });
 
   app.post('/change', { schema: { body: courier } }, async (req) => ({
-    sockets: ctx.events.emitChange(toId((req.body as { courierId: string | number }).courierId)!),
+    sockets: ctx.events.emitChange(toId(req.body.courierId)!),
   }));
 
-  app.post('/taken', { schema: takenSchema }, async (req) =>
-    announceTaken(ctx, String((req.body as { orderId: string | number }).orderId).trim()),
-  );
+  app.post('/taken', { schema: takenSchema }, async (req) => announceTaken(ctx, String(req.body.orderId).trim()));
 
   app.get('/sms', { schema: smsSchema }, async (req) => {
-    const digits = phoneDigits((req.query as { phone: string }).phone);
+    const digits = phoneDigits(req.query.phone);
     if (!digits) fail(400, 'Telefone inválido');
     const message = ctx.outbox.lastSms(digits);
     if (!message) fail(404, 'Nenhum SMS enviado para este telefone');
@@ -257,7 +252,7 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
 
   app.get('/logs', { schema: logsSchema }, async (req) => {
     const entries = ctx.logs.list();
-    const { clear } = req.query as { clear?: string };
+    const { clear } = req.query;
     if (clear === '1' || clear === 'true') ctx.logs.clear();
     return { entries };
   });
@@ -268,7 +263,7 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
   });
 
   app.get('/requests', { schema: requestsSchema }, async (req) => {
-    const { limit } = req.query as { limit?: string };
+    const { limit } = req.query;
     return { requests: ctx.requests.last(limit === undefined ? 50 : Number(limit)) };
   });
 
@@ -280,13 +275,13 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
   app.get('/faults', async () => ctx.faults.list());
 
   app.post('/faults/delay', { schema: delaySchema }, async (req) => {
-    const { ms, path } = req.body as { ms: number; path?: string };
+    const { ms, path } = req.body;
     ctx.faults.addDelay({ ms, path });
     return ctx.faults.list();
   });
 
   app.post('/faults/status', { schema: statusSchema }, async (req) => {
-    const b = req.body as { status: number; path: string; method?: string; times?: number; msg?: string | null };
+    const b = req.body;
     ctx.faults.addStatus({
       status: b.status,
       path: b.path,
@@ -301,17 +296,14 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
   const emptyBody = async (req: { body?: unknown }) => {
     req.body ??= {};
   };
-  const optionalCourier = (req: { body?: unknown }) => {
-    const value = (req.body as { courierId?: string | number } | undefined)?.courierId;
-    return value === undefined ? undefined : toId(value);
-  };
+  const optionalCourier = (value: string | number | undefined) => (value === undefined ? undefined : toId(value));
 
   app.post('/faults/drop', { preValidation: emptyBody, schema: { body: maybeCourier } }, async (req) => ({
-    dropped: ctx.events.dropSockets(optionalCourier(req)),
+    dropped: ctx.events.dropSockets(optionalCourier(req.body.courierId)),
   }));
 
   app.post('/faults/network', { preValidation: emptyBody, schema: { body: maybeCourier } }, async (req) => ({
-    cut: ctx.events.cutTransports(optionalCourier(req)),
+    cut: ctx.events.cutTransports(optionalCourier(req.body.courierId)),
   }));
 
   app.delete('/faults', async () => {

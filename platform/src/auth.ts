@@ -1,17 +1,18 @@
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
+import type { CodeBody, EmailLoginBody } from './bodies';
 import type { PlatformContext } from './context';
 import type { DB } from './db';
 import * as logins from './db/auth';
-import { EMAIL_PATTERN, fail, maskPhone, ok, phoneDigits } from './http';
-import { bool, dataReply, int, object, record, str, text, type Schema } from './schema';
+import { EMAIL_PATTERN, fail, maskPhone, phoneDigits } from './http';
 import {
   CODE_GUESS_LIMIT,
   CODE_SEND_LIMIT,
   PASSWORD_LIMIT,
   clearAttempts,
+  limitedCheck,
   returnAttempt,
   takeAttempt,
 } from './throttle';
@@ -57,15 +58,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-/** The password check behind a login (transfers, credential changes), limited like the login itself. */
-/** The password check behind a login (transfers, credential changes), limited like the login itself. */
+/**
+ * The password check behind a login (transfers, credential changes), limited like the login itself. Only
+ * the logged-in courier reaches it, so it counts per courier.
+ */
 export async function checkCourierPassword(db: DB, courierId: number, password: string): Promise<boolean> {
-  const subject = `courier:${courierId}`;
-  takeAttempt(db, PASSWORD_LIMIT, subject);
-  const hash = logins.passwordHashOf(db, courierId);
-  const valid = hash !== undefined && (await verifyPassword(password, hash));
-  if (valid) clearAttempts(db, PASSWORD_LIMIT, subject);
-  return valid;
+  return limitedCheck(db, PASSWORD_LIMIT, `courier:${courierId}`, async () => {
+    const hash = logins.passwordHashOf(db, courierId);
+    return hash !== undefined && (await verifyPassword(password, hash));
+  });
 }
 
 // --- access tokens: random, kept only as a SHA-256 hash, with an expiry ---
@@ -142,6 +143,19 @@ function authUser(db: DB, courierId: number, deviceUuid?: string) {
   return { token, id: row.id, email: row.email, nome: row.nome, expiresAt: new Date(expiresAt).toISOString() };
 }
 
+/**
+ * A new token in place of the one presented, which is revoked with its sockets: a token copied off a device
+ * stops working at the owner's next start.
+ */
+export function renewToken(ctx: PlatformContext, owner: TokenOwner) {
+  const renewed = ctx.db.transaction(() => {
+    if (!logins.deleteToken(ctx.db, owner.tokenHash)) fail(401, 'Sua sessão expirou. Faça login novamente');
+    return authUser(ctx.db, owner.courierId);
+  })();
+  ctx.events.dropTokens([owner.tokenHash]);
+  return renewed;
+}
+
 // --- SMS codes: six digits, kept hashed, five minutes, used once; guesses limited per phone ---
 
 export const SMS_TTL_MS = 5 * 60 * 1000;
@@ -150,51 +164,24 @@ function codeHash(code: string, salt: string): string {
   return sha256(`${salt}:${code}`);
 }
 
-// --- schemas ---
+// --- the login rules ---
 
-const authUserReply = dataReply(record({ token: str, id: int, email: str }));
-const phone = text({ max: 40, nonBlank: true });
-
-const emailLoginSchema: Record<string, Schema> = {
-  body: object({ email: text({ max: 200, nonBlank: true }), password: text({ max: 200 }), uuid: text({ max: 200 }) }, [
-    'email',
-    'password',
-  ]),
-  response: authUserReply,
-};
-
-const phoneLoginSchema: Record<string, Schema> = {
-  body: object({ phone }),
-  response: dataReply(record({ sent: bool })),
-};
-
-const verifySchema: Record<string, Schema> = {
-  body: object({ phone, code: text({ max: 20, nonBlank: true }), uuid: text({ max: 200 }) }, ['phone', 'code']),
-  response: authUserReply,
-};
-
-const recoverSchema: Record<string, Schema> = {
-  body: object({ email: text({ max: 200, nonBlank: true }) }),
-  response: dataReply(object({ sent: bool })),
-};
-
-// --- handlers ---
-
-async function loginWithEmail(ctx: PlatformContext, body: { email: string; password: string; uuid?: string }) {
+export async function loginWithEmail(ctx: PlatformContext, body: EmailLoginBody, clientAddress: string) {
   const { db } = ctx;
   const email = body.email.trim();
   if (body.password === '') fail(400, 'Informe sua senha');
-  // Counted per address, known or not, so that the limit says nothing about which accounts exist.
-  const subject = `email:${email.toLowerCase()}`;
-  takeAttempt(db, PASSWORD_LIMIT, subject);
+  // Counted per e-mail, known or not (so the limit says nothing about which accounts exist), and per client
+  // address, so that someone else's wrong guesses never lock the owner out.
+  const subject = `email:${email.toLowerCase()}|${clientAddress}`;
   const row = logins.courierByEmail(db, email);
-  const valid = await verifyPassword(body.password, row?.password_hash ?? DUMMY_HASH);
+  const valid = await limitedCheck(db, PASSWORD_LIMIT, subject, async () =>
+    verifyPassword(body.password, row?.password_hash ?? DUMMY_HASH).then((same) => same && row !== undefined),
+  );
   if (!row || !valid) fail(401, 'E-mail ou senha incorretos');
-  clearAttempts(db, PASSWORD_LIMIT, subject);
   return authUser(db, row.id, body.uuid);
 }
 
-function sendCode(ctx: PlatformContext, phoneText: string) {
+export function sendCode(ctx: PlatformContext, phoneText: string) {
   const { db } = ctx;
   const digits = phoneDigits(phoneText);
   if (!digits) fail(422, 'Telefone inválido');
@@ -214,7 +201,7 @@ function sendCode(ctx: PlatformContext, phoneText: string) {
   return { sent: true, expiresInSeconds: SMS_TTL_MS / 1000 };
 }
 
-function verifyCode(ctx: PlatformContext, body: { phone: string; code: string; uuid?: string }) {
+export function verifyCode(ctx: PlatformContext, body: CodeBody) {
   const { db } = ctx;
   const digits = phoneDigits(body.phone);
   if (!digits) fail(422, 'Telefone inválido');
@@ -244,7 +231,7 @@ function verifyCode(ctx: PlatformContext, body: { phone: string; code: string; u
   return authUser(db, courier.id, body.uuid);
 }
 
-function recoverAccount(ctx: PlatformContext, emailText: string) {
+export function recoverAccount(ctx: PlatformContext, emailText: string) {
   const email = emailText.trim();
   if (!EMAIL_PATTERN.test(email)) fail(422, 'E-mail inválido');
   const row = logins.mailRecipient(ctx.db, email);
@@ -258,28 +245,4 @@ function recoverAccount(ctx: PlatformContext, emailText: string) {
     });
   }
   return { sent: true };
-}
-
-export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): void {
-  app.post('/v1/auth/login/email', { schema: emailLoginSchema }, async (req) =>
-    ok(await loginWithEmail(ctx, req.body as Parameters<typeof loginWithEmail>[1])),
-  );
-
-  app.post('/v1/auth/login/phone', { schema: phoneLoginSchema }, async (req) =>
-    ok(sendCode(ctx, (req.body as { phone: string }).phone)),
-  );
-
-  app.post('/v1/auth/verify/code', { schema: verifySchema }, async (req) =>
-    ok(verifyCode(ctx, req.body as Parameters<typeof verifyCode>[1])),
-  );
-
-  // A new token for the one presented. The presented token is not revoked: the app keeps the token of its
-  // last login on the device and renews from it at every start, so it stays valid until its own expiry.
-  app.get('/v1/auth/restore', { onRequest: authenticate(ctx), schema: { response: authUserReply } }, async (req) =>
-    ok(authUser(ctx.db, courierOf(req).courierId)),
-  );
-
-  app.post('/v1/auth/recover', { schema: recoverSchema }, async (req) =>
-    ok(recoverAccount(ctx, (req.body as { email: string }).email)),
-  );
 }

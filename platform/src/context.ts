@@ -1,3 +1,5 @@
+import type { Writable } from 'node:stream';
+
 import type { Settings } from './config';
 import type { DB } from './db';
 import type { Faults, RequestLog } from './faults';
@@ -26,6 +28,10 @@ export interface PlatformContext {
   /** http://127.0.0.1:<port>, known once the API listens; picture URLs are built from it. */
   origin: string;
   uploadsDir: string;
+  /** Where the request log goes; standard output unless a test reads it. */
+  logStream?: Writable;
+  /** Signs the addresses of stored pictures for this run. */
+  imageKey: Buffer;
   events: EventHub;
   outbox: Outbox;
   logs: LogSink;

@@ -1,48 +1,13 @@
-/** The performance routes: earnings over a period and the monthly ranking. */
-import type { FastifyInstance } from 'fastify';
-
-import { authenticate, courierOf } from './auth';
+/** The performance rules: earnings over a period and the monthly ranking. */
+import type { EarningsQuery } from './bodies';
 import type { PlatformContext } from './context';
 import { deliveredOrders, earningsTotals, rankings, type RankRow } from './db/earnings';
-import { fail, ok, reais } from './http';
-import { publicUrl } from './images';
-import { arrayOf, dataReply, int, num, object, record, str, text, type Schema } from './schema';
+import { fail, reais } from './http';
+import { pictureUrl } from './images';
 import { isIsoDate, localDate, monthStart, nextDate, nextMonthStart } from './time';
 
 /** How many couriers each ranking lists. */
 export const RANKING_SIZE = 5;
-
-// The app may send a full ISO instant; only its date part counts.
-const dateParam = text({ max: 40, pattern: '^\\s*\\d{4}-\\d{2}-\\d{2}([T ][^\\s]*)?\\s*$', status: 400 });
-
-const earningsSchema: Record<string, Schema> = {
-  querystring: object(
-    { start: dateParam, end: dateParam, limit: text({ max: 3, pattern: '^[1-9]\\d{0,2}$', status: 400 }) },
-    ['start', 'end'],
-  ),
-  response: dataReply(
-    object({
-      totalGain: num,
-      totalDistance: num,
-      ordersAccepted: int,
-      ordersRejected: int,
-      orders: arrayOf(record({ id: int, hora_entrega: str, ganho: num })),
-    }),
-  ),
-};
-
-const rankEntry = record({ id: int, position: int, nome: str, img: str, total_pedidos: int, media: int });
-
-const rankingSchema: Record<string, Schema> = {
-  querystring: object({ month: text({ max: 7, pattern: '^\\d{4}-(0[1-9]|1[0-2])$', status: 400 }) }, []),
-  response: dataReply(
-    object({
-      you: record({ positionDelivered: int, positionFaster: int, img: str, total_pedidos: int, media: int }),
-      delivered: arrayOf(rankEntry),
-      faster: arrayOf(rankEntry),
-    }),
-  ),
-};
 
 function dateOf(value: string, name: string): string {
   const date = value.trim().split(/[T ]/)[0];
@@ -50,7 +15,7 @@ function dateOf(value: string, name: string): string {
   return date;
 }
 
-function earnings(ctx: PlatformContext, courierId: number, q: { start: string; end: string; limit?: string }) {
+export function earnings(ctx: PlatformContext, courierId: number, q: EarningsQuery) {
   let start = dateOf(q.start, 'start');
   let end = dateOf(q.end, 'end');
   if (start > end) [start, end] = [end, start];
@@ -72,14 +37,14 @@ function earnings(ctx: PlatformContext, courierId: number, q: { start: string; e
 }
 
 /** The current month unless `month` (YYYY-MM) asks for another one. */
-function ranking(ctx: PlatformContext, courierId: number, month: string | undefined) {
+export function ranking(ctx: PlatformContext, courierId: number, month: string | undefined) {
   const [year, monthNumber] = (month ?? localDate().slice(0, 7)).split('-').map(Number);
   const rows = rankings(ctx.db, monthStart(year, monthNumber), nextMonthStart(year, monthNumber));
   const entry = (r: RankRow, position: number) => ({
     id: r.id,
     position,
     nome: r.nome,
-    img: publicUrl(ctx.origin, r.img),
+    img: pictureUrl(ctx, r.img),
     total_pedidos: r.total,
     media: r.media,
   });
@@ -92,23 +57,11 @@ function ranking(ctx: PlatformContext, courierId: number, month: string | undefi
     you: {
       positionDelivered: mine.pos_delivered,
       positionFaster: mine.total > 0 ? mine.pos_faster : ranked.length + 1,
-      img: publicUrl(ctx.origin, mine.img),
+      img: pictureUrl(ctx, mine.img),
       total_pedidos: mine.total,
       media: mine.media,
     },
     delivered: delivered.map((r) => entry(r, r.pos_delivered)),
     faster: faster.map((r) => entry(r, r.pos_faster)),
   };
-}
-
-export function registerEarningsRoutes(app: FastifyInstance, ctx: PlatformContext): void {
-  app.get('/v1/orders/earnings', { onRequest: authenticate(ctx), schema: earningsSchema }, async (req) =>
-    ok(earnings(ctx, courierOf(req).courierId, req.query as { start: string; end: string; limit?: string })),
-  );
-}
-
-export function registerRanking(app: FastifyInstance, ctx: PlatformContext): void {
-  app.get('/v1/motoboy/ranking', { onRequest: authenticate(ctx), schema: rankingSchema }, async (req) =>
-    ok(ranking(ctx, courierOf(req).courierId, (req.query as { month?: string }).month)),
-  );
 }

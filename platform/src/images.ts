@@ -1,28 +1,23 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { fail } from './http';
-import { pngSize, rgbPng, type Rgb } from './png';
+import { imageKind, type ImageKind } from './imageCheck';
+import { rgbPng, type Rgb } from './png';
 
-// Stored pictures (uploads, signatures and the seed's pictures) live in <data>/uploads under names the
-// server makes up; a path from outside never names a file.
+// Stored pictures (uploads, signatures and the seed's pictures) live in <data>/uploads under random names
+// that the server makes up; a path from outside never names a file. They are served only to a login that
+// may see them: with the owner's Bearer token, or at the signed address that the API hands to that login
+// (an image control cannot send a header, and a token in an address would end up in logs and histories).
 
 export const UPLOADS_ROUTE = '/uploads';
 export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
 export const MAX_SIGNATURE_BYTES = 1024 * 1024;
 
-type ImageKind = 'png' | 'jpg' | 'webp';
+export type { ImageKind };
 
-const CONTENT_TYPES: Record<ImageKind, string> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' };
-
-export function imageKind(data: Buffer): ImageKind | undefined {
-  if (pngSize(data)) return 'png';
-  if (data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  if (data.length > 12 && data.toString('ascii', 0, 4) === 'RIFF' && data.toString('ascii', 8, 12) === 'WEBP')
-    return 'webp';
-  return undefined;
-}
+export const CONTENT_TYPES: Record<ImageKind, string> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' };
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
@@ -43,39 +38,62 @@ export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads');
 }
 
-/** Writes the picture under a fresh random name and returns its public path ("/uploads/<name>"). */
-export function storeImage(dir: string, data: Buffer, kind: ImageKind, prefix = 'img'): string {
+/** Writes the picture under a fresh random name and returns its stored path ("/uploads/<name>"). */
+export function storeImage(dir: string, data: Buffer, kind: ImageKind): string {
   fs.mkdirSync(dir, { recursive: true });
-  const name = `${prefix}-${randomBytes(16).toString('hex')}.${kind}`;
-  fs.writeFileSync(path.join(dir, name), data);
+  const name = `${randomBytes(16).toString('hex')}.${kind}`;
+  fs.writeFileSync(path.join(dir, name), data, { flag: 'wx' });
   return `${UPLOADS_ROUTE}/${name}`;
 }
 
-export function writeNamedImage(dir: string, name: string, data: Buffer): string {
-  fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, name), data);
-  return `${UPLOADS_ROUTE}/${name}`;
+const SAFE_NAME = /^[0-9a-f]{32}\.(png|jpg|webp)$/;
+
+/** The file name of a stored path, or undefined for anything the server did not make. */
+function storedName(stored: string | null | undefined): string | undefined {
+  if (!stored?.startsWith(`${UPLOADS_ROUTE}/`)) return undefined;
+  const name = stored.slice(UPLOADS_ROUTE.length + 1);
+  return SAFE_NAME.test(name) ? name : undefined;
 }
 
-const SAFE_NAME = /^[a-z0-9][a-z0-9-]{0,80}\.(png|jpg|webp)$/;
+/** Deletes stored pictures that nothing points at any more; a file already gone is no error. */
+export function removeStoredImages(dir: string, stored: Iterable<string | null | undefined>): void {
+  for (const item of stored) {
+    const name = storedName(item);
+    if (name) fs.rmSync(path.join(dir, name), { force: true });
+  }
+}
 
 /** The file behind a public name, or undefined for any name the server did not make. */
 export function readStoredImage(dir: string, name: string): { data: Buffer; contentType: string } | undefined {
   const m = SAFE_NAME.exec(name);
   if (!m) return undefined;
-  const file = path.resolve(dir, name);
-  if (path.dirname(file) !== path.resolve(dir)) return undefined;
   try {
-    return { data: fs.readFileSync(file), contentType: CONTENT_TYPES[m[1] as ImageKind] };
+    return { data: fs.readFileSync(path.join(dir, name)), contentType: CONTENT_TYPES[m[1] as ImageKind] };
   } catch {
     return undefined;
   }
 }
 
-/** Turns a stored path into the URL the app loads; empty stays empty. */
-export function publicUrl(origin: string, stored: string | null | undefined): string {
+function signatureOf(key: Buffer, name: string): string {
+  return createHmac('sha256', key).update(name).digest('base64url');
+}
+
+/** Whether `sig` is the signature that the server gives out for the name. */
+export function validSignature(key: Buffer, name: string, sig: string): boolean {
+  const expected = Buffer.from(signatureOf(key, name));
+  const given = Buffer.from(sig);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/**
+ * The address at which the app loads a stored picture: the name and its signature under the key of this
+ * run. It lasts as long as the picture (a replaced one is deleted) and the run; empty stays empty.
+ */
+export function pictureUrl(ctx: { origin: string; imageKey: Buffer }, stored: string | null | undefined): string {
   if (!stored) return '';
-  return stored.startsWith('/') ? origin + stored : stored;
+  const name = storedName(stored);
+  if (!name) return stored.startsWith('/') ? '' : stored;
+  return `${ctx.origin}${UPLOADS_ROUTE}/${name}?sig=${signatureOf(ctx.imageKey, name)}`;
 }
 
 // --- pictures for the seed: drawn in code so nothing is downloaded ---

@@ -1,5 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import type { Writable } from 'node:stream';
 
 import { buildAdminServer } from './admin';
 import { DEFAULT_LOG_TOKEN, HOST, resolveSettings } from './config';
@@ -28,6 +30,7 @@ export interface PlatformOptions {
   dispatcher?: boolean | { intervalMs: number };
   quiet?: boolean; // no request logging to stdout
   offerTtlMs?: number; // how long an offer can be accepted (60 000 ms)
+  logStream?: Writable; // where the request log goes (standard output)
 }
 
 export interface Platform {
@@ -87,6 +90,8 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     settings,
     origin: '',
     uploadsDir: uploadsDir(settings.dataDir),
+    imageKey: randomBytes(32),
+    logStream: options.logStream,
     events: noEvents,
     outbox: new Outbox(),
     logs: new LogSink(5000),

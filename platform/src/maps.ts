@@ -1,5 +1,3 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-
 import { indexedPng, type Rgb } from './png';
 
 // Stand-ins for the map services of the offer screen: raster tiles in the OpenStreetMap path scheme
@@ -67,7 +65,7 @@ export function renderTile(z: number, x: number, y: number): Buffer {
 
 const TILE_CACHE_SIZE = 1024;
 
-class TileCache {
+export class TileCache {
   private readonly tiles = new Map<string, Buffer>();
 
   get(z: number, x: number, y: number): Buffer {
@@ -181,7 +179,7 @@ export function decodePolyline(text: string, precision: 5 | 6): LonLat[] {
   return points;
 }
 
-type Geometries = 'polyline' | 'polyline6' | 'geojson';
+export type Geometries = 'polyline' | 'polyline6' | 'geojson';
 
 function geometry(points: LonLat[], kind: Geometries): unknown {
   if (kind === 'geojson') return { type: 'LineString', coordinates: points };
@@ -290,11 +288,7 @@ export function buildRoutes(points: LonLat[], options: RouteOptions) {
   };
 }
 
-function osrmError(reply: FastifyReply, code: string, message: string): FastifyReply {
-  return reply.status(400).send({ code, message });
-}
-
-function parseCoordinates(text: string): LonLat[] | undefined {
+export function parseCoordinates(text: string): LonLat[] | undefined {
   const parts = text.replace(/\.json$/, '').split(';');
   if (parts.length < 2 || parts.length > 25) return undefined;
   const points: LonLat[] = [];
@@ -308,58 +302,4 @@ function parseCoordinates(text: string): LonLat[] | undefined {
     points.push([lon, lat]);
   }
   return points;
-}
-
-export function registerMapRoutes(app: FastifyInstance): void {
-  const tiles = new TileCache();
-
-  app.get('/tiles/:z/:x/:file', async (req, reply) => {
-    const { z: zText, x: xText, file } = req.params as { z: string; x: string; file: string };
-    const m = /^(\d{1,7})\.png$/.exec(file);
-    const z = /^\d{1,2}$/.test(zText) ? Number(zText) : Number.NaN;
-    const x = /^\d{1,7}$/.test(xText) ? Number(xText) : Number.NaN;
-    const y = m ? Number(m[1]) : Number.NaN;
-    if (!(z >= 0 && z <= 19) || !(x >= 0 && x < 2 ** z) || !(y >= 0 && y < 2 ** z)) {
-      return reply.status(404).send({ errors: { msg: 'Tile não encontrado' } });
-    }
-    return reply
-      .header('Content-Type', 'image/png')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(tiles.get(z, x, y));
-  });
-
-  app.get('/route/v1/:profile/:coordinates', async (req, reply) => {
-    const { coordinates } = req.params as { profile: string; coordinates: string };
-    const points = parseCoordinates(coordinates);
-    if (!points)
-      return osrmError(reply, 'InvalidQuery', 'Coordinates must be lon,lat pairs separated by ";" (2 to 25 of them)');
-    const q = req.query as Record<string, unknown>;
-    const text = (name: string, fallback: string) => (typeof q[name] === 'string' ? (q[name] as string) : fallback);
-
-    const overview = text('overview', 'simplified');
-    const geometries = text('geometries', 'polyline');
-    const steps = text('steps', 'false');
-    const alternatives = text('alternatives', 'false');
-    if (!['simplified', 'full', 'false'].includes(overview))
-      return osrmError(reply, 'InvalidOptions', 'overview must be simplified, full or false');
-    if (!['polyline', 'polyline6', 'geojson'].includes(geometries))
-      return osrmError(reply, 'InvalidOptions', 'geometries must be polyline, polyline6 or geojson');
-    if (!['true', 'false'].includes(steps)) return osrmError(reply, 'InvalidOptions', 'steps must be true or false');
-    const alternativeCount =
-      alternatives === 'true'
-        ? 2
-        : alternatives === 'false'
-          ? 1
-          : /^\d+$/.test(alternatives)
-            ? Number(alternatives) + 1
-            : -1;
-    if (alternativeCount < 0) return osrmError(reply, 'InvalidOptions', 'alternatives must be true, false or a number');
-
-    return buildRoutes(points, {
-      overview: overview as RouteOptions['overview'],
-      geometries: geometries as Geometries,
-      steps: steps === 'true',
-      alternatives: points.length === 2 ? alternativeCount : 1,
-    });
-  });
 }

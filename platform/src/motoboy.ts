@@ -1,28 +1,19 @@
-/** The courier routes: his record, the online switch, preferences, credentials, push key, data and pictures. */
-import type { FastifyInstance } from 'fastify';
-
-import {
-  authenticate,
-  checkCourierPassword,
-  courierOf,
-  hashPassword,
-  revokeOtherTokens,
-  type TokenOwner,
-} from './auth';
+/** The courier rules: his record, the online switch, preferences, credentials, push key, data and pictures. */
+import { checkCourierPassword, hashPassword, revokeOtherTokens, type TokenOwner } from './auth';
+import { PERSONAL_DATA_KEYS, type CredentialsBody, type PersonalDataBody } from './bodies';
 import type { PlatformContext } from './context';
 import * as couriers from './db/couriers';
 import type { PictureColumn } from './db/couriers';
 import { withdrawOffers } from './db/orders';
 import { openSessionOf } from './db/sessions';
-import { ApiError, EMAIL_PATTERN, fail, maskPhone, ok, phoneDigits } from './http';
-import { MAX_IMAGE_BYTES, decodeBase64Image, publicUrl, storeImage } from './images';
-import { bool, dataReply, object, record, str, text, type Schema } from './schema';
+import { ApiError, EMAIL_PATTERN, fail, maskPhone, phoneDigits } from './http';
+import { MAX_IMAGE_BYTES, decodeBase64Image, pictureUrl, removeStoredImages, storeImage } from './images';
 import { localText } from './time';
 
 export const TONES = ['musica_1', 'musica_2', 'toque_1', 'toque_2', 'toque_3'] as const;
 
 // Saved body key → field of the personal data.
-const DATA_FIELDS = {
+const DATA_FIELDS: Record<keyof PersonalDataBody, keyof Omit<couriers.PersonalData, 'phoneDigits'>> = {
   nome: 'nome',
   rg: 'rg',
   cpf: 'cpf',
@@ -35,7 +26,7 @@ const DATA_FIELDS = {
   banco: 'banco',
   conta: 'conta',
   titular: 'titular',
-} as const;
+};
 
 // Upload part name → column that holds the picture.
 const PICTURE_FIELDS: Record<string, PictureColumn> = {
@@ -52,70 +43,6 @@ const PICTURE_LABELS: Record<string, string> = {
   cnh: 'Foto da CNH',
 };
 
-// --- schemas ---
-
-const courierSchema = record({
-  id: { type: 'integer' },
-  nome: str,
-  email: str,
-  img: str,
-  cidade: str,
-  estado: str,
-  telefone: str,
-  bairro: str,
-  endereco: str,
-  rg: str,
-  cpf: str,
-  placa: str,
-  data_vencimento_cnh: str,
-  ano_exercicio: str,
-  cont_banco: str,
-  cont_conta: str,
-  cont_titular: str,
-  documento: str,
-  img_documento_veicuo: str,
-  img_cnh: str,
-  status: bool,
-  toque: str,
-  aceitar_automatico: str,
-  // `data` is the open session or null
-  session: record({ partner: bool, active: bool }),
-});
-
-// One level deeper than the other replies: the app reads the record at data.data.
-const recordReply = dataReply(object({ data: courierSchema }));
-
-const statusSchema: Record<string, Schema> = {
-  body: object({ status: bool }),
-  response: dataReply(object({ status: bool })),
-};
-
-const settingsSchema: Record<string, Schema> = {
-  body: object({
-    accept: { type: 'integer', enum: [0, 1], 'x-msg': 'Modo de aceitação inválido' },
-    buzz: text({ max: 40, pattern: `^(${TONES.join('|')})\\.mp3$`, msg: 'Toque inválido' }),
-  }),
-  response: dataReply(object({ aceitar_automatico: str, toque: str })),
-};
-
-const credentialsSchema: Record<string, Schema> = {
-  body: object(
-    { email: text({ max: 200, nonBlank: true }), password: text({ max: 200 }), newPassword: text({ max: 200 }) },
-    ['email', 'password'],
-  ),
-  response: dataReply(record({ updated: str })),
-};
-
-const pushSchema: Record<string, Schema> = {
-  body: object({ push_app_key: text({ max: 500, nonBlank: true }), type: text({ max: 20, nonBlank: true }) }),
-  response: dataReply(object({ registered: bool })),
-};
-
-const dataSchema: Record<string, Schema> = {
-  body: object(Object.fromEntries(Object.keys(DATA_FIELDS).map((key) => [key, text({ max: 200, nonBlank: true })]))),
-  response: recordReply,
-};
-
 // --- handlers ---
 
 /** The courier record as the app reads it. */
@@ -127,7 +54,7 @@ export function courierRecord(ctx: PlatformContext, courierId: number) {
     id: row.id,
     nome: row.nome,
     email: row.email,
-    img: publicUrl(ctx.origin, row.img),
+    img: pictureUrl(ctx, row.img),
     cidade: row.cidade,
     estado: row.estado,
     telefone: row.telefone,
@@ -141,9 +68,9 @@ export function courierRecord(ctx: PlatformContext, courierId: number) {
     cont_banco: row.cont_banco,
     cont_conta: row.cont_conta,
     cont_titular: row.cont_titular,
-    documento: publicUrl(ctx.origin, row.documento),
-    img_documento_veicuo: publicUrl(ctx.origin, row.img_documento_veicuo),
-    img_cnh: publicUrl(ctx.origin, row.img_cnh),
+    documento: pictureUrl(ctx, row.documento),
+    img_documento_veicuo: pictureUrl(ctx, row.img_documento_veicuo),
+    img_cnh: pictureUrl(ctx, row.img_cnh),
     status: row.status === 1,
     toque: row.toque,
     aceitar_automatico: row.aceitar_automatico,
@@ -159,11 +86,7 @@ export function courierRecord(ctx: PlatformContext, courierId: number) {
  * Changes the e-mail (email + password) or, when newPassword comes too, the password of the account whose
  * e-mail is given.
  */
-async function changeCredentials(
-  ctx: PlatformContext,
-  me: TokenOwner,
-  body: { email: string; password: string; newPassword?: string },
-) {
+export async function changeCredentials(ctx: PlatformContext, me: TokenOwner, body: CredentialsBody) {
   const { db } = ctx;
   const email = body.email.trim();
   if (body.password === '') fail(400, 'Informe sua senha atual');
@@ -186,20 +109,25 @@ async function changeCredentials(
   return { updated: 'email', email };
 }
 
-function savePersonalData(ctx: PlatformContext, courierId: number, body: Record<keyof typeof DATA_FIELDS, string>) {
+export function savePersonalData(
+  ctx: PlatformContext,
+  courierId: number,
+  body: Record<keyof typeof DATA_FIELDS, string>,
+) {
   const digits = phoneDigits(body.telefone);
   if (!digits) fail(422, 'Telefone inválido');
   const taken = couriers.phoneTaken(ctx.db, digits, courierId);
   if (taken === 'courier') fail(409, 'Este telefone já está cadastrado para outro entregador');
   if (taken === 'user') fail(409, 'Este telefone já está cadastrado para outro usuário');
-  const data = Object.fromEntries(
-    Object.entries(DATA_FIELDS).map(([key, field]) => [field, body[key as keyof typeof DATA_FIELDS]]),
-  ) as Omit<couriers.PersonalData, 'phoneDigits'>;
+  const data = Object.fromEntries(PERSONAL_DATA_KEYS.map((key) => [DATA_FIELDS[key], body[key]])) as Omit<
+    couriers.PersonalData,
+    'phoneDigits'
+  >;
   couriers.savePersonalData(ctx.db, courierId, { ...data, telefone: maskPhone(digits), phoneDigits: digits });
 }
 
 // Pictures arrive as plain text parts holding base64; each is checked to be a PNG, JPG or WebP image.
-async function uploadPictures(ctx: PlatformContext, courierId: number, parts: AsyncIterable<MultipartPart>) {
+export async function uploadPictures(ctx: PlatformContext, courierId: number, parts: AsyncIterable<MultipartPart>) {
   const pictures = new Map<string, string>();
   try {
     for await (const part of parts) {
@@ -223,66 +151,44 @@ async function uploadPictures(ctx: PlatformContext, courierId: number, parts: As
   const decoded = [...pictures].map(
     ([field, base64]) => [field, decodeBase64Image(base64, MAX_IMAGE_BYTES, PICTURE_LABELS[field])] as const,
   );
-  const saved: Record<string, string> = {};
-  for (const [field, image] of decoded) {
-    const stored = storeImage(ctx.uploadsDir, image.data, image.kind, field.toLowerCase());
-    couriers.setPicture(ctx.db, courierId, PICTURE_FIELDS[field], stored);
-    saved[field] = publicUrl(ctx.origin, stored);
+  // All or nothing: every file is written before the one transaction that points the record at them; when
+  // anything fails the new files go, and after it the files they replace go.
+  const written: [string, string][] = [];
+  let replaced: string[];
+  try {
+    for (const [field, image] of decoded) written.push([field, storeImage(ctx.uploadsDir, image.data, image.kind)]);
+    replaced = couriers.setPictures(
+      ctx.db,
+      courierId,
+      written.map(([field, stored]) => [PICTURE_FIELDS[field], stored]),
+    );
+  } catch (err) {
+    removeStoredImages(
+      ctx.uploadsDir,
+      written.map(([, stored]) => stored),
+    );
+    throw err;
   }
-  return saved;
+  removeStoredImages(ctx.uploadsDir, replaced);
+  return Object.fromEntries(written.map(([field, stored]) => [field, pictureUrl(ctx, stored)]));
 }
 
-type MultipartPart =
+export type MultipartPart =
   | { type: 'file'; fieldname: string; file: { resume(): void } }
   | { type: 'field'; fieldname: string; value: unknown; valueTruncated: boolean };
 
-export function registerMotoboyRoutes(app: FastifyInstance, ctx: PlatformContext): void {
-  const { db } = ctx;
-  const onRequest = authenticate(ctx);
+/** The online switch: offers still waiting for an answer are withdrawn when the courier goes offline. */
+export function setOnline(ctx: PlatformContext, courierId: number, online: boolean): void {
+  couriers.setOnline(ctx.db, courierId, online);
+  if (!online) withdrawOffers(ctx.db, courierId);
+}
 
-  app.get('/v1/motoboy/get', { onRequest, schema: { response: recordReply } }, async (req) =>
-    ok({ data: courierRecord(ctx, courierOf(req).courierId) }),
-  );
+export function saveSettings(ctx: PlatformContext, courierId: number, accept: number, tone: string) {
+  couriers.saveSettings(ctx.db, courierId, String(accept), tone);
+  return { aceitar_automatico: String(accept), toque: tone };
+}
 
-  app.post('/v1/motoboy/status', { onRequest, schema: statusSchema }, async (req) => {
-    const me = courierOf(req);
-    const { status } = req.body as { status: boolean };
-    couriers.setOnline(db, me.courierId, status);
-    // Offers still waiting for an answer are withdrawn when the courier goes offline.
-    if (!status) withdrawOffers(db, me.courierId);
-    return ok({ status });
-  });
-
-  app.put('/v1/motoboy/config/settings', { onRequest, schema: settingsSchema }, async (req) => {
-    const { accept, buzz } = req.body as { accept: number; buzz: string };
-    couriers.saveSettings(db, courierOf(req).courierId, String(accept), buzz);
-    return ok({ aceitar_automatico: String(accept), toque: buzz });
-  });
-
-  app.put('/v1/motoboy/config/email', { onRequest, schema: credentialsSchema }, async (req) =>
-    ok(await changeCredentials(ctx, courierOf(req), req.body as Parameters<typeof changeCredentials>[2])),
-  );
-
-  app.put('/v1/motoboy/config/push', { onRequest, schema: pushSchema }, async (req) => {
-    const { push_app_key: key, type } = req.body as { push_app_key: string; type: string };
-    if (type !== 'expo') fail(422, 'Tipo de notificação não suportado');
-    couriers.savePushKey(db, courierOf(req).courierId, key, type, localText());
-    return ok({ registered: true });
-  });
-
-  app.put('/v1/motoboy/config/data', { onRequest, schema: dataSchema }, async (req) => {
-    const me = courierOf(req);
-    savePersonalData(ctx, me.courierId, req.body as Parameters<typeof savePersonalData>[2]);
-    return ok({ data: courierRecord(ctx, me.courierId) });
-  });
-
-  app.post(
-    '/v1/motoboy/upload',
-    { onRequest, schema: { response: dataReply(object({ saved: { type: 'object', additionalProperties: str } })) } },
-    async (req) => {
-      if (!req.isMultipart()) fail(415, 'Envie as imagens como multipart/form-data');
-      const parts = req.parts() as unknown as AsyncIterable<MultipartPart>;
-      return ok({ saved: await uploadPictures(ctx, courierOf(req).courierId, parts) });
-    },
-  );
+export function savePushKey(ctx: PlatformContext, courierId: number, key: string, type: string): void {
+  if (type !== 'expo') fail(422, 'Tipo de notificação não suportado');
+  couriers.savePushKey(ctx.db, courierId, key, type, localText());
 }

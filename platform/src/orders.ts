@@ -1,30 +1,13 @@
-/** The order routes: the two lists, details, the answer to an offer, the stages, signatures and reference points. */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-
-import { authenticate, courierOf } from './auth';
+/** The order rules: the two lists, details, the answer to an offer, the stages, signatures and reference points. */
+import type { ReferenceBody, StageBody } from './bodies';
 import type { PlatformContext } from './context';
 import { writeTransaction } from './db';
 import * as orders from './db/orders';
 import type { OrderRow, Payment } from './db/orders';
 import { openSessionOf } from './db/sessions';
 import { offeredCouriers } from './dispatch';
-import { MAX_AMOUNT_CENTS, amountCents, fail, ok, reais, toId } from './http';
-import { MAX_SIGNATURE_BYTES, decodeBase64Image, storeImage } from './images';
-import {
-  amount,
-  arrayOf,
-  bool,
-  dataReply,
-  id,
-  idParams,
-  int,
-  num,
-  object,
-  record,
-  str,
-  text,
-  type Schema,
-} from './schema';
+import { amountCents, fail, reais, toId } from './http';
+import { MAX_SIGNATURE_BYTES, decodeBase64Image, removeStoredImages, storeImage } from './images';
 import { NEXT_STATUS, OFFERABLE_STATUSES, STATUS_NAMES } from './statuses';
 import { localText } from './time';
 
@@ -40,106 +23,6 @@ const PAYMENT_METHODS = ['Dinheiro', 'Débito', 'Crédito', ''];
 
 /** Delivered and cancelled orders stay in the approved list for this long, so the day's work shows. */
 const FINISHED_VISIBLE_MS = 12 * 60 * 60 * 1000;
-
-// --- schemas ---
-
-const historySchema = arrayOf(record({ hour: str, text: str }));
-
-const listReply = dataReply(
-  object({
-    orders: arrayOf(
-      record({
-        id: int,
-        order: record({ orderId: int, status: str, isExpress: bool, orderHistory: historySchema }),
-        store: record({ nome: str, endereco: str, bairro: str }),
-        user: record({ nome: str, endereco: str, bairro: str }),
-        rotas_bairros: bool,
-        rotas_estabelecimentos: bool,
-      }),
-    ),
-    ordersCount: int,
-  }),
-);
-
-const orderSchema = record({
-  id: int,
-  status_pedido: str,
-  status_pg: str,
-  metodo_pagamento: str,
-  total_produtos: num,
-  taxa_entrega: str,
-  total: num,
-  express: str,
-  com_retorno: str,
-  nome: str,
-  telefone: str,
-  endereco: str,
-  endereco_lat: num,
-  endereco_long: num,
-  addressId: int,
-  storeData: record({ nome: str, telefone: str, endereco: str, latitude: num, longtude: num }),
-  referencePoints: arrayOf(record({ id: int, description: str, latitude: num, longitude: num })),
-  orderHistory: historySchema,
-  categories: arrayOf(
-    record({
-      id: int,
-      nome: str,
-      produtos: arrayOf(
-        record({
-          id: int,
-          quantidade: int,
-          produto: str,
-          preco: num,
-          complementos: arrayOf(record({ id: int, nome: str, prices: arrayOf(record({ id: int, nome: str })) })),
-        }),
-      ),
-    }),
-  ),
-  distance: num,
-});
-
-const orderParams = idParams('pedido');
-
-const acceptanceSchema: Record<string, Schema> = {
-  params: orderParams,
-  body: object({ requestId: id(), status: bool }),
-  response: dataReply(object({ orderId: int, accepted: bool })),
-};
-
-const statusSchema: Record<string, Schema> = {
-  params: orderParams,
-  body: object(
-    {
-      // "" when the order screen was opened from the earnings list
-      requestId: { type: ['string', 'integer'], maxLength: 20, 'x-status': 400 },
-      obs: text({ max: 500 }),
-      status: text({ max: 2 }),
-      troco: amount('troco', MAX_AMOUNT_CENTS / 100),
-      troco_cashback: amount('troco_cashback', MAX_AMOUNT_CENTS / 100),
-      metodo_pagamento: text({ max: 40 }),
-      metodo_opcao: text({ max: 40 }),
-    },
-    ['requestId', 'obs', 'status', 'troco', 'troco_cashback'],
-  ),
-  response: dataReply(object({ id: int, status_pedido: str })),
-};
-
-const signSchema: Record<string, Schema> = {
-  params: orderParams,
-  body: object({ signature: text({ max: 2 * MAX_SIGNATURE_BYTES }) }),
-  response: dataReply(object({ id: int, signed: bool })),
-};
-
-const referenceSchema: Record<string, Schema> = {
-  // The description goes as typed, empty included: a point may be given by its position alone.
-  body: object({
-    addressId: id(),
-    description: text({ max: 1000 }),
-    latitude: text({ max: 40, msg: 'Posição inválida' }),
-    longitude: text({ max: 40, msg: 'Posição inválida' }),
-  }),
-  response: dataReply(object({ referencePoint: record({ id: int, description: str, latitude: num, longitude: num }) })),
-};
 
 // --- replies ---
 
@@ -204,7 +87,7 @@ export function orderDetails(ctx: PlatformContext, o: OrderRow) {
 // --- rules ---
 
 /** The courier's own order, or the refusal that fits. Free orders may be read but not worked. */
-function ownOrder(ctx: PlatformContext, orderId: number, courierId: number, purpose: 'read' | 'work'): OrderRow {
+export function ownOrder(ctx: PlatformContext, orderId: number, courierId: number, purpose: 'read' | 'work'): OrderRow {
   const order = orders.findOrder(ctx.db, orderId);
   if (!order) fail(404, 'Pedido não encontrado');
   if (order.motoboy_id === courierId) return order;
@@ -224,8 +107,6 @@ function coordinate(value: string, limit: number): number {
   if (!DEGREES.test(value) || !Number.isFinite(degrees) || Math.abs(degrees) > limit) fail(422, 'Posição inválida');
   return degrees;
 }
-
-const pathOrderId = (req: FastifyRequest) => toId((req.params as { id: string }).id)!;
 
 // --- handlers ---
 
@@ -275,18 +156,48 @@ function answerOffer(ctx: PlatformContext, orderId: number, requestId: number, c
   });
 }
 
-interface StatusBody {
-  requestId: string | number;
-  obs: string;
-  status: string;
-  troco: number;
-  troco_cashback: number;
-  metodo_pagamento?: string;
-  metodo_opcao?: string;
+/** The answer to an offer, and the events it causes: the others it was offered to learn it is taken. */
+export function answerOfferAndTell(
+  ctx: PlatformContext,
+  orderId: number,
+  requestId: number,
+  courierId: number,
+  accept: boolean,
+): { orderId: number; accepted: boolean } {
+  const outcome = answerOffer(ctx, orderId, requestId, courierId, accept);
+  if (outcome.kind === 'accepted') {
+    const offered = offeredCouriers(ctx, orderId);
+    offered.delete(courierId);
+    ctx.events.emitTaken(orderId, offered);
+    ctx.events.emitChange(courierId);
+    // The order left the free lists of everyone who could see it.
+    for (const other of new Set([...outcome.others, ...offered])) ctx.events.emitChange(other);
+  }
+  return { orderId, accepted: outcome.kind !== 'declined' };
+}
+
+/** The courier's approved list: his open orders and those finished lately. */
+export function approvedList(ctx: PlatformContext, courierId: number) {
+  const { db } = ctx;
+  const rows = orders.approvedOrders(db, courierId, localText(Date.now() - FINISHED_VISIBLE_MS));
+  const list = writeTransaction(db, () =>
+    rows.map((o) => listEntry(ctx, o, orders.acceptedRequestId(db, o.id, courierId), courierId)),
+  );
+  return { orders: list, ordersCount: list.length };
+}
+
+/** The free list, each entry with the courier's own request for it. */
+export function freeList(ctx: PlatformContext, courierId: number) {
+  const { db } = ctx;
+  const rows = orders.freeOrders(db);
+  const list = writeTransaction(db, () =>
+    rows.map((o) => listEntry(ctx, o, orders.listRequestId(db, o.id, courierId), courierId)),
+  );
+  return { orders: list, ordersCount: list.length };
 }
 
 /** An unpaid delivery is handed over only against its payment; other stages and orders need none. */
-function paymentFor(order: OrderRow, body: StatusBody, received: number, change: number): Payment | undefined {
+function paymentFor(order: OrderRow, body: StageBody, received: number, change: number): Payment | undefined {
   if (body.status !== '3' || order.express !== 0 || order.status_pg === 'paid') return undefined;
   const method = body.metodo_pagamento;
   if (method === undefined || !PAYMENT_METHODS.includes(method)) fail(422, 'Informe a forma de pagamento do pedido');
@@ -295,7 +206,7 @@ function paymentFor(order: OrderRow, body: StatusBody, received: number, change:
   return { received, change, method, option: body.metodo_opcao ?? '' };
 }
 
-function updateStatus(ctx: PlatformContext, orderId: number, courierId: number, body: StatusBody) {
+export function updateStatus(ctx: PlatformContext, orderId: number, courierId: number, body: StageBody) {
   const { db } = ctx;
   const received = amountCents(body.troco, 'troco');
   const change = amountCents(body.troco_cashback, 'troco_cashback');
@@ -324,96 +235,39 @@ function updateStatus(ctx: PlatformContext, orderId: number, courierId: number, 
   ctx.events.emitChange(courierId);
 }
 
-function signOrder(ctx: PlatformContext, orderId: number, courierId: number, signature: string) {
+export function signOrder(ctx: PlatformContext, orderId: number, courierId: number, signature: string) {
   const order = ownOrder(ctx, orderId, courierId, 'work');
   if (order.express !== 1) fail(422, 'Somente pedidos express recebem assinatura');
   if (order.status_pedido === '3' || order.status_pedido === '4') fail(409, 'Este pedido já foi finalizado');
   if (!/^data:image\/png;base64,/i.test(signature)) fail(422, 'A assinatura deve ser uma imagem PNG');
   const image = decodeBase64Image(signature, MAX_SIGNATURE_BYTES, 'Assinatura');
   if (image.kind !== 'png') fail(422, 'A assinatura deve ser uma imagem PNG');
-  const file = storeImage(ctx.uploadsDir, image.data, 'png', 'signature');
+  const file = storeImage(ctx.uploadsDir, image.data, 'png');
   const now = localText();
-  writeTransaction(ctx.db, () => {
-    orders.saveSignature(ctx.db, orderId, file, now);
-    orders.addHistory(ctx.db, orderId, 'Assinatura do cliente registrada', now);
-  });
+  let replaced: string | null;
+  try {
+    replaced = writeTransaction(ctx.db, () => {
+      const old = orders.saveSignature(ctx.db, orderId, file, now);
+      orders.addHistory(ctx.db, orderId, 'Assinatura do cliente registrada', now);
+      return old;
+    });
+  } catch (err) {
+    removeStoredImages(ctx.uploadsDir, [file]);
+    throw err;
+  }
+  removeStoredImages(ctx.uploadsDir, [replaced]);
   ctx.events.emitChange(courierId);
 }
 
-function addReference(
-  ctx: PlatformContext,
-  courierId: number,
-  body: { addressId: string | number; description: string; latitude: string; longitude: string },
-) {
+export function addReference(ctx: PlatformContext, courierId: number, body: ReferenceBody) {
   const addressId = toId(body.addressId)!;
   const latitude = coordinate(body.latitude, 90);
   const longitude = coordinate(body.longitude, 180);
   if (!orders.addressExists(ctx.db, addressId)) fail(404, 'Endereço não encontrado');
-  if (!orders.addressReachable(ctx.db, addressId, courierId)) fail(403, 'Este endereço não é de um pedido seu');
+  if (!orders.addressReachable(ctx.db, addressId, courierId))
+    fail(403, 'Este endereço não é de um pedido seu em andamento');
   const { description } = body;
   const pointId = orders.addReferencePoint(ctx.db, { addressId, description, latitude, longitude, courierId });
   ctx.events.emitChange(courierId);
   return { id: pointId, description, latitude, longitude };
-}
-
-export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext): void {
-  const { db } = ctx;
-  const onRequest = authenticate(ctx);
-
-  app.get('/v1/orders/get/approved', { onRequest, schema: { response: listReply } }, async (req) => {
-    const me = courierOf(req);
-    const rows = orders.approvedOrders(db, me.courierId, localText(Date.now() - FINISHED_VISIBLE_MS));
-    const list = writeTransaction(db, () =>
-      rows.map((o) => listEntry(ctx, o, orders.acceptedRequestId(db, o.id, me.courierId), me.courierId)),
-    );
-    return ok({ orders: list, ordersCount: list.length });
-  });
-
-  app.get('/v1/orders/get/free', { onRequest, schema: { response: listReply } }, async (req) => {
-    const me = courierOf(req);
-    const rows = orders.freeOrders(db);
-    const list = writeTransaction(db, () =>
-      rows.map((o) => listEntry(ctx, o, orders.listRequestId(db, o.id, me.courierId), me.courierId)),
-    );
-    return ok({ orders: list, ordersCount: list.length });
-  });
-
-  app.get(
-    '/v1/orders/details/:id',
-    { onRequest, schema: { params: orderParams, response: dataReply(object({ details: orderSchema })) } },
-    async (req) =>
-      ok({ details: orderDetails(ctx, ownOrder(ctx, pathOrderId(req), courierOf(req).courierId, 'read')) }),
-  );
-
-  app.post('/v1/orders/acceptance/:id', { onRequest, schema: acceptanceSchema }, async (req) => {
-    const me = courierOf(req);
-    const orderId = pathOrderId(req);
-    const body = req.body as { requestId: string | number; status: boolean };
-    const outcome = answerOffer(ctx, orderId, toId(body.requestId)!, me.courierId, body.status);
-    if (outcome.kind === 'accepted') {
-      const offered = offeredCouriers(ctx, orderId);
-      offered.delete(me.courierId);
-      ctx.events.emitTaken(orderId, offered);
-      ctx.events.emitChange(me.courierId);
-      // The order left the free lists of everyone who could see it.
-      for (const other of new Set([...outcome.others, ...offered])) ctx.events.emitChange(other);
-    }
-    return ok({ orderId, accepted: outcome.kind !== 'declined' });
-  });
-
-  app.post('/v1/orders/status/:id', { onRequest, schema: statusSchema }, async (req) => {
-    const body = req.body as StatusBody;
-    updateStatus(ctx, pathOrderId(req), courierOf(req).courierId, body);
-    return ok({ id: pathOrderId(req), status_pedido: body.status });
-  });
-
-  app.post('/v1/orders/sign/:id', { onRequest, schema: signSchema }, async (req) => {
-    signOrder(ctx, pathOrderId(req), courierOf(req).courierId, (req.body as { signature: string }).signature);
-    return ok({ id: pathOrderId(req), signed: true });
-  });
-
-  app.post('/v1/orders/reference', { onRequest, schema: referenceSchema }, async (req) => {
-    const point = addReference(ctx, courierOf(req).courierId, req.body as Parameters<typeof addReference>[2]);
-    return ok({ referencePoint: point });
-  });
 }

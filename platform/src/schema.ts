@@ -4,8 +4,19 @@
  * status in `x-status`.
  */
 import type { FastifyError } from 'fastify';
-
-export type Schema = Record<string, unknown>;
+import {
+  Type,
+  type TArray,
+  type TBoolean,
+  type TInteger,
+  type TNumber,
+  type TObject,
+  type TOptional,
+  type TProperties,
+  type TSchema,
+  type TString,
+  type TUnsafe,
+} from 'typebox';
 
 /** Options of the one schema compiler: no type coercion, so `"true"` is not a boolean and `"5"` not a number. */
 export const AJV_OPTIONS = {
@@ -27,68 +38,73 @@ interface TextOptions {
   status?: number;
 }
 
-export function text({ max, nonBlank, pattern, msg, status }: TextOptions): Schema {
-  const schema: Schema = { type: 'string', maxLength: max };
-  if (pattern !== undefined) schema.pattern = pattern;
-  else if (nonBlank) schema.pattern = '\\S';
-  if (msg !== undefined) schema['x-msg'] = msg;
-  if (status !== undefined) schema['x-status'] = status;
-  return schema;
+export function text({ max, nonBlank, pattern, msg, status }: TextOptions): TString {
+  const options: Record<string, unknown> = { maxLength: max };
+  if (pattern !== undefined) options.pattern = pattern;
+  else if (nonBlank) options.pattern = '\\S';
+  if (msg !== undefined) options['x-msg'] = msg;
+  if (status !== undefined) options['x-status'] = status;
+  return Type.String(options);
 }
 
 /** An identifier that may travel as a number or as a text of digits. */
-export function id(msg?: string): Schema {
-  const schema: Schema = {
+export function id(msg?: string): TUnsafe<number | string> {
+  const schema: Record<string, unknown> = {
     type: ['integer', 'string'],
     minimum: 1,
     maximum: Number.MAX_SAFE_INTEGER,
     'x-status': 400,
+    // Up to 15 digits, not all zeros: what toId() reads.
+    pattern: '^\\s*(?!0+\\s*$)\\d{1,15}\\s*$',
   };
-  // Up to 15 digits, not all zeros: what toId() reads.
-  schema.pattern = '^\\s*(?!0+\\s*$)\\d{1,15}\\s*$';
   if (msg !== undefined) schema['x-msg'] = msg;
-  return schema;
+  return Type.Unsafe<number | string>(schema);
 }
 
-export const bool: Schema = { type: 'boolean' };
-export const num: Schema = { type: 'number' };
-export const int: Schema = { type: 'integer' };
-export const str: Schema = { type: 'string' };
+export const bool: TBoolean = Type.Boolean();
+export const num: TNumber = Type.Number();
+export const int: TInteger = Type.Integer();
+export const str: TString = Type.String();
 
-export function arrayOf(items: Schema): Schema {
-  return { type: 'array', items };
+export function arrayOf<T extends TSchema>(items: T): TArray<T> {
+  return Type.Array(items);
 }
 
 /** An amount of reais as a JSON number; the two-decimal rule is checked where it is turned into cents. */
-export function amount(field: string, max: number): Schema {
-  return { type: 'number', minimum: 0, maximum: max, 'x-msg': `Valor inválido: ${field}`, 'x-status': 422 };
+export function amount(field: string, max: number): TNumber {
+  return Type.Number({ minimum: 0, maximum: max, 'x-msg': `Valor inválido: ${field}`, 'x-status': 422 });
 }
 
-/** A JSON object body with these properties; `required` lists the ones that must come. */
-export function object(properties: Record<string, Schema>, required: string[] = Object.keys(properties)): Schema {
-  return { type: 'object', properties, required };
+/** A JSON object with these properties; those wrapped in `Type.Optional` may be left out. */
+export function object<P extends TProperties>(properties: P): TObject<P> {
+  return Type.Object(properties);
 }
 
 /** The `:id` of a path such as "/orders/details/:id". */
-export function idParams(what: string): Schema {
+export function idParams(what: string) {
   return object({ id: id(`Identificador de ${what} inválido`) });
 }
 
 /** The reply `{ data: ... }` of a success. */
-export function dataReply(data: Schema): Schema {
-  return { 200: { type: 'object', properties: { data }, required: ['data'] } };
+export function dataReply<T extends TSchema>(data: T) {
+  return { 200: Type.Object({ data }) };
 }
 
+type OptionalAll<P extends TProperties> = { [K in keyof P]: TOptional<P[K]> };
+
 /** A record whose named fields are typed and whose other fields go out as they are. */
-export function record(properties: Record<string, Schema>): Schema {
-  return { type: 'object', properties, additionalProperties: true };
+export function record<P extends TProperties>(properties: P): TObject<OptionalAll<P>> {
+  const optional = Object.fromEntries(
+    Object.entries(properties).map(([key, schema]) => [key, Type.Optional(schema)]),
+  ) as OptionalAll<P>;
+  return Type.Object(optional, { additionalProperties: true });
 }
 
 interface AjvError {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
-  parentSchema?: Schema;
+  parentSchema?: Record<string, unknown>;
   data?: unknown;
 }
 

@@ -1,19 +1,24 @@
+import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
-import { registerAuthRoutes } from './auth';
 import type { PlatformContext } from './context';
-import { registerEarningsRoutes, registerRanking } from './earnings';
 import { ApiError, clientErrorHandler, errorBody, foreignCharset, frameworkErrors } from './http';
-import { MAX_IMAGE_BYTES, UPLOADS_ROUTE, readStoredImage } from './images';
-import { registerLogRoutes } from './logs';
-import { registerMapRoutes } from './maps';
-import { registerMotoboyRoutes } from './motoboy';
-import { registerOrderRoutes } from './orders';
+import { MAX_IMAGE_BYTES, UPLOADS_ROUTE } from './images';
+import { loggerOptions } from './logger';
+import { servePicture } from './pictures';
+import { authRoutes } from './routes/auth';
+import { earningsRoutes } from './routes/earnings';
+import { logRoutes } from './routes/logs';
+import { mapRoutes } from './routes/maps';
+import { motoboyRoutes } from './routes/motoboy';
+import { orderRoutes } from './routes/orders';
+import { sessionRoutes } from './routes/session';
+import { walletRoutes } from './routes/wallet';
 import { AJV_OPTIONS, validationFailure } from './schema';
-import { registerSessionRoutes } from './session';
 import { zonedText } from './time';
-import { registerWalletRoutes } from './wallet';
 
 /** Fastify's own refusals, in the API's error shape and in Portuguese. */
 function frameworkError(err: FastifyError): { status: number; msg: string } | undefined {
@@ -56,29 +61,25 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** The public side: REST API, log ingestion, tiles, routing and stored pictures, with CORS and the faults. */
 export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInstance> {
   const app = fastify({
-    logger: false,
+    logger: loggerOptions(ctx.settings, ctx.logStream),
+    // one line per request, written below, without the query (it may hold a signed picture address)
+    logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 4 * 1024 * 1024,
     forceCloseConnections: true,
     ajv: AJV_OPTIONS,
     clientErrorHandler,
     frameworkErrors,
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   // The web app is served from another origin; there are no cookies, so any origin may call.
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    reply.header('Access-Control-Allow-Origin', typeof origin === 'string' ? origin : '*');
-    reply.header('Vary', 'Origin');
-    if (req.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
-        .header('Access-Control-Max-Age', '600')
-        .status(204)
-        .send();
-      return reply;
-    }
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin ?? '*'),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    maxAge: 600,
+    // every OPTIONS is answered, also one without the preflight's own headers
+    strictPreflight: false,
   });
 
   app.addHook('onRequest', async (req, reply) => {
@@ -108,16 +109,16 @@ export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInsta
       ms: Math.round(reply.elapsedTime),
     };
     ctx.requests.add(record);
-    if (!ctx.settings.quiet && !record.path.startsWith('/tiles/') && req.method !== 'OPTIONS') {
-      console.log(`${record.method} ${record.path} ${record.status} ${record.ms}ms`);
+    if (!record.path.startsWith('/tiles/') && req.method !== 'OPTIONS') {
+      req.log.info(record, `${record.method} ${record.path} ${record.status} ${record.ms}ms`);
     }
   });
 
-  app.setErrorHandler((err: FastifyError, _req, reply) => {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) return reply.status(err.status).send(errorBody(err.msg));
     const known = frameworkError(err);
     if (known) return reply.status(known.status).send(errorBody(known.msg));
-    console.error('platform: unexpected error', err);
+    req.log.error({ err }, 'unexpected error');
     return reply.status(500).send(errorBody('Erro interno do servidor'));
   });
 
@@ -138,25 +139,34 @@ export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInsta
     },
   });
 
-  registerAuthRoutes(app, ctx);
-  registerMotoboyRoutes(app, ctx);
-  registerRanking(app, ctx);
-  registerOrderRoutes(app, ctx);
-  registerEarningsRoutes(app, ctx);
-  registerSessionRoutes(app, ctx);
-  registerWalletRoutes(app, ctx);
-  registerLogRoutes(app, ctx);
-  registerMapRoutes(app);
+  const options = { ctx, prefix: '/v1' };
+  await app.register(authRoutes, options);
+  await app.register(motoboyRoutes, options);
+  await app.register(orderRoutes, options);
+  await app.register(earningsRoutes, options);
+  await app.register(sessionRoutes, options);
+  await app.register(walletRoutes, options);
+  await app.register(logRoutes, { ctx });
+  await app.register(mapRoutes);
 
-  app.get(`${UPLOADS_ROUTE}/:name`, async (req, reply) => {
-    const { name } = req.params as { name: string };
-    const image = readStoredImage(ctx.uploadsDir, name);
-    if (!image) return reply.status(404).send(errorBody('Imagem não encontrada'));
-    return reply
-      .header('Content-Type', image.contentType)
-      .header('Cache-Control', 'public, max-age=3600')
-      .send(image.data);
-  });
+  app.get(
+    `${UPLOADS_ROUTE}/:name`,
+    {
+      schema: {
+        params: Type.Object({ name: Type.String() }),
+        querystring: Type.Object({ sig: Type.Optional(Type.Unknown()) }),
+      },
+    },
+    async (req, reply) => {
+      const { sig } = req.query;
+      const image = servePicture(ctx, req, req.params.name, typeof sig === 'string' ? sig : undefined);
+      return reply
+        .header('Content-Type', image.contentType)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'private, max-age=3600')
+        .send(image.data);
+    },
+  );
 
   app.get('/', async () => ({
     data: { name: 'plataforma local', api: '/v1', logs: '/logs', tiles: '/tiles', routing: '/route/v1' },

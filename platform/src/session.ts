@@ -1,31 +1,12 @@
-/** The work-session routes: find a bag, open a session with a bag and a card machine, close it. */
-import type { FastifyInstance } from 'fastify';
-
-import { authenticate, courierOf } from './auth';
+/** The work-session rules: find a bag, open a session with a bag and a card machine, close it. */
 import type { PlatformContext } from './context';
 import { writeTransaction } from './db';
 import { withdrawOffers } from './db/orders';
 import * as sessions from './db/sessions';
-import { fail, ok } from './http';
-import { bool, dataReply, int, object, str, text, type Schema } from './schema';
+import { fail } from './http';
 import { localText } from './time';
 
-const codes = object({
-  bag: text({ max: 40, nonBlank: true }),
-  pos: text({ max: 40, nonBlank: true }),
-});
-
-const bagSchema: Record<string, Schema> = {
-  querystring: object({ bag: text({ max: 40, nonBlank: true, msg: 'Informe o código da bag' }) }),
-  response: dataReply(object({ id: int, code: str })),
-};
-
-const openSchema: Record<string, Schema> = {
-  body: codes,
-  response: dataReply(object({ session: object({ date: str, bag: str, pos: str }) })),
-};
-
-function findBag(ctx: PlatformContext, courierId: number, code: string) {
+export function findBag(ctx: PlatformContext, courierId: number, code: string) {
   const bag = sessions.findBag(ctx.db, code);
   if (!bag || bag.active !== 1) fail(404, 'Bag não encontrada');
   const holder = sessions.holderOf(ctx.db, 'bag', bag.id);
@@ -33,7 +14,7 @@ function findBag(ctx: PlatformContext, courierId: number, code: string) {
   return { id: bag.id, code: bag.code };
 }
 
-function openSession(ctx: PlatformContext, courierId: number, bagCode: string, posCode: string) {
+export function openSession(ctx: PlatformContext, courierId: number, bagCode: string, posCode: string) {
   const { db } = ctx;
   return writeTransaction(db, () => {
     if (sessions.openSessionOf(db, courierId)) fail(409, 'Você já está em uma sessão ativa');
@@ -50,7 +31,7 @@ function openSession(ctx: PlatformContext, courierId: number, bagCode: string, p
   });
 }
 
-function closeSession(ctx: PlatformContext, courierId: number, bagCode: string, posCode: string) {
+export function closeSession(ctx: PlatformContext, courierId: number, bagCode: string, posCode: string) {
   const { db } = ctx;
   writeTransaction(db, () => {
     const session = sessions.openSessionOf(db, courierId);
@@ -65,27 +46,4 @@ function closeSession(ctx: PlatformContext, courierId: number, bagCode: string, 
     sessions.closeSession(db, session.id, courierId, localText());
     withdrawOffers(db, courierId);
   });
-}
-
-export function registerSessionRoutes(app: FastifyInstance, ctx: PlatformContext): void {
-  const onRequest = authenticate(ctx);
-
-  app.get('/v1/home/session/bag', { onRequest, schema: bagSchema }, async (req) =>
-    ok(findBag(ctx, courierOf(req).courierId, (req.query as { bag: string }).bag)),
-  );
-
-  app.post('/v1/home/session/open', { onRequest, schema: openSchema }, async (req) => {
-    const { bag, pos } = req.body as { bag: string; pos: string };
-    return ok({ session: openSession(ctx, courierOf(req).courierId, bag, pos) });
-  });
-
-  app.post(
-    '/v1/home/session/close',
-    { onRequest, schema: { body: codes, response: dataReply(object({ closed: bool })) } },
-    async (req) => {
-      const { bag, pos } = req.body as { bag: string; pos: string };
-      closeSession(ctx, courierOf(req).courierId, bag, pos);
-      return ok({ closed: true });
-    },
-  );
 }

@@ -1,63 +1,22 @@
-/** The wallet routes: balance and movements by half-month, finding a user by phone, transfers, QR payments. */
-import type { FastifyInstance } from 'fastify';
-
-import { authenticate, checkCourierPassword, courierOf } from './auth';
+/** The wallet rules: balance and movements by half-month, finding a user by phone, transfers, QR payments. */
+import { checkCourierPassword } from './auth';
+import type { TransferBody, WalletPeriod } from './bodies';
 import type { PlatformContext } from './context';
 import { writeTransaction } from './db';
 import * as wallets from './db/wallet';
-import { brMoney, fail, ok, parseReaisText, phoneDigits, reais, toId } from './http';
-import { publicUrl } from './images';
-import { arrayOf, dataReply, id, int, num, object, record, str, text, type Schema } from './schema';
+import { brMoney, fail, parseReaisText, phoneDigits, reais, toId } from './http';
+import { pictureUrl } from './images';
 import { localText, localTextToMs, monthStart, nextMonthStart, pad } from './time';
 
 /** The largest transfer accepted at once, R$ 5.000,00. */
 export const MAX_TRANSFER_CENTS = 500_000;
-
-const walletSchema: Record<string, Schema> = {
-  querystring: object({
-    ano: text({ max: 4, pattern: '^\\d{4}$', msg: 'Ano inválido', status: 400 }),
-    mes: text({ max: 2, pattern: '^(0?[1-9]|1[0-2])$', msg: 'Mês inválido', status: 400 }),
-    quinzena: text({ max: 1, pattern: '^[123]$', msg: 'Quinzena inválida', status: 400 }),
-  }),
-  response: dataReply(
-    object({
-      balance: num,
-      history: arrayOf(record({ ext_id: int, tipo: str, egru_nome: str, ext_data: str, ext_obs: str, ext_valor: num })),
-    }),
-  ),
-};
-
-const findSchema: Record<string, Schema> = {
-  querystring: object({ param: text({ max: 40 }) }),
-  response: dataReply(object({ results: arrayOf(record({ id: int, nome: str, telefone: str })) })),
-};
-
-const transferSchema: Record<string, Schema> = {
-  body: object({
-    password: text({ max: 200 }),
-    // reais with a point and at most two decimals, as a text: "1234.50"
-    value: text({ max: 20, pattern: '^\\s*\\d{1,9}(\\.\\d{1,2})?\\s*$', msg: 'Valor inválido' }),
-    user: id(),
-  }),
-  response: dataReply(object({ transfer: record({ id: int, value: num, user: int, balance: num }) })),
-};
-
-const qrSchema: Record<string, Schema> = {
-  body: object({ qrcode: text({ max: 500, nonBlank: true }) }),
-  response: dataReply(record({ id: int, nome: str, obs: str, icone: str, value: num })),
-};
-
-const paySchema: Record<string, Schema> = {
-  body: object({ paymentId: id() }),
-  response: dataReply(object({ payment: record({ id: int, value: num, balance: num }) })),
-};
 
 function ownWallet(ctx: PlatformContext, courierId: number): { id: number; nome: string } {
   return wallets.walletOf(ctx.db, courierId) ?? fail(404, 'Carteira não encontrada');
 }
 
 /** The half-month (or whole month) asked for, as a [from, to) range of local date-times. */
-function period(q: { ano: string; mes: string; quinzena: string }): { from: string; to: string } {
+function period(q: WalletPeriod): { from: string; to: string } {
   const y = Number(q.ano);
   const m = Number(q.mes);
   if (y < 2000 || y > 2100) fail(400, 'Ano inválido');
@@ -77,7 +36,7 @@ export const MAX_EXTRA_MOVEMENTS = 10_000;
 export function addMovements(
   ctx: PlatformContext,
   courierId: number,
-  q: { ano: string; mes: string; quinzena: string; count: number },
+  q: WalletPeriod & { count: number },
 ): { added: number } {
   const wallet = ownWallet(ctx, courierId);
   if (!Number.isInteger(q.count) || q.count < 1 || q.count > MAX_EXTRA_MOVEMENTS) fail(422, 'Quantidade inválida');
@@ -98,13 +57,17 @@ export function addMovements(
   return { added: rows.length };
 }
 
+export type TransferResult = { id: number; value: number; user: number; balance: number };
+export type PaymentResult = { id: number; value: number; balance: number };
+
 // The balance check and both movements happen in one immediate transaction, so a transfer either moves
 // the money on both sides or changes nothing.
-async function transfer(
+export async function transfer(
   ctx: PlatformContext,
   courierId: number,
-  body: { password: string; value: string; user: string | number },
-) {
+  body: TransferBody,
+  remember: (result: TransferResult) => void,
+): Promise<TransferResult> {
   const { db } = ctx;
   if (body.password === '') fail(400, 'Informe sua senha');
   const cents = parseReaisText(body.value) ?? fail(422, 'Valor inválido');
@@ -119,12 +82,24 @@ async function transfer(
     if (to.id === from.id) fail(422, 'Não é possível transferir para você mesmo');
     if (wallets.balanceCents(db, from.id) < cents) fail(422, 'Saldo insuficiente');
     const transferId = wallets.recordTransfer(db, from, to, cents, localText());
-    return { id: transferId, value: reais(cents), user: to.id, balance: reais(wallets.balanceCents(db, from.id)) };
+    const result = {
+      id: transferId,
+      value: reais(cents),
+      user: to.id,
+      balance: reais(wallets.balanceCents(db, from.id)),
+    };
+    remember(result);
+    return result;
   });
 }
 
 // Paid once: the payment is marked paid by a conditional write in the same transaction that debits the payer.
-function pay(ctx: PlatformContext, courierId: number, paymentId: number) {
+export async function pay(
+  ctx: PlatformContext,
+  courierId: number,
+  paymentId: number,
+  remember: (result: PaymentResult) => void,
+): Promise<PaymentResult> {
   const { db } = ctx;
   return writeTransaction(db, () => {
     const payer = ownWallet(ctx, courierId);
@@ -133,55 +108,51 @@ function pay(ctx: PlatformContext, courierId: number, paymentId: number) {
     if (payment.paid_at) fail(409, 'Este pagamento já foi realizado');
     if (wallets.balanceCents(db, payer.id) < payment.valor_cents) fail(422, 'Saldo insuficiente');
     if (!wallets.recordPayment(db, payment, payer, localText())) fail(409, 'Este pagamento já foi realizado');
-    return { id: payment.id, value: reais(payment.valor_cents), balance: reais(wallets.balanceCents(db, payer.id)) };
+    const result = {
+      id: payment.id,
+      value: reais(payment.valor_cents),
+      balance: reais(wallets.balanceCents(db, payer.id)),
+    };
+    remember(result);
+    return result;
   });
 }
 
-export function registerWalletRoutes(app: FastifyInstance, ctx: PlatformContext): void {
-  const { db } = ctx;
-  const onRequest = authenticate(ctx);
+/** The balance and the movements of the half-month (or month) asked for. */
+export function walletStatement(ctx: PlatformContext, courierId: number, q: WalletPeriod) {
+  const { from, to } = period(q);
+  const wallet = ownWallet(ctx, courierId);
+  return {
+    balance: reais(wallets.balanceCents(ctx.db, wallet.id)),
+    history: wallets.movements(ctx.db, wallet.id, from, to).map((r) => ({
+      ext_id: r.id,
+      tipo: r.tipo,
+      egru_nome: r.grupo,
+      ext_data: r.created_at,
+      ext_obs: r.obs,
+      ext_valor: reais(r.valor_cents),
+    })),
+  };
+}
 
-  app.get('/v1/wallet/get', { onRequest, schema: walletSchema }, async (req) => {
-    const { from, to } = period(req.query as { ano: string; mes: string; quinzena: string });
-    const wallet = ownWallet(ctx, courierOf(req).courierId);
-    return ok({
-      balance: reais(wallets.balanceCents(db, wallet.id)),
-      history: wallets.movements(db, wallet.id, from, to).map((r) => ({
-        ext_id: r.id,
-        tipo: r.tipo,
-        egru_nome: r.grupo,
-        ext_data: r.created_at,
-        ext_obs: r.obs,
-        ext_valor: reais(r.valor_cents),
-      })),
-    });
-  });
+/** Other users with the phone given in any common form. */
+export function findUsers(ctx: PlatformContext, courierId: number, phone: string) {
+  const digits = phoneDigits(phone);
+  if (!digits) fail(422, 'Informe um telefone celular com DDD');
+  const own = ownWallet(ctx, courierId);
+  return { results: wallets.usersByPhone(ctx.db, digits, own.id) };
+}
 
-  app.get('/v1/wallet/find', { onRequest, schema: findSchema }, async (req) => {
-    const digits = phoneDigits((req.query as { param: string }).param);
-    if (!digits) fail(422, 'Informe um telefone celular com DDD');
-    const own = ownWallet(ctx, courierOf(req).courierId);
-    return ok({ results: wallets.usersByPhone(db, digits, own.id) });
-  });
-
-  app.post('/v1/wallet/transfer', { onRequest, schema: transferSchema }, async (req) =>
-    ok({ transfer: await transfer(ctx, courierOf(req).courierId, req.body as Parameters<typeof transfer>[2]) }),
-  );
-
-  app.post('/v1/wallet/payment/qrcode', { onRequest, schema: qrSchema }, async (req) => {
-    const payment = wallets.paymentByCode(db, (req.body as { qrcode: string }).qrcode.trim());
-    if (!payment) fail(404, 'QR Code de pagamento não encontrado');
-    if (payment.paid_at) fail(409, 'Este pagamento já foi realizado');
-    return ok({
-      id: payment.id,
-      nome: payment.payee_nome,
-      obs: payment.obs,
-      icone: publicUrl(ctx.origin, payment.icone),
-      value: reais(payment.valor_cents),
-    });
-  });
-
-  app.post('/v1/wallet/payment/pay', { onRequest, schema: paySchema }, async (req) =>
-    ok({ payment: pay(ctx, courierOf(req).courierId, toId((req.body as { paymentId: string | number }).paymentId)!) }),
-  );
+/** What a QR code asks to be paid, while it is unpaid. */
+export function paymentInfo(ctx: PlatformContext, code: string) {
+  const payment = wallets.paymentByCode(ctx.db, code.trim());
+  if (!payment) fail(404, 'QR Code de pagamento não encontrado');
+  if (payment.paid_at) fail(409, 'Este pagamento já foi realizado');
+  return {
+    id: payment.id,
+    nome: payment.payee_nome,
+    obs: payment.obs,
+    icone: pictureUrl(ctx, payment.icone),
+    value: reais(payment.valor_cents),
+  };
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { demoLogin } from '../src';
-import { call, login, startTestPlatform, tryLogin, type TestPlatform } from './helpers';
+import { call, callFrom, connectSocket, login, startTestPlatform, tryLogin, type TestPlatform } from './helpers';
 
 let t: TestPlatform;
 
@@ -30,13 +30,20 @@ describe('e-mail login and token renewal', () => {
     const newToken: string = restored.body.data.token;
     expect(newToken).not.toBe(oldToken);
 
-    // The app keeps its login token on the device and renews from it at every start, so the old token
-    // stays valid (until its own expiry) next to the new one.
-    for (const token of [newToken, oldToken]) {
-      const record = await call(api(), 'GET', '/motoboy/get', { token });
-      expect(record.body.data.data.id).toBe(partner.id);
-    }
-    expect((await call(api(), 'GET', '/auth/restore', { token: oldToken })).status).toBe(200);
+    // The presented token is revoked: only the new one opens the API, and renews once.
+    expect((await call(api(), 'GET', '/motoboy/get', { token: newToken })).body.data.data.id).toBe(partner.id);
+    expect((await call(api(), 'GET', '/motoboy/get', { token: oldToken })).status).toBe(401);
+    expect((await call(api(), 'GET', '/auth/restore', { token: oldToken })).status).toBe(401);
+    const twice = await Promise.all([1, 2].map(() => call(api(), 'GET', '/auth/restore', { token: newToken })));
+    expect(twice.map((r) => r.status).sort()).toEqual([200, 401]);
+  });
+
+  it('closes the sockets of a renewed token', async () => {
+    const { token } = await login(t.platform, 'partner');
+    const socket = await connectSocket(t.platform, { token });
+    const closed = new Promise((resolve) => socket.once('disconnect', resolve));
+    expect((await call(api(), 'GET', '/auth/restore', { token })).status).toBe(200);
+    await expect(closed).resolves.toBe('io server disconnect');
   });
 
   it.each([
@@ -136,6 +143,22 @@ describe('attempt limits', () => {
     expect((await tryLogin(limited.platform, { email: email.toUpperCase(), password })).status).toBe(429);
     // Another account is not touched.
     await expect(login(limited.platform, 'partner')).resolves.toMatchObject({ id: demoLogin('partner').id });
+    // Nor is the owner on his own phone: the guesses came from another client.
+    const owner = await callFrom('127.0.0.2', limited.platform.apiUrl, 'POST', '/auth/login/email', {
+      json: { email, password, uuid: 'owner-phone' },
+    });
+    expect(owner.status).toBe(200);
+  });
+
+  it('counts failures only: right passwords never fill the window, and a success clears it', async () => {
+    const { email, password } = demoLogin('partner');
+    const from = (pw: string) =>
+      callFrom('127.0.0.3', limited.platform.apiUrl, 'POST', '/auth/login/email', { json: { email, password: pw } });
+    const right = await Promise.all(Array.from({ length: 12 }, () => from(password)));
+    expect(right.map((r) => r.status)).toEqual(Array(12).fill(200));
+    const statuses = [];
+    for (const pw of ['x1', 'x2', 'x3', 'x4', password, 'x5', 'x6', 'x7', 'x8']) statuses.push((await from(pw)).status);
+    expect(statuses).toEqual([401, 401, 401, 401, 200, 401, 401, 401, 401]);
   });
 
   it('counts wrong codes per phone across codes, so a new code gives no new tries', async () => {

@@ -1,6 +1,44 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { DEMO_BAGS, DEMO_POS } from '../src';
 import { call, login, startTestPlatform, type TestPlatform } from './helpers';
-import { pngSize } from '../src/png';
+import { PNG_SIGNATURE, crc32, pngSize, rgbPng } from '../src/png';
+
+/** A 1×1 grey baseline JPEG: one quantisation table, one-code Huffman tables, one block. */
+function tinyJpeg(): Buffer {
+  const segment = (marker: number, body: number[]) => [
+    0xff,
+    marker,
+    (body.length + 2) >> 8,
+    (body.length + 2) & 0xff,
+    ...body,
+  ];
+  const huffman = (tableClass: number) => [tableClass << 4, 1, ...Array(15).fill(0), 0];
+  return Buffer.from([
+    0xff,
+    0xd8,
+    ...segment(0xdb, [0, ...Array(64).fill(1)]),
+    ...segment(0xc0, [8, 0, 1, 0, 1, 1, 1, 0x11, 0]),
+    ...segment(0xc4, huffman(0)),
+    ...segment(0xc4, huffman(1)),
+    ...segment(0xda, [1, 1, 0, 0, 0x3f, 0]),
+    0x3f,
+    0xff,
+    0xd9,
+  ]);
+}
+
+/** The header of a 1×1 lossless WebP. */
+function tinyWebp(): Buffer {
+  const vp8l = Buffer.from([0x2f, 0, 0, 0, 0, 0x88, 0x88, 0x08]);
+  const chunk = Buffer.concat([Buffer.from('VP8L'), Buffer.from([vp8l.length, 0, 0, 0]), vp8l]);
+  const size = Buffer.alloc(4);
+  size.writeUInt32LE(4 + chunk.length);
+  return Buffer.concat([Buffer.from('RIFF'), size, Buffer.from('WEBP'), chunk]);
+}
 
 let t: TestPlatform;
 
@@ -89,7 +127,112 @@ describe('courier record writes', () => {
     const image = await fetch(after.img);
     expect(image.headers.get('content-type')).toBe('image/png');
     expect(pngSize(Buffer.from(await image.arrayBuffer()))).toEqual({ width: 1, height: 1 });
-    expect((await fetch(after.img.replace(/[^/]+$/, '..%2Fplatform.sqlite'))).status).toBe(404);
+    expect((await fetch(after.img.replace(/[^/]+$/, '..%2Fplatform.sqlite?sig=x'))).status).toBe(404);
+  });
+
+  it('serves pictures only to their login, at random names, and deletes the ones replaced', async () => {
+    const juliana = await login(t.platform, 'no-session');
+    const carlos = await login(t.platform, 'partner');
+    const mine = await record(juliana.token);
+    const address = (url: string) => new URL(url);
+    for (const url of [mine.img, mine.documento]) {
+      expect(address(url).pathname).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+      expect(address(url).searchParams.get('sig')).toMatch(/^[\w-]{43}$/);
+    }
+    const bare = (url: string) => url.split('?')[0];
+    const get = (url: string, token?: string) =>
+      fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+    const doc = await get(mine.documento);
+    expect([doc.status, doc.headers.get('x-content-type-options')]).toEqual([200, 'nosniff']);
+    const cases: [string, string, string | undefined, number][] = [
+      ['a document without its signature', bare(mine.documento), undefined, 401],
+      ['a document with a forged signature', `${bare(mine.documento)}?sig=${'A'.repeat(43)}`, undefined, 404],
+      [
+        'another name under this signature',
+        mine.documento.replace(/\/[0-9a-f]{32}\./, '/' + '0'.repeat(32) + '.'),
+        undefined,
+        404,
+      ],
+      ['a document with the owner login', bare(mine.documento), juliana.token, 200],
+      ['a document with another login', bare(mine.documento), carlos.token, 404],
+      ['an avatar with another login', bare(mine.img), carlos.token, 200],
+    ];
+    for (const [name, url, token, status] of cases) {
+      expect([name, (await get(url, token)).status]).toEqual([name, status]);
+    }
+
+    const form = new FormData();
+    form.append('document', rgbPng(4, 3, () => [10, 20, 30]).toString('base64'));
+    expect((await call(api(), 'POST', '/motoboy/upload', { token: juliana.token, raw: form })).status).toBe(200);
+    const after = await record(juliana.token);
+    expect(after.documento).not.toBe(mine.documento);
+    expect((await get(after.documento)).status).toBe(200);
+    expect((await get(mine.documento)).status).toBe(404);
+    const files = fs.readdirSync(path.join(t.dataDir, 'uploads'));
+    expect(files).toContain(address(after.documento).pathname.split('/').pop());
+    expect(files).not.toContain(address(mine.documento).pathname.split('/').pop());
+  });
+
+  it('stores a picture only when it parses as the image type it claims', async () => {
+    const { token } = await login(t.platform, 'partner');
+    const good = rgbPng(3, 2, (x, y) => [x * 80, y * 120, 40]);
+    const badCrc = Buffer.from(good);
+    badCrc[badCrc.length - 20] ^= 0xff;
+    const cut = good.subarray(0, good.length - 12); // no IEND
+    const pixelsShort = (() => {
+      // the right chunks and checksums, but a row of pixels missing
+      const one = rgbPng(3, 1, () => [1, 2, 3]);
+      const ihdr = Buffer.from(one.subarray(8, 8 + 25));
+      ihdr.writeUInt32BE(2, 8 + 4);
+      ihdr.writeUInt32BE(crc32(ihdr.subarray(4, 21)), 21);
+      return Buffer.concat([one.subarray(0, 8), ihdr, one.subarray(33)]);
+    })();
+    const cases: [string, Buffer, number][] = [
+      ['a PNG', good, 200],
+      ['a PNG with a broken checksum', badCrc, 422],
+      ['a PNG cut short', cut, 422],
+      ['a PNG with fewer rows than it says', pixelsShort, 422],
+      ['PNG magic bytes and nothing else', Buffer.concat([PNG_SIGNATURE, Buffer.from('not an image at all')]), 422],
+      ['a JPEG', tinyJpeg(), 200],
+      ['JPEG magic bytes and text', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<svg/>')]), 422],
+      ['a JPEG without its end', tinyJpeg().subarray(0, -2), 422],
+      ['a lossless WebP header', tinyWebp(), 200],
+      ['a RIFF that is not WebP', Buffer.concat([Buffer.from('RIFF\x04\x00\x00\x00WAVE', 'latin1')]), 422],
+    ];
+    for (const [name, bytes, status] of cases) {
+      const form = new FormData();
+      form.append('avatar', bytes.toString('base64'));
+      const reply = await call(api(), 'POST', '/motoboy/upload', { token, raw: form });
+      expect([name, reply.status]).toEqual([name, status]);
+      if (status === 200) {
+        const served = await fetch((await record(token)).img);
+        expect([name, Buffer.from(await served.arrayBuffer()).equals(bytes)]).toEqual([name, true]);
+      }
+    }
+  });
+
+  it('stores a multi-picture upload all or nothing, files too', async () => {
+    const { token, id } = await login(t.platform, 'partner');
+    const before = await record(token);
+    const uploads = path.join(t.dataDir, 'uploads');
+    const filesBefore = fs.readdirSync(uploads).sort();
+    // The licence column refuses writes, after the avatar has been written in the same upload.
+    const db = new Database(path.join(t.dataDir, 'platform.sqlite'));
+    db.exec(`CREATE TRIGGER no_cnh BEFORE UPDATE OF img_cnh ON motoboys WHEN NEW.id = ${id}
+             BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    try {
+      const form = new FormData();
+      form.append('avatar', rgbPng(2, 2, () => [200, 0, 0]).toString('base64'));
+      form.append('cnh', rgbPng(2, 2, () => [0, 200, 0]).toString('base64'));
+      const reply = await call(api(), 'POST', '/motoboy/upload', { token, raw: form });
+      expect(reply.status).toBe(500);
+    } finally {
+      db.exec('DROP TRIGGER no_cnh');
+      db.close();
+    }
+    const after = await record(token);
+    expect([after.img, after.img_cnh]).toEqual([before.img, before.img_cnh]);
+    expect(fs.readdirSync(uploads).sort()).toEqual(filesBefore);
   });
 
   it('saves the personal data with the phone masked, and refuses a phone already in use', async () => {

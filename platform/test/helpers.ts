@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -70,6 +71,36 @@ export async function call(
     // not JSON: keep the text
   }
   return { status: response.status, body: parsed, headers: response.headers };
+}
+
+/**
+ * A JSON request from another loopback address (127.0.0.2, say), as a second client machine would make
+ * it: the platform tells clients apart by their address.
+ */
+export function callFrom(
+  localAddress: string,
+  baseUrl: string,
+  method: string,
+  pathname: string,
+  options: { token?: string; json?: unknown } = {},
+): Promise<{ status: number; body: any }> {
+  const url = new URL(baseUrl + pathname);
+  const payload = options.json === undefined ? undefined : JSON.stringify(options.json);
+  const headers: Record<string, string> = {};
+  if (payload !== undefined) headers['Content-Type'] = 'application/json';
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: res.statusCode ?? 0, body: text === '' ? undefined : JSON.parse(text) });
+      });
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
 }
 
 export type Role = 'partner' | 'no-session' | 'in-session';

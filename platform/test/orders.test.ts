@@ -341,6 +341,38 @@ describe('reference points and signatures', () => {
     });
   });
 
+  it("takes only the addresses of the courier's open orders: not a free order's, another's, nor a finished one's", async () => {
+    const juliana = await login(t.platform, 'no-session');
+    const addressesOf = async (token: string, finished: boolean) => {
+      const found: number[] = [];
+      for (const entry of await approvedOrders(t.platform, token)) {
+        if (['3', '4'].includes(entry.order.status) === finished)
+          found.push((await orderDetails(t.platform, token, entry.order.orderId)).addressId);
+      }
+      return found;
+    };
+    const julianaOpen = await addressesOf(juliana.token, false);
+    const rafaelOpen = await addressesOf(rafael.token, false);
+    const notIn = (list: number[], avoid: number[]) => list.find((a) => !avoid.includes(a));
+    const freeAddresses = [];
+    for (const free of await t.admin.freeOrders())
+      freeAddresses.push((await orderDetails(t.platform, juliana.token, free.id)).addressId);
+    const cases: [string, { token: string }, number | undefined, number][] = [
+      ['his open order', juliana, julianaOpen[0], 200],
+      ['a free order', juliana, notIn(freeAddresses, julianaOpen), 403],
+      ["another courier's order", juliana, notIn(rafaelOpen, julianaOpen), 403],
+      ['his cancelled order', rafael, notIn(await addressesOf(rafael.token, true), rafaelOpen), 403],
+    ];
+    for (const [name, who, addressId, status] of cases) {
+      expect([name, typeof addressId]).toEqual([name, 'number']);
+      const reply = await call(api(), 'POST', '/orders/reference', {
+        token: who.token,
+        json: { addressId, description: 'Portão azul', latitude: '-16.7', longitude: '-49.27' },
+      });
+      expect([name, reply.status]).toEqual([name, status]);
+    }
+  });
+
   it.each([
     ['a hexadecimal latitude', '0x10', '-49.27'],
     ['a latitude with a positive exponent', '1e1', '-49.27'],
@@ -461,8 +493,13 @@ describe("a courier's own order, made through the admin interface", () => {
     });
     expect(signed.status).toBe(200);
     const { signature } = await t.admin.order(orderId);
-    expect(signature).toMatch(/^\/uploads\/signature-[0-9a-f]+\.png$/);
-    const stored = await fetch(t.platform.apiUrl.replace(/\/v1$/, '') + signature);
+    expect(signature).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+    // The courier's own picture: served with his login, to no one else.
+    const origin = t.platform.apiUrl.replace(/\/v1$/, '');
+    expect((await fetch(origin + signature, { headers: { Authorization: `Bearer ${carlos.token}` } })).status).toBe(
+      404,
+    );
+    const stored = await fetch(origin + signature, { headers: { Authorization: `Bearer ${rafael.token}` } });
     expect(Buffer.from(await stored.arrayBuffer()).toString('base64')).toBe(png.split(',')[1]);
 
     // An express order is handed over without payment figures, signed or not.

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { demoLogin, DEMO_QR_CODES } from '../src';
 import { call, login, startTestPlatform, type TestPlatform } from './helpers';
 
@@ -92,6 +94,21 @@ describe('transfers', () => {
     });
   });
 
+  it('lets fifty transfers at once with the right password all through the password limit', async () => {
+    const user = await carlosAsRecipient();
+    const { balance } = await wallet(rafael.token);
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        call(api(), 'POST', '/wallet/transfer', {
+          token: rafael.token,
+          json: { password: demoLogin('in-session').password, value: '0.01', user },
+        }),
+      ),
+    );
+    expect(replies.map((r) => r.status)).toEqual(Array(50).fill(200));
+    expect((await wallet(rafael.token)).balance).toBeCloseTo(balance - 0.5, 2);
+  });
+
   it('never lets concurrent transfers spend more than the balance', async () => {
     const user = await carlosAsRecipient();
     const { balance } = await wallet(rafael.token);
@@ -165,6 +182,84 @@ describe('QR code payments', () => {
     expect(pay.status).toBe(422);
     expect(await wallet(carlos.token)).toEqual(before);
     expect((await t.admin.payments()).find((p) => p.code === big.code)?.paid).toBe(false);
+  });
+});
+
+describe('idempotency keys on money requests', () => {
+  const password = demoLogin('in-session').password;
+  const transferWith = (key: string | undefined, json: Record<string, unknown>, token = rafael.token) =>
+    call(api(), 'POST', '/wallet/transfer', { token, json, headers: key ? { 'Idempotency-Key': key } : {} });
+  const outgoing = async (token: string) => (await wallet(token)).history.filter((m) => m.ext_valor < 0).length;
+
+  it('answers a repeated key with the first answer, also when the copies arrive together, and moves the money once', async () => {
+    const user = await carlosAsRecipient();
+    const key = randomUUID();
+    const [balance, moves] = [(await wallet(rafael.token)).balance, await outgoing(rafael.token)];
+    const body = { password, value: '1.25', user };
+    const together = await Promise.all(Array.from({ length: 6 }, () => transferWith(key, body)));
+    const later = await transferWith(key, body);
+    for (const reply of [...together, later]) {
+      expect(reply.status).toBe(200);
+      expect(JSON.stringify(reply.body)).toBe(JSON.stringify(together[0].body));
+    }
+    expect((await wallet(rafael.token)).balance).toBeCloseTo(balance - 1.25, 2);
+    expect(await outgoing(rafael.token)).toBe(moves + 1);
+  });
+
+  it('refuses the same key with another body, keeps no failure, and moves twice without a key', async () => {
+    const user = await carlosAsRecipient();
+    const key = randomUUID();
+    const { balance } = await wallet(rafael.token);
+    // A refused attempt moved nothing and is not kept: the corrected one goes through under the same key.
+    expect((await transferWith(key, { password: 'errada', value: '2.00', user })).status).toBe(403);
+    expect((await transferWith(key, { password, value: '2.00', user })).status).toBe(200);
+    const other = await transferWith(key, { password, value: '3.00', user });
+    expect(other.status).toBe(422);
+    expect(other.body.errors.msg).toBe('Esta chave de idempotência já foi usada com outros dados');
+    // The key belongs to its courier: another courier's request under it is his own.
+    const carlosToRafael = (
+      await call(api(), 'GET', `/wallet/find?param=${encodeURIComponent(demoLogin('in-session').phone)}`, {
+        token: carlos.token,
+      })
+    ).body.data.results[0].id;
+    expect(
+      (
+        await transferWith(
+          key,
+          { password: demoLogin('partner').password, value: '0.50', user: carlosToRafael },
+          carlos.token,
+        )
+      ).status,
+    ).toBe(200);
+    for (let i = 0; i < 2; i++)
+      expect((await transferWith(undefined, { password, value: '1.00', user })).status).toBe(200);
+    expect((await wallet(rafael.token)).balance).toBeCloseTo(balance - 2 - 2 + 0.5, 2);
+    expect((await transferWith('não é uma chave', { password, value: '1.00', user })).status).toBe(400);
+  });
+
+  it('answers a repeated QR payment with its first answer instead of "already paid"', async () => {
+    const { code, value } = DEMO_QR_CODES.filter((q) => !q.paid && q.value < 100)[1];
+    const info = await call(api(), 'POST', '/wallet/payment/qrcode', { token: rafael.token, json: { qrcode: code } });
+    const key = randomUUID();
+    const before = await wallet(rafael.token);
+    const pay = () =>
+      call(api(), 'POST', '/wallet/payment/pay', {
+        token: rafael.token,
+        json: { paymentId: info.body.data.id },
+        headers: { 'Idempotency-Key': key },
+      });
+    const [first, second] = await Promise.all([pay(), pay()]);
+    const third = await pay();
+    expect([first.status, second.status, third.status]).toEqual([200, 200, 200]);
+    expect(second.body).toEqual(first.body);
+    expect(third.body).toEqual(first.body);
+    expect((await wallet(rafael.token)).balance).toBeCloseTo(before.balance - value, 2);
+    // Without the key, the payment is refused as paid, as before.
+    const bare = await call(api(), 'POST', '/wallet/payment/pay', {
+      token: rafael.token,
+      json: { paymentId: info.body.data.id },
+    });
+    expect(bare.status).toBe(409);
   });
 });
 

@@ -1,31 +1,6 @@
 // Palette PNG writer for the rendered illustrations. resvg only writes RGBA PNGs, which are several
 // times larger than needed for flat drawings; a 256-colour palette keeps the @3x files small.
-import { deflateSync } from 'node:zlib';
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
+import { encodePng } from '../../platform/src/pngWriter.mjs';
 
 // resvg hands out premultiplied RGBA; palettes must be built from straight colours.
 function unpremultiply(pixels) {
@@ -132,28 +107,18 @@ export function encodePalettePng(pixels, width, height) {
     return found;
   };
 
-  const raw = Buffer.alloc((width + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width + 1)] = 0; // filter "none" suits palette indices best
-    for (let x = 0; x < width; x++) {
-      raw[y * (width + 1) + 1 + x] = nearest(rgba.readUInt32BE((y * width + x) * 4));
-    }
-  }
+  const indices = new Uint8Array(width * height);
+  for (let i = 0; i < indices.length; i++) indices[i] = nearest(rgba.readUInt32BE(i * 4));
 
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 3; // indexed colour
-  const plte = Buffer.from(palette.flatMap(([r, g, b]) => [r, g, b]));
   const alphas = palette.map((p) => p[3]);
   const lastTranslucent = alphas.findLastIndex((a) => a < 255);
-  const parts = [
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('PLTE', plte),
-  ];
-  if (lastTranslucent >= 0) parts.push(chunk('tRNS', Buffer.from(alphas.slice(0, lastTranslucent + 1))));
-  parts.push(chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0)));
-  return Buffer.concat(parts);
+  return encodePng({
+    width,
+    height,
+    colorType: 3,
+    bytesPerPixel: 1,
+    pixels: indices,
+    palette: Buffer.from(palette.flatMap(([r, g, b]) => [r, g, b])),
+    transparency: lastTranslucent >= 0 ? Buffer.from(alphas.slice(0, lastTranslucent + 1)) : undefined,
+  });
 }

@@ -97,8 +97,8 @@ describe('auth provider', () => {
         headers: { authorization: 'Bearer stored-token' },
       });
       expect(api.defaults.headers.common.Authorization).toBe('Bearer renewed-token');
-      // the stored record keeps the token of the last login
-      expect(secureItems.get(SECURE_USER_KEY)).toBe(stored);
+      // the renewed token is stored: the server revokes the one it renewed
+      expect(JSON.parse(secureItems.get(SECURE_USER_KEY)!)).toEqual({ ...joao, token: 'renewed-token' });
       expect(show).not.toHaveBeenCalled();
       // the restore does not navigate: the splash screen decides
       expect(stackRoutes()).toEqual(['Welcome']);
@@ -145,7 +145,9 @@ describe('auth provider', () => {
       await AsyncStorage.setItem(STORAGE_KEYS.user, stored);
       renderApp(client, 'Welcome');
       await screen.findByText('logado 57 renewed-token');
-      expect(secureItems.get(SECURE_USER_KEY)).toBe(stored);
+      // renewed from the moved login, and stored renewed
+      expect(server.received[0].headers.authorization).toBe('Bearer stored-token');
+      expect(secureItems.get(SECURE_USER_KEY)).toContain('renewed-token');
       expect(await AsyncStorage.getItem(STORAGE_KEYS.user)).toBeNull();
     });
 
@@ -155,7 +157,8 @@ describe('auth provider', () => {
       await AsyncStorage.setItem(STORAGE_KEYS.user, JSON.stringify({ ...joao, token: 'older' }));
       renderApp(client, 'Welcome');
       await screen.findByText('logado 57 renewed-token');
-      expect(secureItems.get(SECURE_USER_KEY)).toBe(secure);
+      expect(server.received[0].headers.authorization).toBe('Bearer stored-token');
+      expect(secureItems.get(SECURE_USER_KEY)).toContain('renewed-token');
       expect(await AsyncStorage.getItem(STORAGE_KEYS.user)).toBeNull();
     });
   });

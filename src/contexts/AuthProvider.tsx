@@ -84,6 +84,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!active) return;
         setUser(renewed);
         setAuthToken(renewed.token);
+        // the server revokes the token it renewed: the next start must renew from the new one
+        await storeUser(renewed).catch((error: unknown) =>
+          console.warn('Could not store the renewed login', error instanceof Error ? error.message : error),
+        );
         await updatePushNotificationKey();
       } catch (error) {
         if (active) toastError({ title: getApiError(error) });

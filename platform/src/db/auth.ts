@@ -51,6 +51,11 @@ export function tokenCourier(db: DB, hash: string, now: number): number | undefi
   )?.motoboy_id;
 }
 
+/** Deletes one token; false when it was gone already (two renewals of the same token at once). */
+export function deleteToken(db: DB, hash: string): boolean {
+  return db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run(hash).changes === 1;
+}
+
 /** Deletes the courier's other tokens and returns their hashes. */
 export function deleteOtherTokens(db: DB, courierId: number, keepHash: string): string[] {
   const rows = db

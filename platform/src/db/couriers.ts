@@ -127,6 +127,28 @@ const PICTURE_UPDATES: Record<PictureColumn, string> = {
   img_cnh: 'UPDATE motoboys SET img_cnh = ? WHERE id = ?',
 };
 
-export function setPicture(db: DB, courierId: number, column: PictureColumn, file: string): void {
-  db.prepare(PICTURE_UPDATES[column]).run(file, courierId);
+/** Sets the pictures in one transaction and returns the stored paths they replace. */
+export function setPictures(db: DB, courierId: number, pictures: [PictureColumn, string][]): string[] {
+  return db.transaction(() => {
+    const before = findCourier(db, courierId);
+    if (!before) throw new Error(`no courier ${courierId}`);
+    for (const [column, file] of pictures) db.prepare(PICTURE_UPDATES[column]).run(file, courierId);
+    return pictures.map(([column]) => before[column]).filter((old) => old !== '');
+  })();
+}
+
+/**
+ * Who may see a stored picture: an avatar or a payee's picture any courier (rankings and payments show
+ * them), a document or a signature only its courier; undefined when nothing points at it.
+ */
+export function pictureViewers(db: DB, stored: string): { owner: number } | 'couriers' | undefined {
+  if (db.prepare('SELECT 1 FROM motoboys WHERE img = ?').get(stored)) return 'couriers';
+  if (db.prepare('SELECT 1 FROM qr_payments WHERE icone = ?').get(stored)) return 'couriers';
+  const owner = (db
+    .prepare('SELECT id FROM motoboys WHERE ? IN (documento, img_documento_veicuo, img_cnh)')
+    .get(stored) ??
+    db
+      .prepare('SELECT motoboy_id AS id FROM orders WHERE signature_file = ? AND motoboy_id IS NOT NULL')
+      .get(stored)) as { id: number } | undefined;
+  return owner ? { owner: owner.id } : undefined;
 }

@@ -159,13 +159,11 @@ export function addressExists(db: DB, addressId: number): boolean {
   return db.prepare('SELECT 1 FROM addresses WHERE id = ?').get(addressId) !== undefined;
 }
 
-/** An address is the courier's to annotate while one of his orders, or a free order, goes there. */
+/** An address is the courier's to annotate while one of his open orders goes there. */
 export function addressReachable(db: DB, addressId: number, courierId: number): boolean {
   return (
     db
-      .prepare(
-        `SELECT 1 FROM orders WHERE address_id = ? AND (motoboy_id = ? OR (motoboy_id IS NULL AND status_pedido IN ${OFFERABLE_SQL})) LIMIT 1`,
-      )
+      .prepare(`SELECT 1 FROM orders WHERE address_id = ? AND motoboy_id = ? AND status_pedido ${ACTIVE_SQL} LIMIT 1`)
       .get(addressId, courierId) !== undefined
   );
 }
@@ -323,13 +321,17 @@ export function creditDeliveryFee(db: DB, order: OrderRow, at: string): void {
   ).run(wallet.id, `Pedido #${order.id}`, order.courier_fee_cents, at, order.id);
 }
 
-export function saveSignature(db: DB, orderId: number, file: string, at: string): void {
+/** Saves the signature's file and returns the one it replaces, if any; call inside a write transaction. */
+export function saveSignature(db: DB, orderId: number, file: string, at: string): string | null {
+  const before = db.prepare('SELECT signature_file FROM orders WHERE id = ?').get(orderId) as
+    { signature_file: string | null } | undefined;
   db.prepare('UPDATE orders SET signature_file = ?, signed_at = ?, updated_at = ? WHERE id = ?').run(
     file,
     at,
     at,
     orderId,
   );
+  return before?.signature_file ?? null;
 }
 
 export function courierNameAndPartner(db: DB, courierId: number): { nome: string; partner: number } {

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 /** Bumped whenever the tables change; a database of another version is re-seeded at start. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 // Money is kept in integer cents; business date-times as local "YYYY-MM-DD HH:MM:SS" texts (see time.ts);
 // expiry instants as epoch milliseconds.
@@ -262,6 +262,17 @@ CREATE TABLE wallet_movements (
   CHECK ((tipo = 'SAIDA' AND valor_cents < 0) OR (tipo = 'ENTRADA' AND valor_cents > 0))
 );
 CREATE INDEX wallet_movements_user ON wallet_movements(wallet_user_id, created_at);
+
+-- The answer of a money request made under an idempotency key, per courier; the fingerprint is the hash
+-- of the route and of the body without the password.
+CREATE TABLE idempotent_answers (
+  motoboy_id INTEGER NOT NULL REFERENCES motoboys(id),
+  idem_key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (motoboy_id, idem_key)
+);
 `;
 
 /** Creates the tables. The version is written by `markSeeded`, last, inside the seed's own transaction. */

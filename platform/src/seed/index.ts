@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../auth';
 import type { DB } from '../db';
 import { createSchema, markSeeded } from '../db/schema';
-import { avatarPng, documentPng, iconPng, writeNamedImage } from '../images';
+import { avatarPng, documentPng, iconPng, storeImage } from '../images';
 import { localDate, localText, localTextToMs } from '../time';
 import { OrderWriter, between, historyFor, pick, rng, roadKm, type OrderLine, type OrderSpec } from './builders';
 import {
@@ -133,14 +133,10 @@ function seedPeopleAndPlaces(db: DB, uploadsDir: string, now: number): SeedIds {
   const ids: SeedIds = { stores: new Map(), addresses: new Map(), walletUsers: new Map(), courierWallet: new Map() };
 
   for (const c of COURIERS) {
-    const img = writeNamedImage(uploadsDir, `seed-avatar-${c.id}.png`, avatarPng(c.color));
-    const documento = c.documents.documento
-      ? writeNamedImage(uploadsDir, `seed-rg-${c.id}.png`, documentPng(c.color))
-      : '';
-    const veiculo = c.documents.veiculo
-      ? writeNamedImage(uploadsDir, `seed-crlv-${c.id}.png`, documentPng([90, 90, 90]))
-      : '';
-    const cnh = c.documents.cnh ? writeNamedImage(uploadsDir, `seed-cnh-${c.id}.png`, documentPng([27, 94, 32])) : '';
+    const img = storeImage(uploadsDir, avatarPng(c.color), 'png');
+    const documento = c.documents.documento ? storeImage(uploadsDir, documentPng(c.color), 'png') : '';
+    const veiculo = c.documents.veiculo ? storeImage(uploadsDir, documentPng([90, 90, 90]), 'png') : '';
+    const cnh = c.documents.cnh ? storeImage(uploadsDir, documentPng([27, 94, 32]), 'png') : '';
     insertCourier.run({
       id: c.id,
       nome: c.nome,
@@ -232,7 +228,7 @@ function seedPeopleAndPlaces(db: DB, uploadsDir: string, now: number): SeedIds {
   );
   for (const p of QR_PAYMENTS) {
     const payee = WALLET_USERS.find((u) => u.key === p.payee)!;
-    const icone = writeNamedImage(uploadsDir, `seed-payee-${p.payee}.png`, iconPng(p.color));
+    const icone = storeImage(uploadsDir, iconPng(p.color), 'png');
     const paidAt = p.paidDaysAgo !== undefined ? localText(now - p.paidDaysAgo * DAY) : null;
     insertPayment.run(
       p.code,
