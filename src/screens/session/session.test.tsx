@@ -3,7 +3,7 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, fireEventAsync, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -26,10 +26,12 @@ import { PosScren } from './PosScren';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
+/** The cache of the stack on screen. */
+let shownClient: QueryClient;
+
 /** The home tabs' stand-in: records whether the courier record was still cached when it opened. */
 function TabRouterStandIn() {
-  const client = useQueryClient();
-  const [cached] = useState(() => client.getQueryCache().find({ queryKey: motoboyKey }) !== undefined);
+  const [cached] = useState(() => shownClient.getQueryCache().find({ queryKey: motoboyKey }) !== undefined);
   return <Text>{`tela TabRouter, registro em cache: ${cached ? 'sim' : 'não'}`}</Text>;
 }
 
@@ -37,6 +39,7 @@ const courier = (session: Motoboy['session']): Motoboy => ({ nome: 'Rafael Lima'
 
 function renderStack(routes: { name: AppRoute; params?: object }[], cachedRecord?: Motoboy) {
   const client = createTestQueryClient();
+  shownClient = client;
   if (cachedRecord) client.setQueryData(motoboyKey, cachedRecord);
   render(
     <QueryClientProvider client={client}>

@@ -1,9 +1,12 @@
 /**
  * The courier's work session: check the bag, open the session with bag and POS, close it.
  * Codes travel exactly as typed; the server decides what a code matches. Opening changes the
- * courier record, so its caller drops `queries.motoboy` before leaving the check-in.
+ * courier record, so its mutation drops `queries.motoboy` before the check-in is left.
  */
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+
 import { api } from '@/services/api';
+import { queries } from '@/services/queries';
 
 export interface SessionCodes {
   bag: string;
@@ -23,4 +26,21 @@ export async function openSession({ bag, pos }: SessionCodes): Promise<void> {
 /** POST /home/session/close with the codes of the open session. */
 export async function closeSession({ bag, pos }: SessionCodes): Promise<void> {
   await api.post('/home/session/close', { bag, pos });
+}
+
+/**
+ * Opening a session. The record is dropped, not just marked stale: every reader loads it afresh,
+ * showing its loading view first, and sees the open session.
+ */
+export function useOpenSessionMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: openSession,
+    onSuccess: () => client.removeQueries({ queryKey: queries.motoboy }),
+  });
+}
+
+/** Closing a session; the cache is left as it is, since the next opening drops the record. */
+export function useCloseSessionMutation() {
+  return useMutation({ mutationFn: closeSession });
 }

@@ -1,10 +1,11 @@
 /** QR code payments: what a code stands for, then paying it out of the wallet. */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { api, getApiError, type ApiEnvelope } from '@/services/api';
+import { queries } from '@/services/queries';
 import { toast } from '@/services/toast';
 
-import { paymentInfoKey, walletRootKey } from './keys';
 import type { PaymentInfo } from './types';
 
 /** POST /wallet/payment/qrcode with the code exactly as read; a refusal is told here, then passed on. */
@@ -28,7 +29,7 @@ export async function pay(paymentId: PaymentInfo['id']): Promise<void> {
 /** The payment a held code stands for; nothing runs without a code, and a refusal is not retried. */
 export function usePaymentInfoQuery(qrcode: string | null) {
   const { data, isFetching } = useQuery({
-    queryKey: paymentInfoKey(qrcode ?? ''),
+    queryKey: queries.payment.byQrCode(qrcode ?? ''),
     queryFn: () => getQrCodeInfo(qrcode!),
     enabled: qrcode !== null,
     retry: false,
@@ -42,7 +43,16 @@ export function usePayMutation() {
   return useMutation({
     mutationFn: pay,
     onSuccess: () => {
-      void client.invalidateQueries({ queryKey: walletRootKey });
+      void client.invalidateQueries({ queryKey: queries.wallet });
     },
   });
+}
+
+/** Forgets what a code stood for: the next read of the same code asks the server again. */
+export function useDropPaymentInfo() {
+  const client = useQueryClient();
+  return useCallback(
+    (qrcode: string) => client.removeQueries({ queryKey: queries.payment.byQrCode(qrcode), exact: true }),
+    [client],
+  );
 }

@@ -2,8 +2,8 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { api, type ApiEnvelope } from '@/services/api';
+import { queries } from '@/services/queries';
 
-import { walletRootKey } from './keys';
 import type { TransferRequest, WalletUser } from './types';
 
 /** GET /wallet/find with the phone as shown, mask included. An answer without results finds nobody. */
@@ -26,7 +26,7 @@ export function useTransferMoneyMutation() {
   return useMutation({
     mutationFn: transferMoney,
     onSuccess: () => {
-      void client.invalidateQueries({ queryKey: walletRootKey });
+      void client.invalidateQueries({ queryKey: queries.wallet });
     },
   });
 }

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,8 +10,8 @@ import { Text } from '@/components/shared/Text';
 import { QrCodeScanner } from '@/components/wallet/QrCodeScanner';
 import { useDisclosure } from '@/hooks/useDisclosure';
 import { toast } from '@/services/toast';
-import { paymentInfoKey, type PaymentInfo } from '@/services/wallet';
-import { usePaymentInfoQuery, usePayMutation } from '@/services/wallet/payment';
+import type { PaymentInfo } from '@/services/wallet';
+import { useDropPaymentInfo, usePaymentInfoQuery, usePayMutation } from '@/services/wallet/payment';
 import { theme } from '@/theme';
 import { formatMoney } from '@/utils';
 
@@ -87,7 +86,7 @@ function PayeeView({ info, onCancel, onConfirm }: { info: PaymentInfo; onCancel:
  */
 export function MakePayment({ ref }: MakePaymentProps) {
   const sheet = useRef<SheetHandle>(null);
-  const client = useQueryClient();
+  const dropInfo = useDropPaymentInfo();
   const reader = useDisclosure();
   const [code, setCode] = useState<string | null>(null);
   const { data: info, isFetching } = usePaymentInfoQuery(code);
@@ -99,8 +98,8 @@ export function MakePayment({ ref }: MakePaymentProps) {
 
   const drop = useCallback(() => {
     setCode(null);
-    if (code !== null) client.removeQueries({ queryKey: paymentInfoKey(code), exact: true });
-  }, [client, code]);
+    if (code !== null) dropInfo(code);
+  }, [dropInfo, code]);
 
   const confirm = () => {
     if (!info || paying.current) return;

@@ -8,7 +8,7 @@ import { Text } from '@/components/shared/Text';
 import { useNav } from '@/navigation/hooks';
 import { getApiError } from '@/services/api';
 import { useMotoboyQuery } from '@/services/motoboy';
-import { closeSession } from '@/services/session';
+import { useCloseSessionMutation } from '@/services/session';
 import { toastError, toastSuccess } from '@/services/toast';
 import { theme } from '@/theme';
 import { formatDatetimeApi } from '@/utils';
@@ -32,6 +32,7 @@ function Equipment({ icon, label, code }: { icon: IconBadgeProps['name']; label:
 export function ActiveSessionScreen() {
   const navigation = useNav();
   const { data: motoboy, isLoading } = useMotoboyQuery();
+  const { mutateAsync: closeSession } = useCloseSessionMutation();
 
   if (isLoading || !motoboy) return <LoadingFull />;
 

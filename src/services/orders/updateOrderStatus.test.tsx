@@ -10,19 +10,18 @@ import Toast from 'react-native-toast-message';
 
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppStackParamList } from '@/navigation/types';
-import { stageRequest } from '@/services/orders/updateOrderStatus';
 import { queries } from '@/services/queries';
 import { setupApiServer } from '@/test/apiServer';
 import type { Reply } from '@/test/httpServer';
 import { createTestQueryClient } from '@/test/queryClient';
 import { RouteName } from '@/test/routeName';
 
-import { useOrderStatusUpdate } from './useOrderStatusUpdate';
+import { stageRequest, useUpdateOrderStatusMutation } from './updateOrderStatus';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
-describe('useOrderStatusUpdate', () => {
+describe('useUpdateOrderStatusMutation', () => {
   let reply: Reply;
   const server = setupApiServer(() => reply);
   let client: QueryClient;
@@ -40,7 +39,7 @@ describe('useOrderStatusUpdate', () => {
   afterEach(() => client.clear());
 
   function Caller() {
-    const { updateStatus } = useOrderStatusUpdate({
+    const { updateStatus } = useUpdateOrderStatusMutation({
       onSuccess: (request) =>
         events.push(`caller ${request.status} on ${navigationRef.getCurrentRoute()?.name ?? 'nothing'}`),
     });
