@@ -73,7 +73,7 @@ export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInsta
     if (req.method === 'OPTIONS') {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key')
         .header('Access-Control-Max-Age', '600')
         .status(204)
         .send();
@@ -81,6 +81,8 @@ export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInsta
     }
   });
 
+  // Requests whose answer is to be lost (a fault), until their reply is about to leave.
+  const losing = new WeakSet<object>();
   app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'OPTIONS') return;
     if (foreignCharset(req.headers['content-type'])) {
@@ -97,6 +99,15 @@ export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInsta
         .send(fault.msg === null ? {} : errorBody(fault.msg ?? `Falha simulada (${fault.status})`));
       return reply;
     }
+    if (ctx.faults.takeLostAnswer(req.method, path)) losing.add(req.raw);
+  });
+
+  // A lost answer: the handler has run to the end; the connection goes before a byte of the reply.
+  ctx.faults.onLostAnswerArmed(() => app.server.closeIdleConnections());
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (losing.has(req.raw)) req.raw.socket.destroy();
+    else if (ctx.faults.losesAnswers()) reply.header('Connection', 'close');
+    return payload;
   });
 
   app.addHook('onResponse', async (req, reply) => {
