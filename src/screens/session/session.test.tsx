@@ -226,20 +226,17 @@ describe('work sessions', () => {
       expect(routes()).toEqual(['Bag']);
     });
 
-    it('a swipe made while an earlier closing runs sends its own closing', async () => {
+    it('a swipe made while the closing runs is ignored: one closing, one toast', async () => {
       client = openScreen(open);
       await screen.findByText('Iniciada em 05/03/2024 às 14:30');
       const held = heldReply();
       handler = () => held.reply;
       await swipeToClose();
       await swipeToClose();
-      expect(calls()).toHaveLength(2);
+      expect(calls()).toHaveLength(1);
       held.release({ status: 200, body: { data: null } });
       await settle();
-      expect(toasts()).toEqual([
-        ['success', 'Sessão encerrada!', undefined],
-        ['success', 'Sessão encerrada!', undefined],
-      ]);
+      expect(toasts()).toEqual([['success', 'Sessão encerrada!', undefined]]);
     });
 
     it('without session data shows an empty start and codes, and a swipe sends nothing', async () => {

@@ -100,14 +100,20 @@ describe('useUpdateOrderStatusMutation', () => {
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['TabRouter', 'OrderDetails']);
   });
 
-  it('sends one request per call, also while one is on its way', async () => {
+  it('ignores a call while its request is on its way, and takes the next one after', async () => {
     status = '7';
-    reply = { status: 200, body: { data: {} } };
+    let release: (r: Reply) => void = () => undefined;
+    reply = new Promise<Reply>((resolve) => (release = resolve)) as unknown as Reply;
     mount();
     fireEvent.press(screen.getByText('enviar'));
     fireEvent.press(screen.getByText('enviar'));
-    await waitFor(() => expect(server.received).toHaveLength(2));
+    await waitFor(() => expect(server.received).toHaveLength(1));
     await settle();
-    expect(server.received).toHaveLength(2);
+    expect(server.received).toHaveLength(1);
+    release({ status: 200, body: { data: {} } });
+    await waitFor(() => expect(events).toEqual(['caller 7 on OrderDetails']));
+    reply = { status: 200, body: { data: {} } };
+    fireEvent.press(screen.getByText('enviar'));
+    await waitFor(() => expect(server.received).toHaveLength(2));
   });
 });

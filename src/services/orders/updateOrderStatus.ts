@@ -4,9 +4,11 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ORDER_STATUS } from '@/constants/orders';
 import { useNav } from '@/navigation/hooks';
 import { api } from '@/services/api';
+import { sendAndConfirm } from '@/services/lostAnswer';
 import { queries } from '@/services/queries';
 import { toast } from '@/services/toast';
 
+import { orderById } from './orderById';
 import type { Id } from './types';
 
 /** POST /orders/status/:orderId. Stage swipes send "" and zeros; the receipt calculator sends its figures. */
@@ -47,6 +49,17 @@ export async function updateOrderStatus({ orderId, ...body }: UpdateOrderStatusR
   await api.post(`/orders/status/${encodeURIComponent(String(orderId))}`, body);
 }
 
+/**
+ * The update, sent once. When its answer is lost the order is read again: already in the status
+ * sent, it worked; otherwise (or unread) it fails as the lost request did.
+ */
+export async function sendOrderStatus(request: UpdateOrderStatusRequest): Promise<void> {
+  await sendAndConfirm(
+    () => updateOrderStatus(request),
+    async () => (await orderById(request.orderId))?.status_pedido === request.status,
+  );
+}
+
 export type OrderStatusUpdateOptions = {
   /** The caller's own step after a success; runs after the invalidation, the go-back and the toast. */
   onSuccess?: (request: UpdateOrderStatusRequest) => void;
@@ -55,7 +68,8 @@ export type OrderStatusUpdateOptions = {
 /**
  * The one status-update action of the order screens, the receipt calculator and the express
  * finishing sheet; each holds its own instance: `const { updateStatus } = useUpdateOrderStatusMutation({ onSuccess })`.
- * Every call sends one request, also while another is on its way (each completed swipe counts).
+ * A call while the instance's request is on its way is ignored: a second swipe must not report
+ * an error for a move that worked.
  */
 export function useUpdateOrderStatusMutation({ onSuccess }: OrderStatusUpdateOptions = {}) {
   const client = useQueryClient();
@@ -65,8 +79,9 @@ export function useUpdateOrderStatusMutation({ onSuccess }: OrderStatusUpdateOpt
     callerStep.current = onSuccess;
   }, [onSuccess]);
 
+  const sending = useRef(false);
   const { mutate, isPending } = useMutation({
-    mutationFn: updateOrderStatus,
+    mutationFn: sendOrderStatus,
     onSuccess: (_reply, request) => {
       void client.invalidateQueries({ queryKey: queries.orders });
       if (request.status === ORDER_STATUS.DELIVERED) {
@@ -80,6 +95,17 @@ export function useUpdateOrderStatusMutation({ onSuccess }: OrderStatusUpdateOpt
     },
   });
 
-  const updateStatus = useCallback((request: UpdateOrderStatusRequest) => mutate(request), [mutate]);
+  const updateStatus = useCallback(
+    (request: UpdateOrderStatusRequest) => {
+      if (sending.current) return;
+      sending.current = true;
+      mutate(request, {
+        onSettled: () => {
+          sending.current = false;
+        },
+      });
+    },
+    [mutate],
+  );
   return { updateStatus, isPending };
 }

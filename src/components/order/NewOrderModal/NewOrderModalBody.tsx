@@ -61,12 +61,19 @@ export function NewOrderModalBody({ order, isVisible, onClose, position }: NewOr
     if (latest.current.order === answered) latest.current.onClose();
   }, []);
 
+  // One answer per offer: a press, the five seconds or the end of the minute while an answer of
+  // the same offer is on its way is ignored.
+  const answering = useRef(new WeakSet<OrderOffer>());
+
   const answer = useCallback(
     async (offer: OrderOffer, status: boolean) => {
+      if (answering.current.has(offer)) return;
+      answering.current.add(offer);
       const orderId = offerIdText(offer.orderId);
       if (!orderId) {
         console.log('Could not answer the offer: it has no order id');
         toastError(ANSWER_TOASTS.failed);
+        answering.current.delete(offer);
         close(offer);
         refreshOrders();
         return;
@@ -79,6 +86,7 @@ export function NewOrderModalBody({ order, isVisible, onClose, position }: NewOr
         console.log('Could not answer the offer', error instanceof Error ? error.message : error);
         toastError(ANSWER_TOASTS.failed);
       }
+      answering.current.delete(offer);
       close(offer);
     },
     [close, orderAcceptance, refreshOrders],

@@ -55,12 +55,18 @@ export function OrderDetailsScreen() {
     void refetch().finally(() => setPulling(false));
   }, [refetch]);
 
+  // A swipe while the acceptance is on its way is ignored.
+  const accepting = useRef(false);
   const accept = useCallback(async () => {
+    if (accepting.current) return;
+    accepting.current = true;
     try {
       await orderAcceptance({ orderId, requestId, status: true });
     } catch {
       // The swipe is ready again; the offer may have gone to someone else meanwhile.
       return;
+    } finally {
+      accepting.current = false;
     }
     setAccepted(true);
   }, [orderAcceptance, orderId, requestId]);

@@ -31,6 +31,8 @@ export function OrderExpressDetailsScreen({ route, navigation }: AppStackScreenP
   const { data: order, isLoading, isRefetching, refetch } = useOrderQuery(orderId);
   const { updateStatus } = useUpdateOrderStatusMutation();
   const { mutateAsync: orderAcceptance } = useOrderAcceptanceMutation();
+  // A swipe while the acceptance is on its way is ignored.
+  const accepting = useRef(false);
   const storeContacts = useRef<SheetHandle>(null);
   const customerContacts = useRef<SheetHandle>(null);
   const finish = useRef<SheetHandle>(null);
@@ -45,11 +47,17 @@ export function OrderExpressDetailsScreen({ route, navigation }: AppStackScreenP
   const stage = orderStage(order.status_pedido);
 
   const accept = () => {
-    orderAcceptance({ orderId, requestId, status: true }).then(
-      () => setAccepted(true),
-      // A refused acceptance says nothing; the swipe is there to try again.
-      () => undefined,
-    );
+    if (accepting.current) return;
+    accepting.current = true;
+    orderAcceptance({ orderId, requestId, status: true })
+      .then(
+        () => setAccepted(true),
+        // A refused acceptance says nothing; the swipe is there to try again.
+        () => undefined,
+      )
+      .finally(() => {
+        accepting.current = false;
+      });
   };
 
   const advance = () => {

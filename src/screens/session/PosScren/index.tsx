@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { object, string } from 'yup';
 
 import { Images } from '@/assets';
@@ -17,15 +18,21 @@ export function PosScren() {
   const navigation = useNav();
   const { mutateAsync: openSession } = useOpenSessionMutation();
   const { bag } = useParams<'Pos'>();
+  // A press while the opening is on its way is ignored.
+  const opening = useRef(false);
   const form = useAppForm({
     initialValues: { pos: '' },
     validationSchema: schema,
     onSubmit: async ({ pos }) => {
+      if (opening.current) return;
+      opening.current = true;
       try {
         await openSession({ bag, pos });
       } catch (error) {
         toastError({ title: getApiError(error) });
         return;
+      } finally {
+        opening.current = false;
       }
       navigation.reset({ index: 0, routes: [{ name: 'TabRouter' }] });
     },
