@@ -68,6 +68,8 @@ export interface RequestRecord {
   path: string;
   status: number;
   ms: number;
+  /** Handled, and its answer lost on purpose (the lost-answer fault). */
+  lost?: boolean;
 }
 
 export interface FaultList {

@@ -125,6 +125,8 @@ export interface RequestRecord {
   path: string;
   status: number;
   ms: number;
+  /** The answer was built and then lost on purpose (a fault): the client never got it. */
+  lost?: boolean;
 }
 
 /** Method, path (no query), status and time of the latest requests: never bodies or headers. */

@@ -105,8 +105,18 @@ export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInsta
   // A lost answer: the handler has run to the end; the connection goes before a byte of the reply.
   ctx.faults.onLostAnswerArmed(() => app.server.closeIdleConnections());
   app.addHook('onSend', async (req, reply, payload) => {
-    if (losing.has(req.raw)) req.raw.socket.destroy();
-    else if (ctx.faults.losesAnswers()) reply.header('Connection', 'close');
+    if (losing.has(req.raw)) {
+      req.raw.socket.destroy();
+      // no reply finishes, so the record is made here: the status is what the handler answered
+      ctx.requests.add({
+        at: zonedText(),
+        method: req.method,
+        path: pathOf(req.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+        lost: true,
+      });
+    } else if (ctx.faults.losesAnswers()) reply.header('Connection', 'close');
     return payload;
   });
 

@@ -52,6 +52,8 @@ describe('faults', () => {
     ).rejects.toThrow(/fetch failed/);
     expect(await online()).toBe(!before);
     expect((await t.admin.faults()).lostAnswers).toEqual([]);
+    const [record] = (await t.admin.requests(5)).filter((r) => r.path === '/v1/motoboy/status');
+    expect(record).toMatchObject({ method: 'POST', status: 200, lost: true });
 
     const again = await call(t.platform.apiUrl, 'POST', '/motoboy/status', { token, json: { status: before } });
     expect(again.status).toBe(200);
