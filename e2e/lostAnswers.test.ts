@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { cameraFlow, qrVideo } from './camera';
 import {
   admin,
   apiCalls,
@@ -21,7 +22,7 @@ import {
   swipeToConfirm,
   waitForToast,
 } from './helpers';
-import { DEMO_BAGS, DEMO_POS, DEMO_TRANSFER_USERS, demoLogin } from '../platform/src';
+import { DEMO_BAGS, DEMO_POS, DEMO_QR_CODES, DEMO_TRANSFER_USERS, demoLogin } from '../platform/src';
 
 const partner = demoLogin('partner');
 const inSession = demoLogin('in-session');
@@ -170,6 +171,28 @@ flow('an offer accepted whose answer is lost says "Pedido aceito!" and the order
   await admin.clearFaults();
 });
 
+flow('a free order taken from its screen whose answer is lost shows its first stage', async ({ context, page }) => {
+  await admin.reset();
+  const user = await loggedIn(context, inSession);
+  const free = (await admin.freeOrders()).find((o) => !o.express);
+  assert.ok(free, 'the seed has a free delivery order');
+  await openApp(page);
+  const tab = page.getByRole('tab', { name: /Livres/ }).first();
+  await tab.waitFor({ timeout: 20_000 });
+  await tab.click();
+  await visible(page, `#${free.id}`).click();
+  await visible(page, `Pedido #${free.id}`).waitFor();
+  await admin.clearRequests();
+  await admin.faultLostAnswer({ path: '/orders/acceptance', method: 'POST', times: 1 });
+
+  await swipeToConfirm(page, 'Aceitar pedido');
+  await button(page, 'Coletei').waitFor({ timeout: 15_000 });
+  assert.equal((await admin.order(free.id)).courierId, user.id);
+  const answers = (await apiCalls()).filter((c) => c.startsWith('POST /orders/acceptance/'));
+  assert.equal(answers.length, 1, answers.join(', '));
+  await admin.clearFaults();
+});
+
 /** Opens one of the courier's own orders from the approved list. */
 async function openOrder(page: Page, orderId: number) {
   await openApp(page);
@@ -259,5 +282,46 @@ flow(
     assert.equal(writes.length, 2, writes.join(', '));
     await admin.clearFaults();
     await admin.reset();
+  },
+);
+
+const unpaid = DEMO_QR_CODES.find((c) => !c.paid && c.value < 100)!;
+
+cameraFlow(
+  'a QR payment whose answer is lost after it was paid says "Pagamento realizado com sucesso!", paid once',
+  qrVideo(unpaid.code),
+  async (page, context) => {
+    await admin.reset();
+    const user = await loggedIn(context, partner);
+    await openApp(page);
+    await page
+      .getByRole('tab', { name: /Carteira/ })
+      .first()
+      .click();
+    await visible(page, 'Últimas transferências').waitFor({ timeout: 20_000 });
+    const before = await balanceCents(user);
+    await button(page, 'Pagamentos').click();
+    await button(page, 'Ler QRCode').click();
+    await visible(page, unpaid.obs).waitFor({ timeout: 15_000 });
+    await admin.clearRequests();
+    await admin.faultLostAnswer({ path: '/wallet/payment/pay', method: 'POST', times: 1 });
+    const keys: (string | undefined)[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/wallet/payment/pay'))
+        keys.push(request.headers()['idempotency-key']);
+    });
+
+    await button(page, 'Confirmar').click();
+    await page.getByTestId('toastText2').filter({ hasText: 'Pagamento realizado com sucesso!' }).first().waitFor();
+    await visible(page, unpaid.obs).waitFor({ state: 'hidden' });
+    assert.ok(!(await shownToasts(page)).some((t) => /Não foi possível|Não conseguimos/.test(t.description)));
+
+    assert.equal(await balanceCents(user), before - Math.round(unpaid.value * 100), 'paid once');
+    assert.ok((await admin.payments()).find((p) => p.code === unpaid.code)?.paid);
+    const pays = (await apiCalls()).filter((c) => c.startsWith('POST /wallet/payment/pay'));
+    assert.equal(pays.length, 1, pays.join(', '));
+    assert.equal(keys.length, 1);
+    assert.match(keys[0] ?? '', /^[0-9a-f-]{36}$/);
+    await admin.clearFaults();
   },
 );
