@@ -1,14 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, test } from 'node:test';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import QRCode from 'qrcode';
+import type { BrowserContext, Page } from 'playwright-core';
 
+import { cameraFlow, qrVideo } from './camera';
 import { admin, apiCalls, flow, loginThroughApi, openApp, readToasts, storeLogin, waitForToast } from './helpers';
-import { CHROMIUM_ARGS, findChromium, ROOT } from './stack';
 import { DEMO_QR_CODES, DEMO_TRANSFER_USERS, demoLogin } from '../platform/src';
 
 const partner = demoLogin('partner');
@@ -210,70 +205,6 @@ flow('"Continuar" with nobody chosen says "Selecione um usuário"', async ({ con
 });
 
 // --- The QR reader, in browsers of their own whose camera films a file.
-
-const tempDirs: string[] = [];
-after(() => tempDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
-
-/**
- * A Y4M video (the raw format Chromium's fake camera reads and loops) of a QR code, black on
- * white, drawn from the `qrcode` package's module matrix.
- */
-function qrVideo(text: string): string {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const [width, height, scale, quiet] = [640, 480, 10, 4];
-  const side = (modules.size + quiet * 2) * scale;
-  const [left, top] = [(width - side) / 2, (height - side) / 2];
-  const luma = Buffer.alloc(width * height, 235);
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      const [row, col] = [Math.floor(y / scale) - quiet, Math.floor(x / scale) - quiet];
-      const dark = row >= 0 && col >= 0 && row < modules.size && col < modules.size && modules.get(row, col);
-      if (dark) luma[(top + y) * width + left + x] = 16;
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'e2e-camera-'));
-  tempDirs.push(dir);
-  const file = path.join(dir, 'qr.y4m');
-  writeFileSync(
-    file,
-    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
-  );
-  return file;
-}
-
-/** A flow in its own Chromium: with `film`, a camera that films that file and is granted; without, no camera access. */
-function cameraFlow(name: string, film: string | null, body: (page: Page, context: BrowserContext) => Promise<void>) {
-  test(name, async () => {
-    const args = film
-      ? [
-          ...CHROMIUM_ARGS,
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-          `--use-file-for-fake-video-capture=${film}`,
-        ]
-      : [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--deny-permission-prompts'];
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'pt-BR',
-      permissions: film ? ['geolocation', 'camera'] : ['geolocation'],
-      geolocation: { latitude: -16.6869, longitude: -49.2648 },
-    });
-    const page = await context.newPage();
-    try {
-      await body(page, context);
-    } catch (error) {
-      const dir = path.join(ROOT, 'e2e', 'artifacts');
-      mkdirSync(dir, { recursive: true });
-      await page.screenshot({ path: path.join(dir, `${name.replace(/[^\w-]+/g, '_')}.png`) }).catch(() => undefined);
-      throw error;
-    } finally {
-      await browser.close();
-    }
-  });
-}
 
 const qrCalls = async () => (await apiCalls()).filter((c) => c.startsWith('POST /wallet/payment/'));
 

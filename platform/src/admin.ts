@@ -52,6 +52,17 @@ const statusSchema = {
   }),
 };
 
+const lostAnswerSchema = {
+  body: object(
+    {
+      path: text({ max: 200, nonBlank: true }),
+      method: text({ max: 10, pattern: '^[A-Za-z]+$' }),
+      times: { type: 'integer', minimum: 0 },
+    },
+    ['path'],
+  ),
+};
+
 const courierOrderSchema = {
   body: object({
     courierId: id(),
@@ -288,6 +299,17 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
       method: b.method,
       remaining: b.times === undefined || b.times === 0 ? undefined : b.times,
       msg: b.msg,
+    });
+    return ctx.faults.list();
+  });
+
+  // The request is handled in full, then its connection is destroyed before the reply is sent.
+  app.post('/faults/lost-answer', { schema: lostAnswerSchema }, async (req) => {
+    const b = req.body as { path: string; method?: string; times?: number };
+    ctx.faults.addLostAnswer({
+      path: b.path,
+      method: b.method,
+      remaining: b.times === undefined || b.times === 0 ? undefined : b.times,
     });
     return ctx.faults.list();
   });

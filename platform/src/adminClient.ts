@@ -68,11 +68,22 @@ export interface RequestRecord {
   path: string;
   status: number;
   ms: number;
+  /** Handled, and its answer lost on purpose (the lost-answer fault). */
+  lost?: boolean;
 }
 
 export interface FaultList {
   delays: { ms: number; path?: string }[];
   statuses: { status: number; path: string; method?: string; remaining?: number; msg?: string | null }[];
+  lostAnswers: { path: string; method?: string; remaining?: number }[];
+}
+
+export interface LostAnswerInput {
+  /** Path prefix, e.g. "/wallet/transfer" (a prefix without "/v1" also matches the API's paths). */
+  path: string;
+  method?: string;
+  /** Lose only this many answers, then clear itself. */
+  times?: number;
 }
 
 export interface StatusFaultInput {
@@ -150,6 +161,11 @@ export interface AdminClient {
   faults(): Promise<FaultList>;
   faultDelay(ms: number, path?: string): Promise<FaultList>;
   faultStatus(fault: StatusFaultInput): Promise<FaultList>;
+  /**
+   * The matching requests are handled in full (the data changes) and their connection is then destroyed
+   * without a reply: the client sees a network error. While one is armed no connection is kept alive.
+   */
+  faultLostAnswer(fault: LostAnswerInput): Promise<FaultList>;
   /** Server kick ("io server disconnect"): a Socket.IO client takes it as final and does not reconnect. */
   faultDrop(courierId?: number): Promise<{ dropped: number }>;
   /** Network loss: the transport closes with no disconnect packet; clients reconnect by themselves. */
@@ -207,6 +223,7 @@ export function createAdminClient(adminUrl: string): AdminClient {
     faults: () => call('GET', '/faults'),
     faultDelay: (ms, path) => call('POST', '/faults/delay', { ms, path }),
     faultStatus: (fault) => call('POST', '/faults/status', fault),
+    faultLostAnswer: (fault) => call('POST', '/faults/lost-answer', fault),
     faultDrop: (courierId) => call('POST', '/faults/drop', courierId === undefined ? {} : { courierId }),
     faultNetwork: (courierId) => call('POST', '/faults/network', courierId === undefined ? {} : { courierId }),
     clearFaults: () => call('DELETE', '/faults'),

@@ -26,6 +26,9 @@ const USAGE = `Usage: npm run platform -- <command> [options]
   fault delay <ms> [--path P]      delay the replies (all of them, or under a path prefix)
   fault status <code> --path P [--method M] [--times N] [--msg TEXT | --no-msg]
                                    fail the requests under a path prefix with that status
+  fault lost-answer --path P [--method M] [--times N]
+                                   handle the requests under a path prefix in full, then close
+                                   the connection without replying (the client sees a network error)
   fault drop [courierId]           server kick: disconnect the sockets (all, or one courier's);
                                    a Socket.IO client takes it as final and does not reconnect
   fault network [courierId]        network loss: close the sockets' transport; clients reconnect
@@ -198,6 +201,14 @@ async function run(argv: string[]): Promise<void> {
               method: text(args, 'method'),
               times: int(text(args, 'times'), '--times'),
               msg: args.flags.has('no-msg') ? null : text(args, 'msg'),
+            }),
+          );
+        case 'lost-answer':
+          return print(
+            await admin.faultLostAnswer({
+              path: need(text(args, 'path'), '--path'),
+              method: text(args, 'method'),
+              times: int(text(args, 'times'), '--times'),
             }),
           );
         case 'drop':

@@ -82,6 +82,8 @@ export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInsta
     strictPreflight: false,
   });
 
+  // Requests whose answer is to be lost (a fault), until their reply is about to leave.
+  const losing = new WeakSet<object>();
   app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'OPTIONS') return;
     if (foreignCharset(req.headers['content-type'])) {
@@ -98,6 +100,25 @@ export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInsta
         .send(fault.msg === null ? {} : errorBody(fault.msg ?? `Falha simulada (${fault.status})`));
       return reply;
     }
+    if (ctx.faults.takeLostAnswer(req.method, path)) losing.add(req.raw);
+  });
+
+  // A lost answer: the handler has run to the end; the connection goes before a byte of the reply.
+  ctx.faults.onLostAnswerArmed(() => app.server.closeIdleConnections());
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (losing.has(req.raw)) {
+      req.raw.socket.destroy();
+      // no reply finishes, so the record is made here: the status is what the handler answered
+      ctx.requests.add({
+        at: zonedText(),
+        method: req.method,
+        path: pathOf(req.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+        lost: true,
+      });
+    } else if (ctx.faults.losesAnswers()) reply.header('Connection', 'close');
+    return payload;
   });
 
   app.addHook('onResponse', async (req, reply) => {

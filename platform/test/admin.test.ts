@@ -38,6 +38,29 @@ describe('faults', () => {
     expect(reply.body).toEqual({});
   });
 
+  it('loses the answer of a request it has handled in full, then answers normally', async () => {
+    const { token, id } = await login(t.platform, 'partner');
+    const online = async () => (await t.admin.couriers()).find((c) => c.id === id)!.online;
+    const before = await online();
+    await t.admin.faultLostAnswer({ path: '/motoboy/status', method: 'POST', times: 1 });
+    expect((await t.admin.faults()).lostAnswers).toEqual([{ path: '/motoboy/status', method: 'POST', remaining: 1 }]);
+    // while armed no reply keeps its connection, so a browser cannot re-send the lost request by itself
+    expect((await call(t.platform.apiUrl, 'GET', '/motoboy/get', { token })).headers.get('connection')).toBe('close');
+
+    await expect(
+      call(t.platform.apiUrl, 'POST', '/motoboy/status', { token, json: { status: !before } }),
+    ).rejects.toThrow(/fetch failed/);
+    expect(await online()).toBe(!before);
+    expect((await t.admin.faults()).lostAnswers).toEqual([]);
+    const [record] = (await t.admin.requests(5)).filter((r) => r.path === '/v1/motoboy/status');
+    expect(record).toMatchObject({ method: 'POST', status: 200, lost: true });
+
+    const again = await call(t.platform.apiUrl, 'POST', '/motoboy/status', { token, json: { status: before } });
+    expect(again.status).toBe(200);
+    expect(again.headers.get('connection')).not.toBe('close');
+    expect(await online()).toBe(before);
+  });
+
   it('delays the requests under a path prefix only', async () => {
     await t.admin.faultDelay(300, '/v1/orders');
     const timed = async (path: string) => {

@@ -46,4 +46,24 @@ describe('cache keys', () => {
     expect(queries.orders.byId(7)).toEqual(queries.orders.byId('7'));
     expect([...queries.orders]).toEqual(['orders']);
   });
+
+  it('holds the wallet and payment keys as the literal lists they are, the wallet prefix reaching every period', async () => {
+    const period = { ano: '2024', mes: '3', quinzena: '1' };
+    expect(queries.wallet.list(period)).toEqual(['wallet', 'list', period]);
+    expect(queries.payment.byQrCode('PAG-1')).toEqual(['payment', 'byQrCode', 'PAG-1']);
+    expect([...queries.wallet]).toEqual(['wallet']);
+
+    const client = createTestQueryClient();
+    clients.push(client);
+    client.setQueryData(queries.wallet.list(period), {});
+    client.setQueryData(queries.wallet.list({ ...period, quinzena: '2' }), {});
+    client.setQueryData(queries.payment.byQrCode('PAG-1'), {});
+    await client.invalidateQueries({ queryKey: queries.wallet });
+    const stale = client
+      .getQueryCache()
+      .getAll()
+      .filter((q) => q.isStale())
+      .map((q) => q.queryKey[0]);
+    expect(stale).toEqual(['wallet', 'wallet']);
+  });
 });

@@ -1,26 +1,40 @@
 /**
- * Hierarchical cache keys. Invalidating a key also invalidates every longer key that begins
- * with it, so `queries.orders` reaches the lists, every order and every earnings period.
+ * Hierarchical cache keys of every resource. Invalidating a key also invalidates every longer
+ * key that begins with it, so `queries.orders` reaches the lists, every order and every earnings
+ * period, and `queries.wallet` every period of the wallet.
  */
 
 type Id = string | number;
 
-const orderKeys = {
+/** A group key that is itself a plain list for the cache, with its sub-keys as hidden members. */
+function group<const K extends readonly string[], S extends object>(key: K, members: S): K & S {
+  for (const [name, value] of Object.entries(members)) {
+    Object.defineProperty(key, name, { value, enumerable: false });
+  }
+  return Object.freeze(key) as K & S;
+}
+
+const orders = group(['orders'] as const, {
   approved: ['orders', 'approved'] as const,
   loose: ['orders', 'loose'] as const,
   // Route parameters arrive as numbers or texts; one order must have one cache entry.
   byId: (id: Id) => ['orders', 'byId', String(id)] as const,
   earnings: <P>(period: P) => ['orders', 'earnings', period] as const,
-};
+});
 
-// `queries.orders` is itself the group's key; its sub-keys hang off it as hidden members so
-// that the key stays a plain two-part list for the cache.
-const orders = ['orders'] as const;
-for (const [name, value] of Object.entries(orderKeys)) {
-  Object.defineProperty(orders, name, { value, enumerable: false });
-}
+// The wallet's and the payment's keys are literal lists of their own ("wallet", "list", period;
+// "payment", "byQrCode", code); they live here so that one registry holds every key.
+const wallet = group(['wallet'] as const, {
+  list: <F>(filter: F) => ['wallet', 'list', filter] as const,
+});
+
+const payment = group(['payment'] as const, {
+  byQrCode: (code: string) => ['payment', 'byQrCode', code] as const,
+});
 
 export const queries = Object.freeze({
   motoboy: ['motoboy'] as const,
-  orders: Object.freeze(orders) as typeof orders & typeof orderKeys,
+  orders,
+  wallet,
+  payment,
 });

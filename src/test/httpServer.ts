@@ -12,7 +12,12 @@ export interface Reply {
   status: number;
   body?: unknown;
   raw?: string;
+  /** The request was handled, and its connection is destroyed before a byte of the reply: a lost answer. */
+  lost?: boolean;
 }
+
+/** A request handled in full whose answer never reaches the client. */
+export const LOST: Reply = { status: 200, lost: true };
 
 /** A reply, or a promise of one; a promise that never settles holds the request open. */
 export type Handler = (req: ReceivedRequest) => Reply | Promise<Reply>;
@@ -29,6 +34,10 @@ export async function startServer(handler: Handler) {
       received.push(request);
       void Promise.resolve(handler(request)).then((reply) => {
         if (res.destroyed) return;
+        if (reply.lost) {
+          req.socket.destroy();
+          return;
+        }
         if (reply.raw !== undefined || reply.body === undefined) {
           res.writeHead(reply.status);
           res.end(reply.raw ?? '');

@@ -3,7 +3,7 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, fireEventAsync, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -26,10 +26,12 @@ import { PosScren } from './PosScren';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
+/** The cache of the stack on screen. */
+let shownClient: QueryClient;
+
 /** The home tabs' stand-in: records whether the courier record was still cached when it opened. */
 function TabRouterStandIn() {
-  const client = useQueryClient();
-  const [cached] = useState(() => client.getQueryCache().find({ queryKey: motoboyKey }) !== undefined);
+  const [cached] = useState(() => shownClient.getQueryCache().find({ queryKey: motoboyKey }) !== undefined);
   return <Text>{`tela TabRouter, registro em cache: ${cached ? 'sim' : 'não'}`}</Text>;
 }
 
@@ -37,6 +39,7 @@ const courier = (session: Motoboy['session']): Motoboy => ({ nome: 'Rafael Lima'
 
 function renderStack(routes: { name: AppRoute; params?: object }[], cachedRecord?: Motoboy) {
   const client = createTestQueryClient();
+  shownClient = client;
   if (cachedRecord) client.setQueryData(motoboyKey, cachedRecord);
   render(
     <QueryClientProvider client={client}>
@@ -223,20 +226,17 @@ describe('work sessions', () => {
       expect(routes()).toEqual(['Bag']);
     });
 
-    it('a swipe made while an earlier closing runs sends its own closing', async () => {
+    it('a swipe made while the closing runs is ignored: one closing, one toast', async () => {
       client = openScreen(open);
       await screen.findByText('Iniciada em 05/03/2024 às 14:30');
       const held = heldReply();
       handler = () => held.reply;
       await swipeToClose();
       await swipeToClose();
-      expect(calls()).toHaveLength(2);
+      expect(calls()).toHaveLength(1);
       held.release({ status: 200, body: { data: null } });
       await settle();
-      expect(toasts()).toEqual([
-        ['success', 'Sessão encerrada!', undefined],
-        ['success', 'Sessão encerrada!', undefined],
-      ]);
+      expect(toasts()).toEqual([['success', 'Sessão encerrada!', undefined]]);
     });
 
     it('without session data shows an empty start and codes, and a swipe sends nothing', async () => {

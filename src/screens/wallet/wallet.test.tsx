@@ -9,7 +9,7 @@ import { continueOutcome, type TransferDraft } from '@/components/wallet/Transfe
 import { halfOfMonth, periodOf } from '@/services/wallet';
 import { setupApiServer } from '@/test/apiServer';
 import { fakeClockAt } from '@/test/clock';
-import type { Handler, ReceivedRequest, Reply } from '@/test/httpServer';
+import { LOST, type Handler, type ReceivedRequest, type Reply } from '@/test/httpServer';
 import { createTestQueryClient } from '@/test/queryClient';
 import { spyToasts } from '@/test/toasts';
 
@@ -264,7 +264,20 @@ describe('wallet tab', () => {
         { password: '1234', value: '50.00', user: 7 },
       ]);
       await waitFor(() => expect(screen.getByLabelText('Saldo').props.children).toBe('R$ 100,00'));
-      expect(walletAsks().length).toBe(asksBefore + 1);
+      // the whole month is read before the transfer (to compare with, should its answer be lost),
+      // and the period on screen is refetched after it
+      expect(walletAsks().slice(asksBefore)).toEqual([
+        { ano: '2024', mes: '3', quinzena: '3' },
+        { ano: '2024', mes: '3', quinzena: '2' },
+      ]);
+      // each intent names itself; the refusal ended the first, so the second has a key of its own
+      const keys = server.received
+        .filter((r) => r.url === '/v1/wallet/transfer')
+        .map((r) => r.headers['idempotency-key']);
+      expect(keys).toHaveLength(2);
+      for (const key of keys)
+        expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(keys[0]).not.toBe(keys[1]);
 
       press('Transferir');
       expect(screen.getByText('Transferir Dinheiro')).toBeTruthy();
@@ -301,6 +314,42 @@ describe('wallet tab', () => {
         expect(toasts()).toContainEqual(['success', 'Transferência realizada com sucesso!', undefined]),
       );
       expect(posts('/wallet/transfer')).toHaveLength(1);
+    });
+
+    it('a lost answer the wallet does not confirm says so and keeps the form; the retry keeps the key and, confirmed, succeeds', async () => {
+      // the first transfer's answer is lost and it did not happen; the second's is lost too, but it did
+      let transfers = 0;
+      transferServer(() => {
+        transfers += 1;
+        if (transfers === 2) {
+          balance = 140;
+          history = [...history, { ...movement(9, 'SAIDA'), ext_data: '2024-03-20 09:30:00' }];
+        }
+        return LOST;
+      });
+      await openWallet();
+      await toStepOne();
+      fireEvent.changeText(screen.getByLabelText('Valor'), '1000');
+      fireEvent.changeText(screen.getByLabelText('Senha'), '1234');
+      press('Continuar');
+      await waitFor(() =>
+        expect(toasts()).toEqual([
+          ['error', 'Não conseguimos confirmar a transferência.', 'Confira o seu extrato antes de tentar de novo.'],
+        ]),
+      );
+      expect(screen.getByText('Quanto você quer transferir?')).toBeTruthy();
+      expect(screen.getByLabelText('Valor').props.value).toBe('R$ 10,00');
+
+      press('Continuar');
+      await waitFor(() =>
+        expect(toasts()).toContainEqual(['success', 'Transferência realizada com sucesso!', undefined]),
+      );
+      const keys = server.received
+        .filter((r) => r.url === '/v1/wallet/transfer')
+        .map((r) => r.headers['idempotency-key']);
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).toBe(keys[1]);
+      expect(screen.queryByText('Quanto você quer transferir?')).toBeNull();
     });
 
     it('an answer for a number no longer in the field is dropped, whichever arrives last', async () => {

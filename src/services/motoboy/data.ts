@@ -1,5 +1,8 @@
 /** The courier's own writes to his record: the personal data form and the document pictures. */
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+
 import { api } from '@/services/api';
+import { queries } from '@/services/queries';
 
 /** The twelve text fields of the personal data form, under the keys the server saves them by. */
 export interface MotoboyData {
@@ -43,4 +46,23 @@ export function motoboyImagesForm(images: MotoboyImages): FormData {
 /** POST /motoboy/upload as a multipart form; the client gives it the long upload timeout. */
 export async function uploadMotoboyImages(images: MotoboyImages): Promise<void> {
   await api.post('/motoboy/upload', motoboyImagesForm(images));
+}
+
+export type MotoboyDataSave = { data: MotoboyData; images: MotoboyImages };
+
+/**
+ * Saving the form: the data and the pictures start together, the data first, and neither waits
+ * for the other. It settles with both outcomes; when either was stored the record is read again.
+ */
+export function useSaveMotoboyDataMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ data, images }: MotoboyDataSave) =>
+      Promise.allSettled([updateMotoboyData(data), uploadMotoboyImages(images)]),
+    onSuccess: (outcomes) => {
+      if (outcomes.some((outcome) => outcome.status === 'fulfilled')) {
+        void client.invalidateQueries({ queryKey: queries.motoboy });
+      }
+    },
+  });
 }

@@ -25,7 +25,7 @@ export async function updateMotoboySettings(settings: MotoboySettings): Promise<
 }
 
 /** The save; on success the record is read again, so the screen and the next offer use the saved values. */
-export function useUpdateMotoboySettings() {
+export function useUpdateMotoboySettingsMutation() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: updateMotoboySettings,

@@ -10,7 +10,7 @@ export async function updateMotoboyStatus(status: boolean): Promise<void> {
 }
 
 /** The switch's write; on success the courier record is read again, so every screen follows. */
-export function useUpdateMotoboyStatus() {
+export function useUpdateMotoboyStatusMutation() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: updateMotoboyStatus,

@@ -1,4 +1,7 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+
 import { api } from '@/services/api';
+import { queries } from '@/services/queries';
 
 import type { Id } from './types';
 
@@ -13,4 +16,15 @@ export type NewReferencePoint = {
 /** POST /orders/reference; the reply body is not read. */
 export async function addReference(point: NewReferencePoint): Promise<void> {
   await api.post('/orders/reference', point);
+}
+
+/** Adding a point; only the order it was added from is read again, so the new point shows in its list. */
+export function useAddReferenceMutation(orderId: Id) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: addReference,
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: queries.orders.byId(orderId) });
+    },
+  });
 }

@@ -1,5 +1,14 @@
-import { api } from '@/services/api';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
 
+import { ORDER_STATUS } from '@/constants/orders';
+import { useNav } from '@/navigation/hooks';
+import { api } from '@/services/api';
+import { sendAndConfirm } from '@/services/lostAnswer';
+import { queries } from '@/services/queries';
+import { toast } from '@/services/toast';
+
+import { orderById } from './orderById';
 import type { Id } from './types';
 
 /** POST /orders/status/:orderId. Stage swipes send "" and zeros; the receipt calculator sends its figures. */
@@ -38,4 +47,65 @@ export function stageRequest(orderId: Id, requestId: Id, status: string): Update
 /** Sends the new status; the reply body is not read. Fails with the HTTP client's error. */
 export async function updateOrderStatus({ orderId, ...body }: UpdateOrderStatusRequest): Promise<void> {
   await api.post(`/orders/status/${encodeURIComponent(String(orderId))}`, body);
+}
+
+/**
+ * The update, sent once. When its answer is lost the order is read again: already in the status
+ * sent, it worked; otherwise (or unread) it fails as the lost request did.
+ */
+export async function sendOrderStatus(request: UpdateOrderStatusRequest): Promise<void> {
+  await sendAndConfirm(
+    () => updateOrderStatus(request),
+    async () => (await orderById(request.orderId))?.status_pedido === request.status,
+  );
+}
+
+export type OrderStatusUpdateOptions = {
+  /** The caller's own step after a success; runs after the invalidation, the go-back and the toast. */
+  onSuccess?: (request: UpdateOrderStatusRequest) => void;
+};
+
+/**
+ * The one status-update action of the order screens, the receipt calculator and the express
+ * finishing sheet; each holds its own instance: `const { updateStatus } = useUpdateOrderStatusMutation({ onSuccess })`.
+ * A call while the instance's request is on its way is ignored: a second swipe must not report
+ * an error for a move that worked.
+ */
+export function useUpdateOrderStatusMutation({ onSuccess }: OrderStatusUpdateOptions = {}) {
+  const client = useQueryClient();
+  const navigation = useNav();
+  const callerStep = useRef(onSuccess);
+  useEffect(() => {
+    callerStep.current = onSuccess;
+  }, [onSuccess]);
+
+  const sending = useRef(false);
+  const { mutate, isPending } = useMutation({
+    mutationFn: sendOrderStatus,
+    onSuccess: (_reply, request) => {
+      void client.invalidateQueries({ queryKey: queries.orders });
+      if (request.status === ORDER_STATUS.DELIVERED) {
+        if (navigation.canGoBack()) navigation.goBack();
+        toast.success({ title: 'Pedido entregue!' });
+      }
+      callerStep.current?.(request);
+    },
+    onError: () => {
+      toast.error({ title: 'Oops!', description: 'Não foi possível concluir está ação!' });
+    },
+  });
+
+  const updateStatus = useCallback(
+    (request: UpdateOrderStatusRequest) => {
+      if (sending.current) return;
+      sending.current = true;
+      mutate(request, {
+        onSettled: () => {
+          sending.current = false;
+        },
+      });
+    },
+    [mutate],
+  );
+  return { updateStatus, isPending };
 }

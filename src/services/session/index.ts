@@ -1,9 +1,14 @@
 /**
  * The courier's work session: check the bag, open the session with bag and POS, close it.
  * Codes travel exactly as typed; the server decides what a code matches. Opening changes the
- * courier record, so its caller drops `queries.motoboy` before leaving the check-in.
+ * courier record, so its mutation drops `queries.motoboy` before the check-in is left.
  */
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+
 import { api } from '@/services/api';
+import { sendAndConfirm } from '@/services/lostAnswer';
+import { getMotoboy } from '@/services/motoboy';
+import { queries } from '@/services/queries';
 
 export interface SessionCodes {
   bag: string;
@@ -23,4 +28,44 @@ export async function openSession({ bag, pos }: SessionCodes): Promise<void> {
 /** POST /home/session/close with the codes of the open session. */
 export async function closeSession({ bag, pos }: SessionCodes): Promise<void> {
   await api.post('/home/session/close', { bag, pos });
+}
+
+/** Whether the courier record, read afresh, shows a session open (true) or none (false). */
+async function sessionIsOpen(open: boolean): Promise<boolean> {
+  const session = (await getMotoboy()).session;
+  return open ? session?.active === true : session?.active !== true;
+}
+
+/**
+ * The opening and the closing, each sent once. When the answer is lost, the courier record read
+ * afresh tells whether the session is open now: the state asked for is a success; otherwise (or
+ * unread) it fails as the lost request did.
+ */
+export const sendOpenSession = (codes: SessionCodes) =>
+  sendAndConfirm(
+    () => openSession(codes),
+    () => sessionIsOpen(true),
+  );
+
+export const sendCloseSession = (codes: SessionCodes) =>
+  sendAndConfirm(
+    () => closeSession(codes),
+    () => sessionIsOpen(false),
+  );
+
+/**
+ * Opening a session. The record is dropped, not just marked stale: every reader loads it afresh,
+ * showing its loading view first, and sees the open session.
+ */
+export function useOpenSessionMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: sendOpenSession,
+    onSuccess: () => client.removeQueries({ queryKey: queries.motoboy }),
+  });
+}
+
+/** Closing a session; the cache is left as it is, since the next opening drops the record. */
+export function useCloseSessionMutation() {
+  return useMutation({ mutationFn: sendCloseSession });
 }

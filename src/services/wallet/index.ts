@@ -1,15 +1,17 @@
 /**
- * The courier's wallet, one cache entry per period, under the wallet's own literal key outside
- * `queries`. A transfer or a payment invalidates the whole "wallet" prefix.
+ * The courier's wallet, one cache entry per period, under the wallet's literal key
+ * `queries.wallet.list(period)`. A transfer or a payment invalidates the whole "wallet" prefix.
  */
 import { useQuery } from '@tanstack/react-query';
 
 import { api, type ApiEnvelope } from '@/services/api';
+import { queries } from '@/services/queries';
 
-import { walletKey } from './keys';
 import type { Wallet, WalletFilter } from './types';
 
-export { paymentInfoKey, walletKey, walletRootKey } from './keys';
+export const walletRootKey = queries.wallet;
+export const walletKey = (filter: WalletFilter) => queries.wallet.list(filter);
+export const paymentInfoKey = (qrcode: string) => queries.payment.byQrCode(qrcode);
 export type { PaymentInfo, TransferRequest, Wallet, WalletFilter, WalletTransaction, WalletUser } from './types';
 
 /** Days 1 to 15 are the first half of their month, the rest the second. */

@@ -1,10 +1,14 @@
 /** QR code payments: what a code stands for, then paying it out of the wallet. */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { api, getApiError, type ApiEnvelope } from '@/services/api';
+import { sendAndConfirm, UnconfirmedError } from '@/services/lostAnswer';
+import { queries } from '@/services/queries';
 import { toast } from '@/services/toast';
 
-import { paymentInfoKey, walletRootKey } from './keys';
+import { confirmMovement, walletBefore } from './confirm';
+import { IDEMPOTENCY_HEADER } from './intent';
 import type { PaymentInfo } from './types';
 
 /** POST /wallet/payment/qrcode with the code exactly as read; a refusal is told here, then passed on. */
@@ -20,15 +24,38 @@ export async function getQrCodeInfo(qrcode: string): Promise<PaymentInfo> {
   }
 }
 
-/** POST /wallet/payment/pay; only success or failure is read. */
-export async function pay(paymentId: PaymentInfo['id']): Promise<void> {
-  await api.post('/wallet/payment/pay', { paymentId });
+/** POST /wallet/payment/pay; only success or failure is read. `idempotencyKey` names the intent. */
+export async function pay(paymentId: PaymentInfo['id'], idempotencyKey?: string): Promise<void> {
+  await api.post(
+    '/wallet/payment/pay',
+    { paymentId },
+    idempotencyKey ? { headers: { [IDEMPOTENCY_HEADER]: idempotencyKey } } : undefined,
+  );
+}
+
+export interface PaymentIntent {
+  info: PaymentInfo;
+  /** One per intent, the same on each of its retries. */
+  idempotencyKey: string;
+}
+
+/**
+ * A payment, sent once per call. When its answer is lost, the wallet is read again: the payment's
+ * movement (out, of its value, to its payee) is a success; otherwise it fails with `UnconfirmedError`.
+ */
+export async function sendPayment({ info, idempotencyKey }: PaymentIntent): Promise<void> {
+  const before = await walletBefore();
+  await sendAndConfirm(
+    () => pay(info.id, idempotencyKey),
+    () => confirmMovement(before, { amount: info.value, recipient: info.nome }),
+    'unconfirmed',
+  );
 }
 
 /** The payment a held code stands for; nothing runs without a code, and a refusal is not retried. */
 export function usePaymentInfoQuery(qrcode: string | null) {
   const { data, isFetching } = useQuery({
-    queryKey: paymentInfoKey(qrcode ?? ''),
+    queryKey: queries.payment.byQrCode(qrcode ?? ''),
     queryFn: () => getQrCodeInfo(qrcode!),
     enabled: qrcode !== null,
     retry: false,
@@ -36,13 +63,25 @@ export function usePaymentInfoQuery(qrcode: string | null) {
   return { data: qrcode === null ? undefined : data, isFetching: qrcode !== null && isFetching };
 }
 
-/** Paying, after which every wallet period is refetched so the new balance shows at once. */
+/** Paying, after which (or after a loss it cannot confirm) every wallet period is refetched. */
 export function usePayMutation() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: pay,
+    mutationFn: sendPayment,
     onSuccess: () => {
-      void client.invalidateQueries({ queryKey: walletRootKey });
+      void client.invalidateQueries({ queryKey: queries.wallet });
+    },
+    onError: (error) => {
+      if (error instanceof UnconfirmedError) void client.invalidateQueries({ queryKey: queries.wallet });
     },
   });
+}
+
+/** Forgets what a code stood for: the next read of the same code asks the server again. */
+export function useDropPaymentInfo() {
+  const client = useQueryClient();
+  return useCallback(
+    (qrcode: string) => client.removeQueries({ queryKey: queries.payment.byQrCode(qrcode), exact: true }),
+    [client],
+  );
 }

@@ -2,8 +2,11 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { api, type ApiEnvelope } from '@/services/api';
+import { sendAndConfirm, UnconfirmedError } from '@/services/lostAnswer';
+import { queries } from '@/services/queries';
 
-import { walletRootKey } from './keys';
+import { confirmMovement, walletBefore } from './confirm';
+import { IDEMPOTENCY_HEADER } from './intent';
 import type { TransferRequest, WalletUser } from './types';
 
 /** GET /wallet/find with the phone as shown, mask included. An answer without results finds nobody. */
@@ -15,18 +18,47 @@ export async function findUserByPhone(phone: string): Promise<WalletUser[]> {
   return Array.isArray(results) ? results : [];
 }
 
-/** POST /wallet/transfer; only success or failure is read. */
-export async function transferMoney(transfer: TransferRequest): Promise<void> {
-  await api.post('/wallet/transfer', transfer);
+/** POST /wallet/transfer; only success or failure is read. `idempotencyKey` names the intent. */
+export async function transferMoney(transfer: TransferRequest, idempotencyKey?: string): Promise<void> {
+  await api.post(
+    '/wallet/transfer',
+    transfer,
+    idempotencyKey ? { headers: { [IDEMPOTENCY_HEADER]: idempotencyKey } } : undefined,
+  );
 }
 
-/** The transfer, after which every wallet period is refetched so the new balance shows at once. */
+export interface TransferIntent {
+  transfer: TransferRequest;
+  /** One per intent, the same on each of its retries. */
+  idempotencyKey: string;
+  /** The recipient's name, to tell his movement from another of the same amount. */
+  recipient?: string;
+}
+
+/**
+ * A transfer, sent once per call. When its answer is lost, the wallet read before it is compared
+ * with a new reading: the transfer's movement there is a success; otherwise it fails with
+ * `UnconfirmedError`, since the money may have gone all the same. Either way every wallet period
+ * is then refetched so the new balance shows at once.
+ */
+export async function sendTransfer({ transfer, idempotencyKey, recipient }: TransferIntent): Promise<void> {
+  const before = await walletBefore();
+  await sendAndConfirm(
+    () => transferMoney(transfer, idempotencyKey),
+    () => confirmMovement(before, { amount: transfer.value, recipient }),
+    'unconfirmed',
+  );
+}
+
 export function useTransferMoneyMutation() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: transferMoney,
+    mutationFn: sendTransfer,
     onSuccess: () => {
-      void client.invalidateQueries({ queryKey: walletRootKey });
+      void client.invalidateQueries({ queryKey: queries.wallet });
+    },
+    onError: (error) => {
+      if (error instanceof UnconfirmedError) void client.invalidateQueries({ queryKey: queries.wallet });
     },
   });
 }

@@ -6,7 +6,7 @@ import { Switch } from '@/components/shared/Switch';
 import { Text } from '@/components/shared/Text';
 import { useNav } from '@/navigation/hooks';
 import { useMotoboyQuery } from '@/services/motoboy';
-import { useUpdateMotoboyStatus } from '@/services/motoboy/status';
+import { useUpdateMotoboyStatusMutation } from '@/services/motoboy/status';
 import { theme } from '@/theme';
 import { getGreeting } from '@/utils';
 
@@ -22,7 +22,7 @@ export function HomeHeader() {
   const insets = useSafeAreaInsets();
   const navigation = useNav();
   const { data: motoboy } = useMotoboyQuery();
-  const { mutate: updateStatus } = useUpdateMotoboyStatus();
+  const { mutate: updateStatus } = useUpdateMotoboyStatusMutation();
 
   return (
     <View style={[styles.band, { paddingTop: insets.top + theme.spacing.xl }]}>

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,9 +6,8 @@ import { Input } from '@/components/shared/Input';
 import { Sheet, type SheetHandle } from '@/components/shared/Sheet';
 import { Text } from '@/components/shared/Text';
 import { useLocation } from '@/live/useLocation';
-import { addReference } from '@/services/orders/addReference';
+import { useAddReferenceMutation } from '@/services/orders/addReference';
 import type { Id } from '@/services/orders/types';
-import { queries } from '@/services/queries';
 import { toast } from '@/services/toast';
 import { theme } from '@/theme';
 
@@ -26,7 +24,7 @@ export type AddReferenceProps = {
  * screen, so that the position is read once, early, and is there by the time he types.
  */
 export function AddReference({ ref, addressId, orderId }: AddReferenceProps) {
-  const client = useQueryClient();
+  const { mutateAsync: addReference } = useAddReferenceMutation(orderId);
   const position = useLocation();
   const sheet = useRef<SheetHandle>(null);
   const [description, setDescription] = useState('');
@@ -55,7 +53,6 @@ export function AddReference({ ref, addressId, orderId }: AddReferenceProps) {
         latitude: String(position.latitude),
         longitude: String(position.longitude),
       });
-      void client.invalidateQueries({ queryKey: queries.orders.byId(orderId) });
       setDescription('');
       sheet.current?.close();
     } catch {

@@ -8,9 +8,8 @@ import { Sheet, type SheetHandle } from '@/components/shared/Sheet';
 import { Text } from '@/components/shared/Text';
 import { ORDER_STATUS } from '@/constants/orders';
 import { useDisclosure } from '@/hooks/useDisclosure';
-import { useOrderStatusUpdate } from '@/hooks/useOrderStatusUpdate';
 import type { Id } from '@/services/orders/types';
-import { stageRequest } from '@/services/orders/updateOrderStatus';
+import { stageRequest, useUpdateOrderStatusMutation } from '@/services/orders/updateOrderStatus';
 import { theme } from '@/theme';
 
 export const FINISH_TITLE = 'Finalizar pedido';
@@ -38,7 +37,7 @@ export function ExpressFinish({ ref, orderId, requestId }: ExpressFinishProps) {
 // The sheet draws its content only while open, so the signature screen's flag starts closed each time.
 function FinishContent({ orderId, requestId }: Omit<ExpressFinishProps, 'ref'>) {
   const signature = useDisclosure();
-  const { updateStatus } = useOrderStatusUpdate();
+  const { updateStatus } = useUpdateOrderStatusMutation();
 
   return (
     <>

@@ -59,8 +59,11 @@ const emit = (event: string, payload?: unknown) => {
 
 let acceptance: () => Reply | Promise<Reply> = () => ({ status: 200, body: { data: {} } });
 let motoboy: Partial<Motoboy> = {};
+/** The courier's accepted orders, read when an answer was lost. */
+let approved: Reply = { status: 404, body: {} };
 const server = setupApiServer((req) => {
   if (req.url.startsWith('/v1/orders/acceptance/')) return acceptance();
+  if (req.url === '/v1/orders/get/approved') return approved;
   if (req.url === '/v1/motoboy/get') return { status: 200, body: { data: { data: motoboy } } };
   return { status: 404, body: { errors: { msg: 'Rota desconhecida' } } };
 });
@@ -228,6 +231,38 @@ describe('answering by hand', () => {
       expect(client.getQueryState(queries.orders.approved)?.isInvalidated).toBe(true);
     },
   );
+
+  it('a second long press while the answer is on its way is ignored: one answer, one toast', async () => {
+    let release: (reply: Reply) => void = () => undefined;
+    acceptance = () => new Promise<Reply>((resolve) => (release = resolve));
+    const { onClose } = mount(offer());
+    longPress('Aceitar');
+    await waitFor(() => expect(answers()).toHaveLength(1));
+    longPress('Aceitar');
+    longPress('Recusar');
+    await settle();
+    expect(answers()).toHaveLength(1);
+    release({ status: 200, body: { data: {} } });
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(toasts()).toEqual([['success', ...Object.values(ANSWER_TOASTS.acceptedManual)]]);
+  });
+
+  it.each([
+    ['the order is now his', [31], ['success', ...Object.values(ANSWER_TOASTS.acceptedManual)]],
+    ['it went to someone else', [40], ['error', 'Ops!', 'Não foi possível aceitar este pedido']],
+  ])('an accept whose answer was lost tells the true outcome: %s', async (_case, mine, toast) => {
+    acceptance = () => ({ status: 200, lost: true });
+    approved = {
+      status: 200,
+      body: { data: { ordersCount: mine.length, orders: mine.map((orderId) => ({ id: 1, order: { orderId } })) } },
+    };
+    const { onClose } = mount(offer());
+    longPress('Aceitar');
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(toasts()).toEqual([toast]);
+    expect(server.received.map((r) => `${r.method} ${r.url}`)).toContain('GET /v1/orders/get/approved');
+    approved = { status: 404, body: {} };
+  });
 
   it('a short tap answers nothing', async () => {
     mount(offer());

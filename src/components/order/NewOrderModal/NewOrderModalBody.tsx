@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
@@ -10,8 +9,7 @@ import { IS_AUTOMATIC_ACCEPTANCE } from '@/constants/orders';
 import { offerIdText, type OrderOffer } from '@/live/OrderOffer';
 import { useSound } from '@/live/useSound';
 import { useMotoboyQuery } from '@/services/motoboy';
-import { orderAcceptance } from '@/services/orders/orderAcceptance';
-import { queries } from '@/services/queries';
+import { useOrderAcceptanceMutation, useRefreshOrders } from '@/services/orders/orderAcceptance';
 import { toastError, toastSuccess } from '@/services/toast';
 import { theme } from '@/theme';
 
@@ -37,7 +35,9 @@ const ICON_BADGE = 36;
  * after five seconds in automatic mode; every answer ends with a toast and the order lists reloading.
  */
 export function NewOrderModalBody({ order, isVisible, onClose, position }: NewOrderModalBodyProps) {
-  const queryClient = useQueryClient();
+  // Every answer reloads the order keys when it ends, refused or failed ones too.
+  const { mutateAsync: orderAcceptance } = useOrderAcceptanceMutation({ refreshAfterFailure: true });
+  const refreshOrders = useRefreshOrders();
   const { data: motoboy } = useMotoboyQuery();
   const automatic = motoboy?.aceitar_automatico === IS_AUTOMATIC_ACCEPTANCE;
   const { playSound, pauseSound } = useSound(toneName(motoboy?.toque));
@@ -56,20 +56,29 @@ export function NewOrderModalBody({ order, isVisible, onClose, position }: NewOr
     [],
   );
 
-  /** Clears the offer, unless a newer one took its place meanwhile, and reloads the order keys. */
-  const close = useCallback(
-    (answered: OrderOffer) => {
-      if (latest.current.order === answered) latest.current.onClose();
-      void queryClient.invalidateQueries({ queryKey: queries.orders });
-    },
-    [queryClient],
-  );
+  /** Clears the offer, unless a newer one took its place meanwhile. */
+  const close = useCallback((answered: OrderOffer) => {
+    if (latest.current.order === answered) latest.current.onClose();
+  }, []);
+
+  // One answer per offer: a press, the five seconds or the end of the minute while an answer of
+  // the same offer is on its way is ignored.
+  const answering = useRef(new WeakSet<OrderOffer>());
 
   const answer = useCallback(
     async (offer: OrderOffer, status: boolean) => {
+      if (answering.current.has(offer)) return;
+      answering.current.add(offer);
+      const orderId = offerIdText(offer.orderId);
+      if (!orderId) {
+        console.log('Could not answer the offer: it has no order id');
+        toastError(ANSWER_TOASTS.failed);
+        answering.current.delete(offer);
+        close(offer);
+        refreshOrders();
+        return;
+      }
       try {
-        const orderId = offerIdText(offer.orderId);
-        if (!orderId) throw new Error('An offer without an order id cannot be answered');
         await orderAcceptance({ orderId, requestId: offerIdText(offer.requestId), status });
         if (!status) toastSuccess(ANSWER_TOASTS.declined);
         else toastSuccess(latest.current.automatic ? ANSWER_TOASTS.acceptedAutomatic : ANSWER_TOASTS.acceptedManual);
@@ -77,9 +86,10 @@ export function NewOrderModalBody({ order, isVisible, onClose, position }: NewOr
         console.log('Could not answer the offer', error instanceof Error ? error.message : error);
         toastError(ANSWER_TOASTS.failed);
       }
+      answering.current.delete(offer);
       close(offer);
     },
-    [close],
+    [close, orderAcceptance, refreshOrders],
   );
 
   // The tone follows the screen: on with each offer, off when it goes.
@@ -95,10 +105,12 @@ export function NewOrderModalBody({ order, isVisible, onClose, position }: NewOr
       const offer = latest.current.order;
       if (!offer) return;
       void answer(offer, true);
+      // The screen goes at once; the lists are reloaded now and again when the answer ends.
       close(offer);
+      refreshOrders();
     }, AUTOMATIC_ACCEPTANCE_MS);
     return () => clearTimeout(timer);
-  }, [isVisible, automatic, order, answer, close]);
+  }, [isVisible, automatic, order, answer, close, refreshOrders]);
 
   const onTimeExpire = useCallback(async () => {
     const offer = latest.current.order;

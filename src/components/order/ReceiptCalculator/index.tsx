@@ -9,9 +9,9 @@ import { InputMoney } from '@/components/shared/InputMoney';
 import { Radio } from '@/components/shared/Radio';
 import { Sheet, type SheetHandle } from '@/components/shared/Sheet';
 import { Text } from '@/components/shared/Text';
-import { useOrderStatusUpdate } from '@/hooks/useOrderStatusUpdate';
 import { logtail } from '@/services/logtail';
 import type { Id, Order } from '@/services/orders/types';
+import { useUpdateOrderStatusMutation } from '@/services/orders/updateOrderStatus';
 import { toast } from '@/services/toast';
 import { theme } from '@/theme';
 import { formatMoney } from '@/utils/money';
@@ -56,7 +56,7 @@ export function ReceiptCalculator({ ref, order, requestId }: ReceiptCalculatorPr
     setCardType('');
     setCardFlag('');
   }, []);
-  const { updateStatus } = useOrderStatusUpdate({ onSuccess: clearCard });
+  const { updateStatus } = useUpdateOrderStatusMutation({ onSuccess: clearCard });
 
   const figures = receiptFigures(received, order.total);
 

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,13 +9,21 @@ import { Sheet, type SheetHandle } from '@/components/shared/Sheet';
 import { Text } from '@/components/shared/Text';
 import { QrCodeScanner } from '@/components/wallet/QrCodeScanner';
 import { useDisclosure } from '@/hooks/useDisclosure';
+import { UnconfirmedError } from '@/services/lostAnswer';
 import { toast } from '@/services/toast';
-import { paymentInfoKey, type PaymentInfo } from '@/services/wallet';
-import { usePaymentInfoQuery, usePayMutation } from '@/services/wallet/payment';
+import type { PaymentInfo } from '@/services/wallet';
+import { useIntentKey } from '@/services/wallet/intent';
+import { useDropPaymentInfo, usePaymentInfoQuery, usePayMutation } from '@/services/wallet/payment';
 import { theme } from '@/theme';
 import { formatMoney } from '@/utils';
 
 export type MakePaymentProps = { ref?: Ref<SheetHandle> };
+
+/** Said when the answer was lost and the wallet does not show the payment: it may still have gone. */
+export const PAYMENT_UNCONFIRMED = {
+  title: 'Não conseguimos confirmar o pagamento.',
+  description: 'Confira o seu extrato antes de tentar de novo.',
+};
 
 const PICTURE = 64;
 const FADE_IN_MS = 1000;
@@ -87,35 +94,50 @@ function PayeeView({ info, onCancel, onConfirm }: { info: PaymentInfo; onCancel:
  */
 export function MakePayment({ ref }: MakePaymentProps) {
   const sheet = useRef<SheetHandle>(null);
-  const client = useQueryClient();
+  const dropInfo = useDropPaymentInfo();
   const reader = useDisclosure();
   const [code, setCode] = useState<string | null>(null);
   const { data: info, isFetching } = usePaymentInfoQuery(code);
   const { mutate } = usePayMutation();
+  const intent = useIntentKey();
   // One payment per intent: presses while the request runs are ignored.
   const paying = useRef(false);
 
   useImperativeHandle(ref, () => ({ open: () => sheet.current?.open(), close: () => sheet.current?.close() }), []);
 
   const drop = useCallback(() => {
+    intent.end();
     setCode(null);
-    if (code !== null) client.removeQueries({ queryKey: paymentInfoKey(code), exact: true });
-  }, [client, code]);
+    if (code !== null) dropInfo(code);
+  }, [intent, dropInfo, code]);
 
   const confirm = () => {
     if (!info || paying.current) return;
     paying.current = true;
-    mutate(info.id, {
-      onSuccess: () => {
-        toast.success({ description: 'Pagamento realizado com sucesso!' });
-        sheet.current?.close();
-        drop();
-      },
-      onError: () => toast.error({ description: 'Não foi possível concluir o pagamento!' }),
-      onSettled: () => {
-        paying.current = false;
-      },
-    });
+    // Confirming the same payment again after a lost answer is the same intent, and keeps its key.
+    void intent.keyFor(String(info.id)).then((idempotencyKey) =>
+      mutate(
+        { info, idempotencyKey },
+        {
+          onSuccess: () => {
+            toast.success({ description: 'Pagamento realizado com sucesso!' });
+            sheet.current?.close();
+            drop();
+          },
+          onError: (error) => {
+            if (error instanceof UnconfirmedError) {
+              toast.error(PAYMENT_UNCONFIRMED);
+              return;
+            }
+            intent.end();
+            toast.error({ description: 'Não foi possível concluir o pagamento!' });
+          },
+          onSettled: () => {
+            paying.current = false;
+          },
+        },
+      ),
+    );
   };
 
   // The same code again changes nothing, so it asks the server nothing.

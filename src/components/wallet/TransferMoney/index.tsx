@@ -8,8 +8,10 @@ import { InputPhone } from '@/components/shared/InputPhone';
 import { Sheet, type SheetHandle } from '@/components/shared/Sheet';
 import { TransferUser } from '@/components/wallet/TransferUser';
 import { getApiError } from '@/services/api';
+import { UnconfirmedError } from '@/services/lostAnswer';
 import { toast } from '@/services/toast';
 import type { WalletUser } from '@/services/wallet';
+import { useIntentKey } from '@/services/wallet/intent';
 import { findUserByPhone, useTransferMoneyMutation } from '@/services/wallet/transfer';
 import { theme } from '@/theme';
 
@@ -18,6 +20,12 @@ import { continueOutcome, EMPTY_DRAFT, isCompletePhone, type TransferDraft } fro
 export { continueOutcome, isCompletePhone, type ContinueOutcome, type TransferDraft } from './steps';
 
 export type TransferMoneyProps = { ref?: Ref<SheetHandle> };
+
+/** Said when the answer was lost and the wallet does not show the transfer: it may still have gone. */
+export const TRANSFER_UNCONFIRMED = {
+  title: 'Não conseguimos confirmar a transferência.',
+  description: 'Confira o seu extrato antes de tentar de novo.',
+};
 
 /**
  * The transfer sheet: the recipient by phone, then the amount and the password. Its state lives
@@ -29,6 +37,7 @@ export function TransferMoney({ ref }: TransferMoneyProps) {
   const [draft, setDraft] = useState<TransferDraft>(EMPTY_DRAFT);
   const [users, setUsers] = useState<WalletUser[]>([]);
   const { mutate, isPending } = useTransferMoneyMutation();
+  const intent = useIntentKey();
   // Read synchronously: an answer is kept only while its number is still the one in the field.
   const phoneInField = useRef('');
   const sending = useRef(false);
@@ -38,10 +47,11 @@ export function TransferMoney({ ref }: TransferMoneyProps) {
   const update = (change: Partial<TransferDraft>) => setDraft((current) => ({ ...current, ...change }));
 
   const reset = useCallback(() => {
+    intent.end();
     phoneInField.current = '';
     setDraft(EMPTY_DRAFT);
     setUsers([]);
-  }, []);
+  }, [intent]);
 
   const onPhone = (phone: string) => {
     phoneInField.current = phone;
@@ -69,19 +79,32 @@ export function TransferMoney({ ref }: TransferMoneyProps) {
     else if (outcome === 'to-amount') update({ step: 1 });
     else if (outcome === 'send' && draft.chosen !== null) {
       sending.current = true;
-      mutate(
-        { password: draft.password, value: draft.amount, user: draft.chosen },
-        {
-          onSuccess: () => {
-            toast.success({ title: 'Transferência realizada com sucesso!' });
-            reset();
-            sheet.current?.close();
+      const transfer = { password: draft.password, value: draft.amount, user: draft.chosen };
+      const recipient = users.find((user) => user.id === transfer.user)?.nome;
+      // The same recipient and amount after a lost answer is the same intent, and keeps its key.
+      void intent.keyFor(`${String(transfer.user)}|${transfer.value}`).then((idempotencyKey) =>
+        mutate(
+          { transfer, idempotencyKey, recipient },
+          {
+            onSuccess: () => {
+              toast.success({ title: 'Transferência realizada com sucesso!' });
+              reset();
+              sheet.current?.close();
+            },
+            onError: (error) => {
+              if (error instanceof UnconfirmedError) {
+                toast.error(TRANSFER_UNCONFIRMED);
+                return;
+              }
+              // The server answered: a press after this is a new intent.
+              intent.end();
+              toast.error({ title: getApiError(error) });
+            },
+            onSettled: () => {
+              sending.current = false;
+            },
           },
-          onError: (error) => toast.error({ title: getApiError(error) }),
-          onSettled: () => {
-            sending.current = false;
-          },
-        },
+        ),
       );
     }
   };

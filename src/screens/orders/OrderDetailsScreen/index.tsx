@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -16,13 +15,11 @@ import type { SheetHandle } from '@/components/shared/Sheet';
 import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
 import { ORDER_STATUS, isPaid } from '@/constants/orders';
-import { useOrderStatusUpdate } from '@/hooks/useOrderStatusUpdate';
 import { useNav, useParams } from '@/navigation/hooks';
-import { orderAcceptance } from '@/services/orders/orderAcceptance';
+import { useOrderAcceptanceMutation } from '@/services/orders/orderAcceptance';
 import { useOrderQuery } from '@/services/orders/orderById';
 import type { Order } from '@/services/orders/types';
-import { orderStage, stageRequest } from '@/services/orders/updateOrderStatus';
-import { queries } from '@/services/queries';
+import { orderStage, stageRequest, useUpdateOrderStatusMutation } from '@/services/orders/updateOrderStatus';
 import { theme } from '@/theme';
 
 import { ItemRowView } from './ItemRowView';
@@ -35,12 +32,12 @@ const rowKey = (row: ItemRow) => row.key;
 /** A delivery order: its two ends, references, history, items and payment, and the swipe of its next step. */
 export function OrderDetailsScreen() {
   const navigation = useNav();
-  const client = useQueryClient();
   const { orderId, requestId = '', accepted: acceptedParam = false } = useParams<'OrderDetails'>();
   const [accepted, setAccepted] = useState(acceptedParam);
   const [pulling, setPulling] = useState(false);
   const { data: order, isLoading, refetch } = useOrderQuery(orderId);
-  const { updateStatus } = useOrderStatusUpdate();
+  const { updateStatus } = useUpdateOrderStatusMutation();
+  const { mutateAsync: orderAcceptance } = useOrderAcceptanceMutation();
 
   const storeSheet = useRef<SheetHandle>(null);
   const customerSheet = useRef<SheetHandle>(null);
@@ -58,16 +55,21 @@ export function OrderDetailsScreen() {
     void refetch().finally(() => setPulling(false));
   }, [refetch]);
 
+  // A swipe while the acceptance is on its way is ignored.
+  const accepting = useRef(false);
   const accept = useCallback(async () => {
+    if (accepting.current) return;
+    accepting.current = true;
     try {
       await orderAcceptance({ orderId, requestId, status: true });
     } catch {
       // The swipe is ready again; the offer may have gone to someone else meanwhile.
       return;
+    } finally {
+      accepting.current = false;
     }
-    void client.invalidateQueries({ queryKey: queries.orders });
     setAccepted(true);
-  }, [client, orderId, requestId]);
+  }, [orderAcceptance, orderId, requestId]);
 
   const status = order?.status_pedido;
   const stage = orderStage(status);

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -11,13 +10,11 @@ import { LoadingFull } from '@/components/shared/LoadingFull';
 import type { SheetHandle } from '@/components/shared/Sheet';
 import { Text } from '@/components/shared/Text';
 import { getExpressStage } from '@/constants/orders';
-import { useOrderStatusUpdate } from '@/hooks/useOrderStatusUpdate';
 import type { AppStackScreenProps } from '@/navigation/types';
-import { orderAcceptance } from '@/services/orders/orderAcceptance';
+import { useOrderAcceptanceMutation } from '@/services/orders/orderAcceptance';
 import { useOrderQuery } from '@/services/orders/orderById';
 import type { Order, OrderStore } from '@/services/orders/types';
-import { orderStage, stageRequest } from '@/services/orders/updateOrderStatus';
-import { queries } from '@/services/queries';
+import { orderStage, stageRequest, useUpdateOrderStatusMutation } from '@/services/orders/updateOrderStatus';
 import { theme } from '@/theme';
 
 import { ExpressStages, type StagePlace } from './ExpressStages';
@@ -32,8 +29,10 @@ export function OrderExpressDetailsScreen({ route, navigation }: AppStackScreenP
   const { orderId, requestId = '' } = route.params;
   const [accepted, setAccepted] = useState(route.params.accepted ?? false);
   const { data: order, isLoading, isRefetching, refetch } = useOrderQuery(orderId);
-  const client = useQueryClient();
-  const { updateStatus } = useOrderStatusUpdate();
+  const { updateStatus } = useUpdateOrderStatusMutation();
+  const { mutateAsync: orderAcceptance } = useOrderAcceptanceMutation();
+  // A swipe while the acceptance is on its way is ignored.
+  const accepting = useRef(false);
   const storeContacts = useRef<SheetHandle>(null);
   const customerContacts = useRef<SheetHandle>(null);
   const finish = useRef<SheetHandle>(null);
@@ -48,14 +47,17 @@ export function OrderExpressDetailsScreen({ route, navigation }: AppStackScreenP
   const stage = orderStage(order.status_pedido);
 
   const accept = () => {
-    orderAcceptance({ orderId, requestId, status: true }).then(
-      () => {
-        void client.invalidateQueries({ queryKey: queries.orders });
-        setAccepted(true);
-      },
-      // A refused acceptance says nothing; the swipe is there to try again.
-      () => undefined,
-    );
+    if (accepting.current) return;
+    accepting.current = true;
+    orderAcceptance({ orderId, requestId, status: true })
+      .then(
+        () => setAccepted(true),
+        // A refused acceptance says nothing; the swipe is there to try again.
+        () => undefined,
+      )
+      .finally(() => {
+        accepting.current = false;
+      });
   };
 
   const advance = () => {

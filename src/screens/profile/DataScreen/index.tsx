@@ -1,6 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQueryClient } from '@tanstack/react-query';
 import type { FormikErrors } from 'formik';
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -14,10 +13,9 @@ import { UploadImage, useCameraAccess } from '@/components/shared/UploadImage';
 import { useAppForm } from '@/hooks/useAppForm';
 import { useFormHelper } from '@/hooks/useFormHelper';
 import { getApiError } from '@/services/api';
-import { motoboyKey, useMotoboyQuery, type Motoboy } from '@/services/motoboy';
+import { useMotoboyQuery, type Motoboy } from '@/services/motoboy';
 import {
-  updateMotoboyData,
-  uploadMotoboyImages,
+  useSaveMotoboyDataMutation,
   type MotoboyData,
   type MotoboyImageKey,
   type MotoboyImages,
@@ -77,7 +75,7 @@ export function DataScreen() {
 }
 
 function DataForm({ motoboy }: { motoboy: Motoboy | undefined }) {
-  const queryClient = useQueryClient();
+  const { mutateAsync: save } = useSaveMotoboyDataMutation();
   const cameraAllowed = useCameraAccess();
   const pictures = useRef<MotoboyImages>({});
   const [initial] = useState(() => ({
@@ -94,14 +92,7 @@ function DataForm({ motoboy }: { motoboy: Motoboy | undefined }) {
     initialValues: initial.values,
     validate: validateData,
     onSubmit: async (values) => {
-      // Both start together, the data first; neither waits for the other.
-      const outcomes = await Promise.allSettled([
-        updateMotoboyData(values),
-        uploadMotoboyImages({ ...pictures.current }),
-      ]);
-      if (outcomes.some((outcome) => outcome.status === 'fulfilled')) {
-        void queryClient.invalidateQueries({ queryKey: motoboyKey });
-      }
+      const outcomes = await save({ data: values, images: { ...pictures.current } });
       const failure = outcomes.find((outcome) => outcome.status === 'rejected');
       if (failure) toast.error({ title: getApiError(failure.reason) });
       else toast.success({ title: 'Dados salvos!' });

@@ -10,7 +10,7 @@ import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
 import { useSound } from '@/live/useSound';
 import { useMotoboyQuery, type Motoboy } from '@/services/motoboy';
-import { useUpdateMotoboySettings, type MotoboySettings } from '@/services/motoboy/settings';
+import { useUpdateMotoboySettingsMutation, type MotoboySettings } from '@/services/motoboy/settings';
 import { toastError, toastSuccess } from '@/services/toast';
 import { theme } from '@/theme';
 
@@ -50,7 +50,7 @@ export function PreferencesScreen() {
   const { data: motoboy } = useMotoboyQuery();
   const [chosen, setChosen] = useState<MotoboySettings>({ tone: DEFAULT_TONE, automatic: false });
   const { toggleSound, pauseSound, playing } = useSound(chosen.tone);
-  const save = useUpdateMotoboySettings();
+  const save = useUpdateMotoboySettingsMutation();
 
   // Each read of the record replaces choices not saved yet (set while drawing, as React
   // advises for state that follows a value, so no frame shows the old choices).

@@ -5,7 +5,7 @@ import { MenuItem } from '@/components/profile/MenuItem';
 import { useAuth } from '@/contexts/AuthProvider';
 import { useNav } from '@/navigation/hooks';
 import { useMotoboyQuery } from '@/services/motoboy';
-import { closeSession } from '@/services/session';
+import { useCloseSessionMutation } from '@/services/session';
 import { toastError } from '@/services/toast';
 import { theme } from '@/theme';
 
@@ -14,6 +14,7 @@ export function SettingsScreen() {
   const navigation = useNav();
   const { signOut } = useAuth();
   const { data: motoboy } = useMotoboyQuery();
+  const { mutateAsync: closeSession } = useCloseSessionMutation();
   // A second press while the closing runs would post the closing again and sign out twice.
   const finishing = useRef(false);
 

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ChallengeButton } from '@/components/shared/ChallengeButton';
@@ -8,7 +9,7 @@ import { Text } from '@/components/shared/Text';
 import { useNav } from '@/navigation/hooks';
 import { getApiError } from '@/services/api';
 import { useMotoboyQuery } from '@/services/motoboy';
-import { closeSession } from '@/services/session';
+import { useCloseSessionMutation } from '@/services/session';
 import { toastError, toastSuccess } from '@/services/toast';
 import { theme } from '@/theme';
 import { formatDatetimeApi } from '@/utils';
@@ -32,20 +33,26 @@ function Equipment({ icon, label, code }: { icon: IconBadgeProps['name']; label:
 export function ActiveSessionScreen() {
   const navigation = useNav();
   const { data: motoboy, isLoading } = useMotoboyQuery();
+  const { mutateAsync: closeSession } = useCloseSessionMutation();
+  // A swipe while the closing is on its way is ignored.
+  const closing = useRef(false);
 
   if (isLoading || !motoboy) return <LoadingFull />;
 
   const session = motoboy.session?.data;
 
-  // Each completed swipe sends its own closing; the cached record is left as it is, since the
-  // check-in that follows drops it when the next session opens.
+  // The cached record is left as it is, since the check-in that follows drops it when the next
+  // session opens.
   const onClose = async () => {
-    if (!session) return;
+    if (!session || closing.current) return;
+    closing.current = true;
     try {
       await closeSession({ bag: session.bag ?? '', pos: session.pos ?? '' });
     } catch (error) {
       toastError({ title: getApiError(error) });
       return;
+    } finally {
+      closing.current = false;
     }
     toastSuccess({ title: 'Sessão encerrada!' });
     navigation.reset({ index: 0, routes: [{ name: 'Bag' }] });

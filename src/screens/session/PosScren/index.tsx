@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
 import { object, string } from 'yup';
 
 import { Images } from '@/assets';
@@ -6,8 +6,7 @@ import { useAppForm } from '@/hooks/useAppForm';
 import { useFormHelper } from '@/hooks/useFormHelper';
 import { useNav, useParams } from '@/navigation/hooks';
 import { getApiError } from '@/services/api';
-import { motoboyKey } from '@/services/motoboy';
-import { openSession } from '@/services/session';
+import { useOpenSessionMutation } from '@/services/session';
 import { toastError } from '@/services/toast';
 
 import { CheckInLayout } from '../CheckInLayout';
@@ -17,20 +16,24 @@ const schema = object({ pos: string().required('Campo obrigatório') });
 /** Second step of the check-in: opens the session with the bag of the first step and the typed POS. */
 export function PosScren() {
   const navigation = useNav();
-  const queryClient = useQueryClient();
+  const { mutateAsync: openSession } = useOpenSessionMutation();
   const { bag } = useParams<'Pos'>();
+  // A press while the opening is on its way is ignored.
+  const opening = useRef(false);
   const form = useAppForm({
     initialValues: { pos: '' },
     validationSchema: schema,
     onSubmit: async ({ pos }) => {
+      if (opening.current) return;
+      opening.current = true;
       try {
         await openSession({ bag, pos });
       } catch (error) {
         toastError({ title: getApiError(error) });
         return;
+      } finally {
+        opening.current = false;
       }
-      // Dropped, not just marked stale: every reader loads the record afresh and sees the open session.
-      queryClient.removeQueries({ queryKey: motoboyKey });
       navigation.reset({ index: 0, routes: [{ name: 'TabRouter' }] });
     },
   });

@@ -10,19 +10,18 @@ import Toast from 'react-native-toast-message';
 
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppStackParamList } from '@/navigation/types';
-import { stageRequest } from '@/services/orders/updateOrderStatus';
 import { queries } from '@/services/queries';
 import { setupApiServer } from '@/test/apiServer';
 import type { Reply } from '@/test/httpServer';
 import { createTestQueryClient } from '@/test/queryClient';
 import { RouteName } from '@/test/routeName';
 
-import { useOrderStatusUpdate } from './useOrderStatusUpdate';
+import { stageRequest, useUpdateOrderStatusMutation } from './updateOrderStatus';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
-describe('useOrderStatusUpdate', () => {
+describe('useUpdateOrderStatusMutation', () => {
   let reply: Reply;
   const server = setupApiServer(() => reply);
   let client: QueryClient;
@@ -40,7 +39,7 @@ describe('useOrderStatusUpdate', () => {
   afterEach(() => client.clear());
 
   function Caller() {
-    const { updateStatus } = useOrderStatusUpdate({
+    const { updateStatus } = useUpdateOrderStatusMutation({
       onSuccess: (request) =>
         events.push(`caller ${request.status} on ${navigationRef.getCurrentRoute()?.name ?? 'nothing'}`),
     });
@@ -101,14 +100,20 @@ describe('useOrderStatusUpdate', () => {
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['TabRouter', 'OrderDetails']);
   });
 
-  it('sends one request per call, also while one is on its way', async () => {
+  it('ignores a call while its request is on its way, and takes the next one after', async () => {
     status = '7';
-    reply = { status: 200, body: { data: {} } };
+    let release: (r: Reply) => void = () => undefined;
+    reply = new Promise<Reply>((resolve) => (release = resolve)) as unknown as Reply;
     mount();
     fireEvent.press(screen.getByText('enviar'));
     fireEvent.press(screen.getByText('enviar'));
-    await waitFor(() => expect(server.received).toHaveLength(2));
+    await waitFor(() => expect(server.received).toHaveLength(1));
     await settle();
-    expect(server.received).toHaveLength(2);
+    expect(server.received).toHaveLength(1);
+    release({ status: 200, body: { data: {} } });
+    await waitFor(() => expect(events).toEqual(['caller 7 on OrderDetails']));
+    reply = { status: 200, body: { data: {} } };
+    fireEvent.press(screen.getByText('enviar'));
+    await waitFor(() => expect(server.received).toHaveLength(2));
   });
 });
