@@ -36,10 +36,11 @@ const shownToasts = async (page: Page) => (await readToasts(page)).filter((t) =>
 
 type Login = Awaited<ReturnType<typeof loginThroughApi>>;
 
+/** Stores a login for the app; returns another one for the flow's own reads, since the app renews
+ * (and so revokes) the stored token as it starts. */
 async function loggedIn(context: BrowserContext, who: { email: string; password: string }): Promise<Login> {
-  const user = await loginThroughApi(who.email, who.password);
-  await storeLogin(context, user);
-  return user;
+  await storeLogin(context, await loginThroughApi(who.email, who.password));
+  return loginThroughApi(who.email, who.password, 'e2e-reader');
 }
 
 /** The balance as the platform holds it, in cents. */

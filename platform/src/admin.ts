@@ -53,14 +53,11 @@ const statusSchema = {
 };
 
 const lostAnswerSchema = {
-  body: object(
-    {
-      path: text({ max: 200, nonBlank: true }),
-      method: text({ max: 10, pattern: '^[A-Za-z]+$' }),
-      times: { type: 'integer', minimum: 0 },
-    },
-    ['path'],
-  ),
+  body: object({
+    path: text({ max: 200, nonBlank: true }),
+    method: Type.Optional(text({ max: 10, pattern: '^[A-Za-z]+$' })),
+    times: Type.Optional(Type.Integer({ minimum: 0 })),
+  }),
 };
 
 const courierOrderSchema = {
@@ -305,7 +302,7 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
 
   // The request is handled in full, then its connection is destroyed before the reply is sent.
   app.post('/faults/lost-answer', { schema: lostAnswerSchema }, async (req) => {
-    const b = req.body as { path: string; method?: string; times?: number };
+    const b = req.body;
     ctx.faults.addLostAnswer({
       path: b.path,
       method: b.method,
