@@ -27,6 +27,19 @@ function matches(prefix: string | undefined, path: string): boolean {
 export class Faults {
   private delays: DelayFault[] = [];
   private statuses: StatusFault[] = [];
+  private handshakeRefusals = 0;
+
+  /** The next `times` event-server handshakes are refused, whatever token they carry. */
+  refuseHandshakes(times: number): void {
+    this.handshakeRefusals = times;
+  }
+
+  /** Whether this handshake is one to refuse (counting it down). */
+  takeHandshakeRefusal(): boolean {
+    if (this.handshakeRefusals <= 0) return false;
+    this.handshakeRefusals -= 1;
+    return true;
+  }
 
   addDelay(fault: DelayFault): void {
     this.delays = this.delays.filter((d) => d.path !== fault.path);
@@ -40,10 +53,15 @@ export class Faults {
   clear(): void {
     this.delays = [];
     this.statuses = [];
+    this.handshakeRefusals = 0;
   }
 
-  list(): { delays: DelayFault[]; statuses: StatusFault[] } {
-    return { delays: [...this.delays], statuses: this.statuses.map((s) => ({ ...s })) };
+  list(): { delays: DelayFault[]; statuses: StatusFault[]; handshakeRefusals: number } {
+    return {
+      delays: [...this.delays],
+      statuses: this.statuses.map((s) => ({ ...s })),
+      handshakeRefusals: this.handshakeRefusals,
+    };
   }
 
   /** The longest delay that applies to the path, in ms. */

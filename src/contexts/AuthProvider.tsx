@@ -15,6 +15,7 @@ import {
   refreshToken,
   type AuthUser,
 } from '@/services/auth';
+import { confirmLogin, watchLogin } from '@/services/auth/loginCheck';
 import { readStoredUser, removeStoredUser, storeUser } from '@/services/auth/storage';
 import { getMotoboy, motoboyKey } from '@/services/motoboy';
 import { updatePushNotificationKey } from '@/services/push/updatePushNotificationKey';
@@ -44,6 +45,12 @@ export interface AuthContextValue {
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
+/** Shown once when the server refuses the login itself (revoked or expired token). */
+export const LOGIN_ENDED_TOAST = {
+  title: 'Sua sessão expirou',
+  description: 'Entre novamente para continuar recebendo pedidos.',
+};
+
 /** A refused login shows the server's own words; anything else the generic two lines. */
 function showLoginError(error: unknown) {
   const message = getApiError(error);
@@ -63,9 +70,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const [user, setUser] = useState<AuthUser | null>(null);
   const [isLoading, setIsLoading] = useState(true);
+  const token = user?.token;
+  // A refused handshake is tried again while the login holds; when it does not, the login ends.
+  const loginHolds = useCallback(async () => (token ? (await confirmLogin(token)) !== 'refused' : false), [token]);
   // Open for as long as a courier is logged in; logging out closes them and drops a pending offer.
-  const { order, resetOrder } = useOrderQueue(user?.id, user?.token);
-  useChangesQueue(user?.id, user?.token);
+  const { order, resetOrder } = useOrderQueue(user?.id, token, loginHolds);
+  useChangesQueue(user?.id, token, loginHolds);
 
   useEffect(() => {
     let active = true;
@@ -167,19 +177,35 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [handleAuth],
   );
 
-  const signOut = useCallback(async () => {
-    setUser(null);
-    setAuthToken(null);
-    resetTo('Welcome');
-    // The next courier on this phone must not see this one's record, wallet or orders.
-    await queryClient.cancelQueries();
-    queryClient.clear();
-    try {
-      await removeStoredUser();
-    } catch (error) {
-      console.warn('Could not remove the stored login', error instanceof Error ? error.message : error);
-    }
-  }, [queryClient]);
+  const leave = useCallback(
+    async (...routes: Parameters<typeof resetTo>) => {
+      setUser(null);
+      setAuthToken(null);
+      resetTo(...routes);
+      // The next courier on this phone must not see this one's record, wallet or orders.
+      await queryClient.cancelQueries();
+      queryClient.clear();
+      try {
+        await removeStoredUser();
+      } catch (error) {
+        console.warn('Could not remove the stored login', error instanceof Error ? error.message : error);
+      }
+    },
+    [queryClient],
+  );
+
+  const signOut = useCallback(() => leave('Welcome'), [leave]);
+
+  // A login the server refuses (checked after a refused call or handshake) ends here, once, on the
+  // login form; the stored record goes too, since the next start could only be refused with it.
+  useEffect(
+    () =>
+      watchLogin(() => {
+        toastError(LOGIN_ENDED_TOAST);
+        void leave('Welcome', 'Login');
+      }),
+    [leave],
+  );
 
   const value = useMemo<AuthContextValue>(
     () => ({ signed: user !== null, user, isLoading, loginWithEmail, loginWithPhone, signOut }),

@@ -79,6 +79,47 @@ function errorName(error: unknown): string {
   return 'unknown';
 }
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The read that checks whether the login still holds: its own 401 is the answer, not a new question. */
+    loginCheck?: boolean;
+  }
+}
+
+/** The HTTP status of a failure the server answered, or none. */
+export function httpStatus(error: unknown): number | undefined {
+  return isClientError(error) ? error.response?.status : undefined;
+}
+
+type RefusedListener = (authorization: string) => void;
+const refusedListeners = new Set<RefusedListener>();
+
+/**
+ * Tells `listener` the Authorization of every call refused with 401 that carried the courier's
+ * current login (a login form's refusal or a call of an earlier login carries another one).
+ * Returns the way to stop listening.
+ */
+export function onLoginRefused(listener: RefusedListener): () => void {
+  refusedListeners.add(listener);
+  return () => refusedListeners.delete(listener);
+}
+
+function sentAuthorization(config: InternalAxiosRequestConfig | undefined): unknown {
+  const headers = config?.headers as { get?: (name: string) => unknown; Authorization?: unknown } | undefined;
+  return typeof headers?.get === 'function' ? headers.get('Authorization') : headers?.Authorization;
+}
+
+function installRefusalInterceptor(client: AxiosInstance) {
+  client.interceptors.response.use(undefined, (error: unknown) => {
+    if (isClientError(error) && error.response?.status === 401 && !error.config?.loginCheck) {
+      const sent = sentAuthorization(error.config);
+      const current = client.defaults.headers.common.Authorization;
+      if (typeof sent === 'string' && sent === current) refusedListeners.forEach((listener) => listener(sent));
+    }
+    return Promise.reject(error);
+  });
+}
+
 /** On patchy mobile data a hung request must end as a failure the screen can report. */
 export const REQUEST_TIMEOUT_MS = 30000;
 /** A form of full-quality photos as base64 over a slow uplink takes minutes, not seconds. */
@@ -125,6 +166,7 @@ function buildClient(create: (typeof import('axios'))['create'], config: CreateA
     return request;
   });
   installLogInterceptors(client, log);
+  installRefusalInterceptor(client);
   return client;
 }
 
