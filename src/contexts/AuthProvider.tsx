@@ -4,21 +4,12 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { NewOrderModal } from '@/components/order/NewOrderModal';
 import { useChangesQueue } from '@/live/useChangesQueue';
 import { useOrderQueue } from '@/live/useOrderQueue';
-import { groups } from '@/navigation/groups';
-import { afterFirstScreen, preloadGroup } from '@/navigation/lazyScreen';
 import { navigate, resetTo } from '@/navigation/navigationRef';
-import { getApiError, preloadApiClient, setAuthToken, UNEXPECTED_ERROR } from '@/services/api';
-import {
-  loginWithEmail as requestEmailLogin,
-  loginWithPhone as requestPhoneCode,
-  loginWithPhoneVerify as requestPhoneVerify,
-  refreshToken,
-  type AuthUser,
-} from '@/services/auth';
-import { confirmLogin, watchLogin } from '@/services/auth/loginCheck';
+import { account, signedIn, storedLoginFound } from '@/navigation/startup';
+import { getApiError, UNEXPECTED_ERROR } from '@/services/apiError';
 import { readStoredUser, removeStoredUser, storeUser } from '@/services/auth/storage';
-import { getMotoboy, motoboyKey } from '@/services/motoboy';
-import { updatePushNotificationKey } from '@/services/push/updatePushNotificationKey';
+import type { AuthUser } from '@/services/auth/types';
+import { queries } from '@/services/queries';
 import { toastError } from '@/services/toast';
 
 export interface EmailLoginValues {
@@ -72,29 +63,28 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [isLoading, setIsLoading] = useState(true);
   const token = user?.token;
   // A refused handshake is tried again while the login holds; when it does not, the login ends.
-  const loginHolds = useCallback(async () => (token ? (await confirmLogin(token)) !== 'refused' : false), [token]);
+  const loginHolds = useCallback(async () => {
+    if (!token) return false;
+    const { confirmLogin } = await account.load();
+    return (await confirmLogin(token)) !== 'refused';
+  }, [token]);
   // Open for as long as a courier is logged in; logging out closes them and drops a pending offer.
   const { order, resetOrder } = useOrderQueue(user?.id, token, loginHolds);
   useChangesQueue(user?.id, token, loginHolds);
 
   useEffect(() => {
     let active = true;
-    // A courier on the welcome screen logs in next: have the HTTP client's code by then.
-    afterFirstScreen(preloadApiClient);
     (async () => {
       try {
         const stored = await readStoredUser();
         if (!stored) return;
-        // The renewal cannot leave before the HTTP client's code is here: ask for it ahead of the
-        // home tabs' code, so it does not queue behind it for a connection.
-        preloadApiClient();
-        // a renewed login opens on the home tabs: fetch them while the renewal is on its way
-        void preloadGroup(groups.tabs);
-        const renewed = await refreshToken(stored.token);
+        storedLoginFound();
+        const calls = await account.load();
+        const renewed = await calls.refreshToken(stored.token);
         if (!active) return;
         setUser(renewed);
-        setAuthToken(renewed.token);
-        await updatePushNotificationKey();
+        calls.setAuthToken(renewed.token);
+        await calls.updatePushNotificationKey();
       } catch (error) {
         if (active) toastError({ title: getApiError(error) });
       } finally {
@@ -114,7 +104,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const handleNavigate = useCallback(async () => {
     try {
       // through the cache, so the first screen shows the record without asking again
-      const motoboy = await queryClient.fetchQuery({ queryKey: motoboyKey, queryFn: getMotoboy });
+      const { getMotoboy } = await account.load();
+      const motoboy = await queryClient.fetchQuery({ queryKey: queries.motoboy, queryFn: getMotoboy });
       resetTo(motoboy.session?.partner || motoboy.session?.active ? 'TabRouter' : 'Bag');
     } catch {
       toastError({ title: 'Ops!', description: 'Ocorreu um erro ao confirmar suas informações' });
@@ -123,7 +114,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const handleAuth = useCallback(
     async (authUser: AuthUser) => {
-      setAuthToken(authUser.token);
+      const calls = await account.load();
+      calls.setAuthToken(authUser.token);
       try {
         await storeUser(authUser);
       } catch (error) {
@@ -131,7 +123,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         console.warn('Could not store the login', error instanceof Error ? error.message : error);
       }
       setUser(authUser);
-      await updatePushNotificationKey();
+      await calls.updatePushNotificationKey();
       await handleNavigate();
     },
     [handleNavigate],
@@ -143,7 +135,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!values.password) throw new Error('Missing param error: password');
       let authUser: AuthUser;
       try {
-        authUser = await requestEmailLogin({ email: values.email, password: values.password, uuid: values.uuid });
+        const calls = await account.load();
+        authUser = await calls.loginWithEmail({ email: values.email, password: values.password, uuid: values.uuid });
       } catch (error) {
         showLoginError(error);
         return;
@@ -158,7 +151,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (code && uuid) {
         let authUser: AuthUser;
         try {
-          authUser = await requestPhoneVerify({ phone, code, uuid });
+          authUser = await (await account.load()).loginWithPhoneVerify({ phone, code, uuid });
         } catch (error) {
           showLoginError(error);
           return;
@@ -167,7 +160,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return;
       }
       try {
-        await requestPhoneCode({ phone });
+        await (await account.load()).loginWithPhone({ phone });
       } catch (error) {
         showLoginError(error);
         return;
@@ -180,7 +173,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const leave = useCallback(
     async (...routes: Parameters<typeof resetTo>) => {
       setUser(null);
-      setAuthToken(null);
+      // no account code yet means no request was ever made with a token
+      account.current?.setAuthToken(null);
       resetTo(...routes);
       // The next courier on this phone must not see this one's record, wallet or orders.
       await queryClient.cancelQueries();
@@ -198,14 +192,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // A login the server refuses (checked after a refused call or handshake) ends here, once, on the
   // login form; the stored record goes too, since the next start could only be refused with it.
-  useEffect(
-    () =>
-      watchLogin(() => {
+  const signed = user !== null;
+  useEffect(() => {
+    if (!signed) return;
+    signedIn();
+    let stop: (() => void) | undefined;
+    let active = true;
+    void account.load().then(({ watchLogin }) => {
+      if (!active) return;
+      stop = watchLogin(() => {
         toastError(LOGIN_ENDED_TOAST);
         void leave('Welcome', 'Login');
-      }),
-    [leave],
-  );
+      });
+    });
+    return () => {
+      active = false;
+      stop?.();
+    };
+  }, [signed, leave]);
 
   const value = useMemo<AuthContextValue>(
     () => ({ signed: user !== null, user, isLoading, loginWithEmail, loginWithPhone, signOut }),

@@ -4,14 +4,14 @@ import { SplashScreen } from '@/screens/entry/SplashScreen';
 import { theme } from '@/theme';
 
 import { groups } from './groups';
-import { lazyScreen, preloadGroup } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
+import { routesReady } from './startup';
 import type { AppStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
 const { entry, auth, session, profile, orders, performance } = groups;
-// The entry screens load with the page: have them at hand before the splash decides.
-void preloadGroup(entry);
+routesReady();
 
 const WelcomeScreen = lazyScreen(entry, 'WelcomeScreen');
 const AllowLocationScreen = lazyScreen(entry, 'AllowLocationScreen');
