@@ -18,7 +18,8 @@ import { RouteName } from '@/test/routeName';
 import { secureItems } from '@/test/secureStore';
 import { spyToasts } from '@/test/toasts';
 
-import { LOGIN_ENDED_TOAST, useAuth } from './AuthProvider';
+import { useAuth } from './auth';
+import { LOGIN_ENDED_TOAST } from './AuthProvider';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('@/test/secureStore').secureStoreMock);

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { NewOrderModal } from '@/components/order/NewOrderModal';
 import { useChangesQueue } from '@/live/useChangesQueue';
@@ -12,29 +12,7 @@ import type { AuthUser } from '@/services/auth/types';
 import { queries } from '@/services/queries';
 import { toastError } from '@/services/toast';
 
-export interface EmailLoginValues {
-  email: string;
-  password: string;
-  uuid: string;
-}
-
-/** The phone alone asks for an SMS code; with `code` and `uuid` it completes the login. */
-export interface PhoneLoginValues {
-  phone: string;
-  code?: string;
-  uuid?: string;
-}
-
-export interface AuthContextValue {
-  signed: boolean;
-  user: AuthUser | null;
-  isLoading: boolean;
-  loginWithEmail: (values: EmailLoginValues) => Promise<void>;
-  loginWithPhone: (values: PhoneLoginValues) => Promise<void>;
-  signOut: () => Promise<void>;
-}
-
-const AuthContext = createContext<AuthContextValue | null>(null);
+import { AuthContext, type AuthContextValue, type EmailLoginValues, type PhoneLoginValues } from './auth';
 
 /** Shown once when the server refuses the login itself (revoked or expired token). */
 export const LOGIN_ENDED_TOAST = {
@@ -222,10 +200,4 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       {user ? <NewOrderModal order={order} isVisible={order !== null} onClose={resetOrder} /> : null}
     </AuthContext.Provider>
   );
-}
-
-export function useAuth(): AuthContextValue {
-  const value = useContext(AuthContext);
-  if (!value) throw new Error('useAuth must be inside an AuthProvider');
-  return value;
 }

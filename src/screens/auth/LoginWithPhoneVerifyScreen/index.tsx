@@ -4,10 +4,10 @@ import { Button } from '@/components/shared/Button';
 import { InputCode } from '@/components/shared/InputCode';
 import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
-import { useAuth } from '@/contexts/AuthProvider';
+import { useAuth } from '@/contexts/auth';
 import { useAppForm } from '@/hooks/useAppForm';
 import { useFormHelper } from '@/hooks/useFormHelper';
-import { useParams } from '@/navigation/hooks';
+import type { AppStackScreenProps } from '@/navigation/types';
 import { getDeviceId } from '@/services/auth';
 import { toastError } from '@/services/toast';
 import { theme } from '@/theme';
@@ -21,8 +21,8 @@ const schema = object({
 });
 
 /** Second step of the phone login: the SMS code for the phone of the first step. */
-export function LoginWithPhoneVerifyScreen() {
-  const { phone } = useParams<'LoginWithPhoneVerify'>();
+export function LoginWithPhoneVerifyScreen({ route }: AppStackScreenProps<'LoginWithPhoneVerify'>) {
+  const { phone } = route.params;
   const { loginWithPhone } = useAuth();
   const form = useAppForm({
     initialValues: { code: '' },

@@ -17,7 +17,7 @@ import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
 import { ORDER_STATUS, isPaid } from '@/constants/orders';
 import { useOrderStatusUpdate } from '@/hooks/useOrderStatusUpdate';
-import { useNav, useParams } from '@/navigation/hooks';
+import type { AppStackScreenProps } from '@/navigation/types';
 import { orderAcceptance } from '@/services/orders/orderAcceptance';
 import { useOrderQuery } from '@/services/orders/orderById';
 import type { Order } from '@/services/orders/types';
@@ -33,10 +33,9 @@ const renderRow: ListRenderItem<ItemRow> = ({ item }) => <ItemRowView row={item}
 const rowKey = (row: ItemRow) => row.key;
 
 /** A delivery order: its two ends, references, history, items and payment, and the swipe of its next step. */
-export function OrderDetailsScreen() {
-  const navigation = useNav();
+export function OrderDetailsScreen({ route, navigation }: AppStackScreenProps<'OrderDetails'>) {
   const client = useQueryClient();
-  const { orderId, requestId = '', accepted: acceptedParam = false } = useParams<'OrderDetails'>();
+  const { orderId, requestId = '', accepted: acceptedParam = false } = route.params;
   const [accepted, setAccepted] = useState(acceptedParam);
   const [pulling, setPulling] = useState(false);
   const { data: order, isLoading, refetch } = useOrderQuery(orderId);

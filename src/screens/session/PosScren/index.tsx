@@ -4,7 +4,7 @@ import { object, string } from 'yup';
 import { Images } from '@/assets';
 import { useAppForm } from '@/hooks/useAppForm';
 import { useFormHelper } from '@/hooks/useFormHelper';
-import { useNav, useParams } from '@/navigation/hooks';
+import type { AppStackScreenProps } from '@/navigation/types';
 import { getApiError } from '@/services/api';
 import { motoboyKey } from '@/services/motoboy';
 import { openSession } from '@/services/session';
@@ -15,10 +15,9 @@ import { CheckInLayout } from '../CheckInLayout';
 const schema = object({ pos: string().required('Campo obrigatório') });
 
 /** Second step of the check-in: opens the session with the bag of the first step and the typed POS. */
-export function PosScren() {
-  const navigation = useNav();
+export function PosScren({ route, navigation }: AppStackScreenProps<'Pos'>) {
   const queryClient = useQueryClient();
-  const { bag } = useParams<'Pos'>();
+  const { bag } = route.params;
   const form = useAppForm({
     initialValues: { pos: '' },
     validationSchema: schema,
