@@ -193,10 +193,11 @@ function loadFirstGroupsWithPage(assets) {
   return assets;
 }
 
-// A start with a stored login renews it (the HTTP client) and opens the home tabs: the runtime asks
-// for their chunks at once when it finds the stored login.
+// A start with a stored login renews it (the auth provider's account calls over the HTTP client) and
+// opens the home tabs: the runtime asks for their chunks at once when it finds the stored login.
 const STORED_LOGIN_NEXT = [
   'node_modules/axios/index.js',
+  'src/services/auth/account.ts',
   'src/navigation/TabRouter.tsx',
   // the home tabs' bar (src/components/app/AnimatedLists)
   'node_modules/react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js',
