@@ -10,6 +10,7 @@ import { OrderStatus } from '@/components/order/OrderStatus';
 import { OrderSummary } from '@/components/order/OrderSummary';
 import { ReceiptCalculator } from '@/components/order/ReceiptCalculator';
 import { Button } from '@/components/shared/Button';
+import { Card } from '@/components/shared/Card';
 import { ChallengeButton } from '@/components/shared/ChallengeButton';
 import { LoadingFull } from '@/components/shared/LoadingFull';
 import type { SheetHandle } from '@/components/shared/Sheet';
@@ -168,7 +169,7 @@ function OrderHeader({ order, sheets }: { order: Order; sheets: HeaderSheets }) 
         onPress={() => sheets.referenceSheet.current?.open()}
       />
       <LandmarksList points={order.referencePoints} />
-      <View style={styles.card}>
+      <Card gap="sm">
         <Text size="lg" weight="bold">
           Histórico do pedido
         </Text>
@@ -178,7 +179,7 @@ function OrderHeader({ order, sheets }: { order: Order; sheets: HeaderSheets }) 
             <Text size="sm" style={styles.historyText}>{`${entry.hour} - ${entry.text}`}</Text>
           </View>
         ))}
-      </View>
+      </Card>
     </View>
   );
 }
@@ -188,12 +189,6 @@ const styles = StyleSheet.create({
   content: { padding: theme.spacing.lg, paddingBottom: theme.spacing['2xl'] },
   header: { gap: theme.spacing.lg },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  card: {
-    backgroundColor: theme.colors.white,
-    borderRadius: theme.radii.sm,
-    padding: theme.spacing.lg,
-    gap: theme.spacing.sm,
-  },
   historyLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
   historyText: { flex: 1 },
   foot: {
