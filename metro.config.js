@@ -209,10 +209,11 @@ function loadFirstGroupsWithPage(assets) {
   return assets;
 }
 
-// A start with a stored login renews it (the HTTP client) and opens the home tabs: the runtime asks
-// for their chunks at once when it finds the stored login.
+// A start with a stored login renews it (the auth provider's account calls over the HTTP client) and
+// opens the home tabs: the runtime asks for their chunks at once when it finds the stored login.
 const STORED_LOGIN_NEXT = [
   libraryFile('axios', 'index.js'),
+  path.join(__dirname, 'src/services/auth/account.ts'),
   path.join(__dirname, 'src/navigation/TabRouter.tsx'),
   // the home tabs' bar (src/components/app/AnimatedLists)
   libraryFile('react-native-web', `${ANIMATED}/components/AnimatedFlatList.js`),

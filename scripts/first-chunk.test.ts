@@ -49,6 +49,8 @@ const LATER = [
   '@react-navigation/bottom-tabs',
   '@react-navigation/material-top-tabs',
   'react-native-toast-message',
+  // the HTTP client: the first screen asks nothing of the server
+  'axios',
   // the stack header's colour library: the header loads with the groups that draw one
   'color',
 ];
@@ -190,10 +192,15 @@ test('the modules screen groups share load with the groups; the entry screens an
   for (const heavy of ['react-native-reanimated', '@gorhom/bottom-sheet', 'react-native-gesture-handler']) {
     assert.ok(!formPackages.has(heavy), `${heavy} rides with the login's form libraries`);
   }
-  // a stored login has the runtime ask for all of it, and the HTTP client, beside the first chunk
+  // a stored login has the runtime ask for all of it, and the account calls with the HTTP client
+  // under them, beside the first chunk
   const ahead = runtimeSource.match(/getItem\([^)]*\)\)return;[^[]*(\[[^\]]*\])/);
   assert.ok(ahead, 'the runtime asks for nothing ahead with a stored login');
   const client = chunkWith('/node_modules/axios/index.js');
-  assert.ok(client, 'the HTTP client is in a chunk of its own');
-  assert.deepEqual((JSON.parse(ahead[1]) as string[]).sort(), [early, client, homeTabs, tabBar].sort());
+  const account = chunkWith('/src/services/auth/account.ts');
+  assert.ok(client && account, 'the HTTP client or the account calls are in no chunk apart from the first');
+  assert.deepEqual(
+    [...new Set(JSON.parse(ahead[1]) as string[])].sort(),
+    [...new Set([early, client, account, homeTabs, tabBar])].sort(),
+  );
 });

@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 
 import type { PlatformContext } from './context';
 import { writeTransaction } from './db';
+import { deleteTokens } from './db/auth';
 import * as store from './db/dispatch';
 import { orderRecord } from './db/orders';
 import { openSessionOf } from './db/sessions';
@@ -324,6 +325,22 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
   app.post('/faults/network', { preValidation: emptyBody, schema: { body: maybeCourier } }, async (req) => ({
     cut: ctx.events.cutTransports(optionalCourier(req.body.courierId)),
   }));
+
+  app.post(
+    '/faults/handshake',
+    { schema: { body: object({ times: Type.Integer({ minimum: 0, maximum: 100 }) }) } },
+    async (req) => {
+      ctx.faults.refuseHandshakes(req.body.times);
+      return ctx.faults.list();
+    },
+  );
+
+  // As a login revoked elsewhere: every token of the courier stops working, and his sockets go.
+  app.post('/tokens/revoke', { schema: { body: courier } }, async (req) => {
+    const courierId = toId(req.body.courierId);
+    if (courierId === undefined) fail(400, 'Entregador inválido');
+    return { dropped: ctx.events.dropTokens(deleteTokens(db, courierId)) };
+  });
 
   app.delete('/faults', async () => {
     ctx.faults.clear();

@@ -76,6 +76,7 @@ export interface FaultList {
   delays: { ms: number; path?: string }[];
   statuses: { status: number; path: string; method?: string; remaining?: number; msg?: string | null }[];
   lostAnswers: { path: string; method?: string; remaining?: number }[];
+  handshakeRefusals: number;
 }
 
 export interface LostAnswerInput {
@@ -170,6 +171,10 @@ export interface AdminClient {
   faultDrop(courierId?: number): Promise<{ dropped: number }>;
   /** Network loss: the transport closes with no disconnect packet; clients reconnect by themselves. */
   faultNetwork(courierId?: number): Promise<{ cut: number }>;
+  /** The next `times` event-server handshakes are refused while the logins behind them hold. */
+  faultHandshake(times: number): Promise<FaultList>;
+  /** Every token of the courier revoked, as after a login ended elsewhere; his sockets are dropped. */
+  revokeTokens(courierId: number): Promise<{ dropped: number }>;
   clearFaults(): Promise<FaultList>;
   reset(): Promise<void>;
 }
@@ -226,6 +231,8 @@ export function createAdminClient(adminUrl: string): AdminClient {
     faultLostAnswer: (fault) => call('POST', '/faults/lost-answer', fault),
     faultDrop: (courierId) => call('POST', '/faults/drop', courierId === undefined ? {} : { courierId }),
     faultNetwork: (courierId) => call('POST', '/faults/network', courierId === undefined ? {} : { courierId }),
+    faultHandshake: (times) => call('POST', '/faults/handshake', { times }),
+    revokeTokens: (courierId) => call('POST', '/tokens/revoke', { courierId }),
     clearFaults: () => call('DELETE', '/faults'),
     reset: async () => {
       await call('POST', '/reset', {});

@@ -40,6 +40,19 @@ export class Faults {
   private delays: DelayFault[] = [];
   private statuses: StatusFault[] = [];
   private lostAnswers: LostAnswerFault[] = [];
+  private handshakeRefusals = 0;
+
+  /** The next `times` event-server handshakes are refused, whatever token they carry. */
+  refuseHandshakes(times: number): void {
+    this.handshakeRefusals = times;
+  }
+
+  /** Whether this handshake is one to refuse (counting it down). */
+  takeHandshakeRefusal(): boolean {
+    if (this.handshakeRefusals <= 0) return false;
+    this.handshakeRefusals -= 1;
+    return true;
+  }
 
   addDelay(fault: DelayFault): void {
     this.delays = this.delays.filter((d) => d.path !== fault.path);
@@ -75,13 +88,20 @@ export class Faults {
     this.delays = [];
     this.statuses = [];
     this.lostAnswers = [];
+    this.handshakeRefusals = 0;
   }
 
-  list(): { delays: DelayFault[]; statuses: StatusFault[]; lostAnswers: LostAnswerFault[] } {
+  list(): {
+    delays: DelayFault[];
+    statuses: StatusFault[];
+    lostAnswers: LostAnswerFault[];
+    handshakeRefusals: number;
+  } {
     return {
       delays: [...this.delays],
       statuses: this.statuses.map((s) => ({ ...s })),
       lostAnswers: this.lostAnswers.map((l) => ({ ...l })),
+      handshakeRefusals: this.handshakeRefusals,
     };
   }
 

@@ -101,7 +101,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
   };
 
   const api = await buildApiServer(ctx);
-  ctx.events = createEventServer(api.server, () => ctx.db);
+  ctx.events = createEventServer(api.server, () => ctx.db, ctx.faults);
   try {
     await api.listen({ host: HOST, port: settings.port });
   } catch (err) {

@@ -5,6 +5,7 @@ import { Server, type Socket } from 'socket.io';
 import { tokenOwner } from './auth';
 import type { EventHub } from './context';
 import type { DB } from './db';
+import type { Faults } from './faults';
 
 const room = (courierId: number) => `motoboy:${courierId}`;
 
@@ -19,7 +20,7 @@ function handshakeToken(socket: Socket): string | undefined {
  * The event server. A socket must present a login token (auth.token, or the query parameter token)
  * and then hears only its own courier's events; the app sends nothing, so nothing is listened to.
  */
-export function createEventServer(httpServer: HttpServer, db: () => DB): EventHub {
+export function createEventServer(httpServer: HttpServer, db: () => DB, faults?: Faults): EventHub {
   const io = new Server(httpServer, {
     cors: { origin: true, methods: ['GET', 'POST'] },
     serveClient: false,
@@ -28,6 +29,10 @@ export function createEventServer(httpServer: HttpServer, db: () => DB): EventHu
   io.use((socket, next) => {
     const token = handshakeToken(socket);
     const owner = token ? tokenOwner(db(), token) : undefined;
+    if (faults?.takeHandshakeRefusal()) {
+      next(new Error('Servidor de eventos indisponível'));
+      return;
+    }
     if (!owner) {
       next(new Error('Não autorizado: faça login para receber pedidos'));
       return;

@@ -59,6 +59,37 @@ describe('revoked tokens', () => {
   });
 });
 
+describe('driven refusals', () => {
+  it('refuses the next handshakes it is told to, whatever the token, then admits again', async () => {
+    await t.admin.faultHandshake(2);
+    try {
+      for (let i = 0; i < 2; i++) {
+        await expect(connectSocket(t.platform, { token: rafael.token })).rejects.toThrow(/indisponível/);
+      }
+      const socket = await connectSocket(t.platform, { token: rafael.token });
+      expect(socket.connected).toBe(true);
+      socket.close();
+    } finally {
+      await t.admin.clearFaults();
+    }
+  });
+
+  it('revokes every token of a courier: his calls are refused and his sockets closed', async () => {
+    // the courier whose password the test above changed, so no later test logs in as him
+    const who = { email: demoLogin('no-session').email, password: 'outra-senha-9', uuid: 'test-revoke' };
+    const first = await login(t.platform, who);
+    const second = await login(t.platform, who);
+    const socket = await connectSocket(t.platform, { token: first.token });
+    const gone = new Promise((resolve) => socket.once('disconnect', resolve));
+    expect(await t.admin.revokeTokens(first.id)).toEqual({ dropped: 1 });
+    await gone;
+    for (const { token } of [first, second]) {
+      expect((await call(t.platform.apiUrl, 'GET', '/motoboy/get', { token })).status).toBe(401);
+    }
+    socket.close();
+  });
+});
+
 describe('scoped events', () => {
   it("sends a courier's offers and changes to his sockets only", async () => {
     const [mine, theirs] = await Promise.all([

@@ -20,7 +20,7 @@ import { RouteName } from '@/test/routeName';
 import { secureItems } from '@/test/secureStore';
 import { spyToasts } from '@/test/toasts';
 
-import { useAuth, type AuthContextValue } from './AuthProvider';
+import { useAuth, type AuthContextValue } from './auth';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('@/test/secureStore').secureStoreMock);

@@ -1,48 +1,24 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { NewOrderModal } from '@/components/order/NewOrderModal';
 import { useChangesQueue } from '@/live/useChangesQueue';
 import { useOrderQueue } from '@/live/useOrderQueue';
-import { groups } from '@/navigation/groups';
-import { afterFirstScreen, preloadGroup } from '@/navigation/lazyScreen';
 import { navigate, resetTo } from '@/navigation/navigationRef';
-import { getApiError, preloadApiClient, setAuthToken, UNEXPECTED_ERROR } from '@/services/api';
-import {
-  loginWithEmail as requestEmailLogin,
-  loginWithPhone as requestPhoneCode,
-  loginWithPhoneVerify as requestPhoneVerify,
-  refreshToken,
-  type AuthUser,
-} from '@/services/auth';
+import { account, signedIn, storedLoginFound } from '@/navigation/startup';
+import { getApiError, UNEXPECTED_ERROR } from '@/services/apiError';
 import { readStoredUser, removeStoredUser, storeUser } from '@/services/auth/storage';
-import { getMotoboy, motoboyKey } from '@/services/motoboy';
-import { updatePushNotificationKey } from '@/services/push/updatePushNotificationKey';
+import type { AuthUser } from '@/services/auth/types';
+import { queries } from '@/services/queries';
 import { toastError } from '@/services/toast';
 
-export interface EmailLoginValues {
-  email: string;
-  password: string;
-  uuid: string;
-}
+import { AuthContext, type AuthContextValue, type EmailLoginValues, type PhoneLoginValues } from './auth';
 
-/** The phone alone asks for an SMS code; with `code` and `uuid` it completes the login. */
-export interface PhoneLoginValues {
-  phone: string;
-  code?: string;
-  uuid?: string;
-}
-
-export interface AuthContextValue {
-  signed: boolean;
-  user: AuthUser | null;
-  isLoading: boolean;
-  loginWithEmail: (values: EmailLoginValues) => Promise<void>;
-  loginWithPhone: (values: PhoneLoginValues) => Promise<void>;
-  signOut: () => Promise<void>;
-}
-
-const AuthContext = createContext<AuthContextValue | null>(null);
+/** Shown once when the server refuses the login itself (revoked or expired token). */
+export const LOGIN_ENDED_TOAST = {
+  title: 'Sua sessão expirou',
+  description: 'Entre novamente para continuar recebendo pedidos.',
+};
 
 /** A refused login shows the server's own words; anything else the generic two lines. */
 function showLoginError(error: unknown) {
@@ -63,32 +39,34 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const [user, setUser] = useState<AuthUser | null>(null);
   const [isLoading, setIsLoading] = useState(true);
+  const token = user?.token;
+  // A refused handshake is tried again while the login holds; when it does not, the login ends.
+  const loginHolds = useCallback(async () => {
+    if (!token) return false;
+    const { confirmLogin } = await account.load();
+    return (await confirmLogin(token)) !== 'refused';
+  }, [token]);
   // Open for as long as a courier is logged in; logging out closes them and drops a pending offer.
-  const { order, resetOrder } = useOrderQueue(user?.id, user?.token);
-  useChangesQueue(user?.id, user?.token);
+  const { order, resetOrder } = useOrderQueue(user?.id, token, loginHolds);
+  useChangesQueue(user?.id, token, loginHolds);
 
   useEffect(() => {
     let active = true;
-    // A courier on the welcome screen logs in next: have the HTTP client's code by then.
-    afterFirstScreen(preloadApiClient);
     (async () => {
       try {
         const stored = await readStoredUser();
         if (!stored) return;
-        // The renewal cannot leave before the HTTP client's code is here: ask for it ahead of the
-        // home tabs' code, so it does not queue behind it for a connection.
-        preloadApiClient();
-        // a renewed login opens on the home tabs: fetch them while the renewal is on its way
-        void preloadGroup(groups.tabs);
-        const renewed = await refreshToken(stored.token);
+        storedLoginFound();
+        const calls = await account.load();
+        const renewed = await calls.refreshToken(stored.token);
         if (!active) return;
         setUser(renewed);
-        setAuthToken(renewed.token);
+        calls.setAuthToken(renewed.token);
         // the server revokes the token it renewed: the next start must renew from the new one
         await storeUser(renewed).catch((error: unknown) =>
           console.warn('Could not store the renewed login', error instanceof Error ? error.message : error),
         );
-        await updatePushNotificationKey();
+        await calls.updatePushNotificationKey();
       } catch (error) {
         if (active) toastError({ title: getApiError(error) });
       } finally {
@@ -108,7 +86,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const handleNavigate = useCallback(async () => {
     try {
       // through the cache, so the first screen shows the record without asking again
-      const motoboy = await queryClient.fetchQuery({ queryKey: motoboyKey, queryFn: getMotoboy });
+      const { getMotoboy } = await account.load();
+      const motoboy = await queryClient.fetchQuery({ queryKey: queries.motoboy, queryFn: getMotoboy });
       resetTo(motoboy.session?.partner || motoboy.session?.active ? 'TabRouter' : 'Bag');
     } catch {
       toastError({ title: 'Ops!', description: 'Ocorreu um erro ao confirmar suas informações' });
@@ -117,7 +96,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const handleAuth = useCallback(
     async (authUser: AuthUser) => {
-      setAuthToken(authUser.token);
+      const calls = await account.load();
+      calls.setAuthToken(authUser.token);
       try {
         await storeUser(authUser);
       } catch (error) {
@@ -125,7 +105,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         console.warn('Could not store the login', error instanceof Error ? error.message : error);
       }
       setUser(authUser);
-      await updatePushNotificationKey();
+      await calls.updatePushNotificationKey();
       await handleNavigate();
     },
     [handleNavigate],
@@ -137,7 +117,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!values.password) throw new Error('Missing param error: password');
       let authUser: AuthUser;
       try {
-        authUser = await requestEmailLogin({ email: values.email, password: values.password, uuid: values.uuid });
+        const calls = await account.load();
+        authUser = await calls.loginWithEmail({ email: values.email, password: values.password, uuid: values.uuid });
       } catch (error) {
         showLoginError(error);
         return;
@@ -152,7 +133,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (code && uuid) {
         let authUser: AuthUser;
         try {
-          authUser = await requestPhoneVerify({ phone, code, uuid });
+          authUser = await (await account.load()).loginWithPhoneVerify({ phone, code, uuid });
         } catch (error) {
           showLoginError(error);
           return;
@@ -161,7 +142,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return;
       }
       try {
-        await requestPhoneCode({ phone });
+        await (await account.load()).loginWithPhone({ phone });
       } catch (error) {
         showLoginError(error);
         return;
@@ -171,19 +152,46 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [handleAuth],
   );
 
-  const signOut = useCallback(async () => {
-    setUser(null);
-    setAuthToken(null);
-    resetTo('Welcome');
-    // The next courier on this phone must not see this one's record, wallet or orders.
-    await queryClient.cancelQueries();
-    queryClient.clear();
-    try {
-      await removeStoredUser();
-    } catch (error) {
-      console.warn('Could not remove the stored login', error instanceof Error ? error.message : error);
-    }
-  }, [queryClient]);
+  const leave = useCallback(
+    async (...routes: Parameters<typeof resetTo>) => {
+      setUser(null);
+      // no account code yet means no request was ever made with a token
+      account.current?.setAuthToken(null);
+      resetTo(...routes);
+      // The next courier on this phone must not see this one's record, wallet or orders.
+      await queryClient.cancelQueries();
+      queryClient.clear();
+      try {
+        await removeStoredUser();
+      } catch (error) {
+        console.warn('Could not remove the stored login', error instanceof Error ? error.message : error);
+      }
+    },
+    [queryClient],
+  );
+
+  const signOut = useCallback(() => leave('Welcome'), [leave]);
+
+  // A login the server refuses (checked after a refused call or handshake) ends here, once, on the
+  // login form; the stored record goes too, since the next start could only be refused with it.
+  const signed = user !== null;
+  useEffect(() => {
+    if (!signed) return;
+    signedIn();
+    let stop: (() => void) | undefined;
+    let active = true;
+    void account.load().then(({ watchLogin }) => {
+      if (!active) return;
+      stop = watchLogin(() => {
+        toastError(LOGIN_ENDED_TOAST);
+        void leave('Welcome', 'Login');
+      });
+    });
+    return () => {
+      active = false;
+      stop?.();
+    };
+  }, [signed, leave]);
 
   const value = useMemo<AuthContextValue>(
     () => ({ signed: user !== null, user, isLoading, loginWithEmail, loginWithPhone, signOut }),
@@ -196,10 +204,4 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       {user ? <NewOrderModal order={order} isVisible={order !== null} onClose={resetOrder} /> : null}
     </AuthContext.Provider>
   );
-}
-
-export function useAuth(): AuthContextValue {
-  const value = useContext(AuthContext);
-  if (!value) throw new Error('useAuth must be inside an AuthProvider');
-  return value;
 }

@@ -16,7 +16,12 @@ beforeAll(async () => {
   io = new Server(http);
   io.use((socket, next) => {
     handshakes.push(socket.handshake.auth);
-    if ((socket.handshake.auth as { token?: string }).token === 'revogado') next(new Error('Não autorizado'));
+    const { token } = socket.handshake.auth as { token?: string };
+    // 'instavel' is refused until the event server has refused it twice, its login holding all along
+    const refused =
+      token === 'revogado' ||
+      (token === 'instavel' && handshakes.filter((h) => (h as { token?: string }).token === 'instavel').length <= 2);
+    if (refused) next(new Error('Não autorizado'));
     else next();
   });
   // A transport the server closes waits up to 30 s for the client's next poll before letting go;
@@ -125,14 +130,47 @@ describe('openLiveSocket', () => {
     expect(io.sockets.sockets.size).toBe(0);
   });
 
-  it('takes a refused handshake as final', async () => {
-    const close = openLiveSocket({}, { url, token: 'revogado' });
+  it.each([
+    ['nobody to ask', undefined],
+    ['the login refused too', () => Promise.resolve(false)],
+  ])('takes a refused handshake as final with %s', async (_case, loginHolds) => {
+    const asked = jest.fn(loginHolds);
+    const close = openLiveSocket({}, { url, token: 'revogado', loginHolds: loginHolds && asked });
     try {
       await waitUntil(() => handshakes.length === 1, 'the handshake');
       await new Promise((resolve) => setTimeout(resolve, 1500));
       expect(handshakes).toHaveLength(1);
+      expect(asked).toHaveBeenCalledTimes(loginHolds ? 1 : 0);
     } finally {
       close();
     }
+  });
+
+  it('tries a refused handshake again, waiting longer each time, while the login holds', async () => {
+    const heard: unknown[] = [];
+    const loginHolds = jest.fn(() => Promise.resolve(true));
+    const connected = nextConnection();
+    const started = Date.now();
+    const close = openLiveSocket({ '57': (payload) => heard.push(payload) }, { url, token: 'instavel', loginHolds });
+    try {
+      await connected;
+      // refused twice: after 1 s, then after 2 s more
+      expect(handshakes).toHaveLength(3);
+      expect(loginHolds).toHaveBeenCalledTimes(2);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+      io.emit('57', { orderId: 9 });
+      await waitUntil(() => heard.length > 0, 'the offer after the refusals');
+      expect(heard).toEqual([{ orderId: 9 }]);
+    } finally {
+      close();
+    }
+  }, 15_000);
+
+  it('stops trying when closed while it waits to try again', async () => {
+    const close = openLiveSocket({}, { url, token: 'revogado', loginHolds: () => Promise.resolve(true) });
+    await waitUntil(() => handshakes.length === 1, 'the handshake');
+    close();
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(handshakes).toHaveLength(1);
   });
 });

@@ -9,6 +9,12 @@ export type LiveSocketOptions = {
   /** Named in the console line written on every connect; without it nothing is written. */
   courierId?: string;
   url?: string;
+  /**
+   * Asked when the server refuses the handshake: true while the courier's login still holds (the
+   * refusal was the event server's own), and the handshake is then tried again. Without it, or when
+   * it says false, the refusal is final.
+   */
+  loginHolds?: () => Promise<boolean>;
 };
 
 /** The first wait after the server closes a socket; doubles up to the cap, as the client's own backoff. */
@@ -20,7 +26,8 @@ const KICK_RETRY_MAX_MS = 30_000;
  * socket.io-client loads on the first call, so it stays out of the first chunk. The client comes back
  * by itself after a network loss; after the server closes the socket it is asked to come back too,
  * with a growing wait, since a restart of the event server must not leave the courier deaf. A refused
- * handshake (a token the server no longer knows) is final.
+ * handshake is tried again the same way while `loginHolds` says the login holds, and is final once
+ * it does not (the owner of the login then ends it).
  * Returns the close action; closing before the library has loaded opens nothing.
  */
 export function openLiveSocket(listeners: LiveListeners, options: LiveSocketOptions): () => void {
@@ -34,17 +41,32 @@ export function openLiveSocket(listeners: LiveListeners, options: LiveSocketOpti
       if (closed) return;
       socket = io(options.url ?? ORDER_NOTIFICATION_URL, { auth: { token: options.token } });
       const opened = socket;
-      opened.on('connect', () => {
-        wait = KICK_RETRY_FIRST_MS;
-        if (options.courierId !== undefined) console.log(`connected ${options.courierId}`);
-      });
-      opened.on('disconnect', (reason) => {
-        if (closed || reason !== 'io server disconnect') return;
+      const comeBack = () => {
+        if (closed || retry) return;
         retry = setTimeout(() => {
           retry = undefined;
           if (!closed) opened.connect();
         }, wait);
         wait = Math.min(wait * 2, KICK_RETRY_MAX_MS);
+      };
+      opened.on('connect', () => {
+        wait = KICK_RETRY_FIRST_MS;
+        if (options.courierId !== undefined) console.log(`connected ${options.courierId}`);
+      });
+      opened.on('disconnect', (reason) => {
+        if (!closed && reason === 'io server disconnect') comeBack();
+      });
+      // a transport failure leaves the client active, and it comes back by itself; a refusal does not
+      opened.on('connect_error', () => {
+        const { loginHolds } = options;
+        if (closed || opened.active || !loginHolds) return;
+        loginHolds().then(
+          (holds) => {
+            if (holds) comeBack();
+          },
+          // no answer on whether it holds: keep trying, as after a network loss
+          () => comeBack(),
+        );
       });
       for (const [event, listener] of Object.entries(listeners)) opened.on(event, listener);
     })

@@ -12,7 +12,11 @@ export const ORDER_UPDATE = 'order.update';
  * The change channel: "changes-<courier id>" with the action "order.update" reloads every order
  * list, order and earnings view in the cache, whoever made the change. Other actions are ignored.
  */
-export function useChangesQueue(courierId: OfferId | null | undefined, token: string | null | undefined): void {
+export function useChangesQueue(
+  courierId: OfferId | null | undefined,
+  token: string | null | undefined,
+  loginHolds?: () => Promise<boolean>,
+): void {
   const queryClient = useQueryClient();
   const channel = courierId === null || courierId === undefined ? '' : offerIdText(courierId);
 
@@ -26,7 +30,7 @@ export function useChangesQueue(courierId: OfferId | null | undefined, token: st
           if (action === ORDER_UPDATE) void queryClient.invalidateQueries({ queryKey: queries.orders });
         },
       },
-      { token, courierId: channel },
+      { token, courierId: channel, loginHolds },
     );
-  }, [channel, token, queryClient]);
+  }, [channel, token, loginHolds, queryClient]);
 }

@@ -1,7 +1,8 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
+import { AppState } from 'react-native';
 
-import { useLocation } from './useLocation';
+import { useLocation, type Position } from './useLocation';
 
 // expo-location has no JavaScript side under jest: only the two calls the hook makes are stood in for.
 jest.mock('expo-location', () => ({
@@ -11,7 +12,10 @@ jest.mock('expo-location', () => ({
 }));
 
 const permission = Location.getForegroundPermissionsAsync as jest.Mock;
+const ask = Location.requestForegroundPermissionsAsync as jest.Mock;
 const current = Location.getCurrentPositionAsync as jest.Mock;
+
+const place = ({ latitude, longitude, hasPosition }: Position) => ({ latitude, longitude, hasPosition });
 
 describe('useLocation', () => {
   beforeEach(() => jest.clearAllMocks());
@@ -20,8 +24,11 @@ describe('useLocation', () => {
     permission.mockResolvedValue({ granted: true });
     current.mockResolvedValue({ coords: { latitude: -16.68, longitude: -49.26 } });
     const { result, rerender } = renderHook(() => useLocation());
-    expect(result.current).toEqual({ latitude: 0, longitude: 0, hasPosition: false });
-    await waitFor(() => expect(result.current).toEqual({ latitude: -16.68, longitude: -49.26, hasPosition: true }));
+    expect(place(result.current)).toEqual({ latitude: 0, longitude: 0, hasPosition: false });
+    await waitFor(() =>
+      expect(place(result.current)).toEqual({ latitude: -16.68, longitude: -49.26, hasPosition: true }),
+    );
+    expect(result.current.access).toBe('granted');
     rerender({});
     expect(current).toHaveBeenCalledTimes(1);
   });
@@ -38,8 +45,52 @@ describe('useLocation', () => {
     const { result } = renderHook(() => useLocation());
     await waitFor(() => expect(permission).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(result.current).toEqual({ latitude: 0, longitude: 0, hasPosition: false });
+    expect(place(result.current)).toEqual({ latitude: 0, longitude: 0, hasPosition: false });
     expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
     log.mockRestore();
+  });
+
+  it.each([
+    ['may still ask', { granted: false, canAskAgain: true }, 'ask'],
+    ['was refused for good', { granted: false, canAskAgain: false }, 'settings'],
+  ])('says whether the permission %s', async (_case, held, access) => {
+    permission.mockResolvedValue(held);
+    const { result } = renderHook(() => useLocation());
+    await waitFor(() => expect(result.current.access).toBe(access));
+  });
+
+  it('asks on request and reads the position once granted', async () => {
+    permission.mockResolvedValue({ granted: false, canAskAgain: true });
+    ask.mockResolvedValue({ granted: true });
+    current.mockResolvedValue({ coords: { latitude: -16.68, longitude: -49.26 } });
+    const { result } = renderHook(() => useLocation());
+    await waitFor(() => expect(result.current.access).toBe('ask'));
+    await act(() => result.current.requestAccess());
+    expect(ask).toHaveBeenCalledTimes(1);
+    await waitFor(() =>
+      expect(place(result.current)).toEqual({ latitude: -16.68, longitude: -49.26, hasPosition: true }),
+    );
+    expect(result.current.access).toBe('granted');
+  });
+
+  it('after a refusal for good checks again when the courier comes back from the settings', async () => {
+    const changes: ((state: string) => void)[] = [];
+    const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      changes.push(listener as (state: string) => void);
+      return { remove: () => undefined } as never;
+    });
+    permission.mockResolvedValue({ granted: false, canAskAgain: true });
+    ask.mockResolvedValue({ granted: false, canAskAgain: false });
+    current.mockResolvedValue({ coords: { latitude: -16.68, longitude: -49.26 } });
+    const { result } = renderHook(() => useLocation());
+    await waitFor(() => expect(result.current.access).toBe('ask'));
+    await act(() => result.current.requestAccess());
+    expect(result.current.access).toBe('settings');
+
+    permission.mockResolvedValue({ granted: true });
+    await act(async () => changes.forEach((change) => change('active')));
+    await waitFor(() => expect(result.current.hasPosition).toBe(true));
+    expect(ask).toHaveBeenCalledTimes(1);
+    listen.mockRestore();
   });
 });

@@ -1,4 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { openLocationSettings } from './locationSettings';
+
+/**
+ * Whether the app may read the location: being checked; granted; not granted but the system may
+ * ask ("ask"); or refused for good, which only the system settings can undo ("settings").
+ */
+export type LocationAccess = 'checking' | 'granted' | 'ask' | 'settings';
 
 export type Position = {
   latitude: number;
@@ -7,37 +16,86 @@ export type Position = {
   hasPosition: boolean;
 };
 
+export type LocationSource = Position & {
+  access: LocationAccess;
+  /**
+   * The way to grant the permission: the system's prompt while it may still ask, else the app's
+   * page of the system settings (where there is one); the position is read once it is granted.
+   */
+  requestAccess: () => Promise<void>;
+};
+
 const NO_POSITION: Position = { latitude: 0, longitude: 0, hasPosition: false };
+
+type Permission = { granted: boolean; canAskAgain?: boolean };
+
+const accessOf = ({ granted, canAskAgain }: Permission): LocationAccess =>
+  granted ? 'granted' : canAskAgain === false ? 'settings' : 'ask';
 
 /**
  * The device's position, read once when the instance is created and only if the permission is
- * already held: this never prompts (the permission screen does). expo-location comes in on first
- * use, so the hook costs the first chunk nothing.
+ * already held: this never prompts by itself (the permission screen does, and `requestAccess` on
+ * the courier's press). expo-location comes in on first use, so the hook costs the first chunk
+ * nothing. Coming back to the app without the permission (from the settings) checks it again.
  */
-export function useLocation(): Position {
+export function useLocation(): LocationSource {
   const [position, setPosition] = useState<Position>(NO_POSITION);
+  const [access, setAccess] = useState<LocationAccess>('checking');
+  const alive = useRef(true);
+  const read = useRef(false);
 
-  useEffect(() => {
-    let alive = true;
-    (async () => {
-      try {
-        const Location = await import('expo-location');
-        const { granted } = await Location.getForegroundPermissionsAsync();
-        if (!granted || !alive) return;
-        const { coords } = await Location.getCurrentPositionAsync();
-        const { latitude, longitude } = coords ?? {};
-        if (alive && Number.isFinite(latitude) && Number.isFinite(longitude)) {
-          setPosition({ latitude, longitude, hasPosition: true });
-        }
-      } catch (error) {
-        // No position is a state the callers handle; the app goes on from (0, 0).
-        console.log('Could not read the position', error instanceof Error ? error.message : error);
-      }
-    })();
-    return () => {
-      alive = false;
-    };
+  const follow = useCallback(async (permission: Permission) => {
+    if (!alive.current) return;
+    setAccess(accessOf(permission));
+    if (!permission.granted || read.current) return;
+    read.current = true;
+    const Location = await import('expo-location');
+    const { coords } = await Location.getCurrentPositionAsync();
+    const { latitude, longitude } = coords ?? {};
+    if (alive.current && Number.isFinite(latitude) && Number.isFinite(longitude)) {
+      setPosition({ latitude, longitude, hasPosition: true });
+    }
   }, []);
 
-  return position;
+  const check = useCallback(async () => {
+    try {
+      const Location = await import('expo-location');
+      await follow(await Location.getForegroundPermissionsAsync());
+    } catch (error) {
+      // No position is a state the callers handle; the app goes on from (0, 0).
+      console.log('Could not read the position', error instanceof Error ? error.message : error);
+    }
+  }, [follow]);
+
+  useEffect(() => {
+    alive.current = true;
+    void check();
+    return () => {
+      alive.current = false;
+    };
+  }, [check]);
+
+  const missing = access === 'ask' || access === 'settings';
+  useEffect(() => {
+    if (!missing) return;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void check();
+    });
+    return () => subscription.remove();
+  }, [missing, check]);
+
+  const requestAccess = useCallback(async () => {
+    try {
+      if (access === 'settings') {
+        await openLocationSettings();
+        return;
+      }
+      const Location = await import('expo-location');
+      await follow(await Location.requestForegroundPermissionsAsync());
+    } catch (error) {
+      console.log('Could not ask for the location', error instanceof Error ? error.message : error);
+    }
+  }, [access, follow]);
+
+  return { ...position, access, requestAccess };
 }

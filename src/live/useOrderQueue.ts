@@ -13,9 +13,14 @@ export type OrderQueue = {
 /**
  * The offer channel: listens on the event named by the courier's id and holds at most one pending
  * offer. While one is pending, a watch on "order-accepted-<orderId>" clears it silently when another
- * courier takes the order. Each subscription has its own connection, carrying the courier's token.
+ * courier takes the order. Each subscription has its own connection, carrying the courier's token;
+ * a refused handshake is tried again while `loginHolds` (a stable function) says the login holds.
  */
-export function useOrderQueue(courierId: OfferId | null | undefined, token: string | null | undefined): OrderQueue {
+export function useOrderQueue(
+  courierId: OfferId | null | undefined,
+  token: string | null | undefined,
+  loginHolds?: () => Promise<boolean>,
+): OrderQueue {
   const [order, setOrder] = useState<OrderOffer | null>(null);
   // The check and the store happen in the event handler itself, so two offers handled back to back,
   // before any render, cannot both be kept.
@@ -42,21 +47,21 @@ export function useOrderQueue(courierId: OfferId | null | undefined, token: stri
           setOrder(payload);
         },
       },
-      { token, courierId: channel },
+      { token, courierId: channel, loginHolds },
     );
     return () => {
       close();
       // a courier who leaves (or a new one) must not inherit an offer meant for the last login
       resetOrder();
     };
-  }, [channel, token, resetOrder]);
+  }, [channel, token, loginHolds, resetOrder]);
 
   const watched = order ? offerIdText(order.orderId) : '';
 
   useEffect(() => {
     if (!watched || !token) return;
-    return openLiveSocket({ [`order-accepted-${watched}`]: () => resetOrder() }, { token });
-  }, [watched, token, resetOrder]);
+    return openLiveSocket({ [`order-accepted-${watched}`]: () => resetOrder() }, { token, loginHolds });
+  }, [watched, token, loginHolds, resetOrder]);
 
   return { order, resetOrder };
 }

@@ -4,14 +4,15 @@ import { SplashScreen } from '@/screens/entry/SplashScreen';
 import { theme } from '@/theme';
 
 import { groups } from './groups';
-import { lazyScreen, preloadGroup } from './lazyScreen';
-import type { AppStackParamList } from './types';
+import { lazyScreen } from './lazyScreen';
+import { routesReady } from './startup';
+import type { TabScreens } from './TabRouter';
+import type { AppStackParamList, AppStackScreenProps } from './types';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
 const { entry, auth, session, profile, orders, performance } = groups;
-// The entry screens load with the page: have them at hand before the splash decides.
-void preloadGroup(entry);
+routesReady();
 
 const WelcomeScreen = lazyScreen(entry, 'WelcomeScreen');
 const AllowLocationScreen = lazyScreen(entry, 'AllowLocationScreen');
@@ -21,7 +22,17 @@ const LoginWithPhoneScreen = lazyScreen(auth, 'LoginWithPhoneScreen');
 const LoginWithPhoneVerifyScreen = lazyScreen(auth, 'LoginWithPhoneVerifyScreen');
 const ChangePasswordScreen = lazyScreen(auth, 'ChangePasswordScreen');
 const ChangeEmailScreen = lazyScreen(auth, 'ChangeEmailScreen');
-const TabRouter = lazyScreen(groups.tabs, 'TabRouter');
+const LazyTabRouter = lazyScreen(groups.tabs, 'TabRouter');
+// The tabs after the home tab, each loading its group the first time it is opened.
+const tabScreens: TabScreens = {
+  Orders: lazyScreen(performance, 'OrdersScreen'),
+  Wallet: lazyScreen(groups.wallet, 'WalletScreen'),
+  Profile: lazyScreen(profile, 'ProfileScreen'),
+};
+
+function TabRouter(props: AppStackScreenProps<'TabRouter'>) {
+  return <LazyTabRouter {...props} screens={tabScreens} />;
+}
 const InviteFriendScreen = lazyScreen(profile, 'InviteFriendScreen');
 const OrderDetailsScreen = lazyScreen(orders, 'OrderDetailsScreen');
 const OrderExpressDetailsScreen = lazyScreen(orders, 'OrderExpressDetailsScreen');

@@ -1,23 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeHeader } from '@/components/home/HomeHeader';
 import { theme } from '@/theme';
 
-import { groups } from './groups';
 import { HomeRouter } from './HomeRouter';
-import { lazyScreen } from './lazyScreen';
-import type { TabParamList } from './types';
+import type { AppStackScreenProps, TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-// The home tab comes with the tabs; the other three load their group the first time they are opened.
-const OrdersScreen = lazyScreen(groups.performance, 'OrdersScreen');
-const WalletScreen = lazyScreen(groups.wallet, 'WalletScreen');
-const ProfileScreen = lazyScreen(groups.profile, 'ProfileScreen');
+/**
+ * The screens of the three tabs after the home tab, given by the route table: they load their group
+ * the first time they are opened, while the home tab comes with the tabs.
+ */
+export type TabScreens = Record<Exclude<keyof TabParamList, 'Home'>, ComponentType>;
 
 type MdiName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -42,7 +41,7 @@ const standardHeader = {
 } as const;
 
 /** The four bottom tabs of the logged-in app. */
-export function TabRouter() {
+export function TabRouter({ screens }: AppStackScreenProps<'TabRouter'> & { screens: TabScreens }) {
   const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
@@ -67,7 +66,7 @@ export function TabRouter() {
       />
       <Tab.Screen
         name="Orders"
-        component={OrdersScreen}
+        component={screens.Orders}
         options={{
           ...standardHeader,
           title: 'Pedidos',
@@ -77,12 +76,12 @@ export function TabRouter() {
       />
       <Tab.Screen
         name="Wallet"
-        component={WalletScreen}
+        component={screens.Wallet}
         options={{ tabBarLabel: 'Carteira', tabBarIcon: WalletIcon }}
       />
       <Tab.Screen
         name="Profile"
-        component={ProfileScreen}
+        component={screens.Profile}
         options={{
           tabBarLabel: 'Perfil',
           tabBarIcon: mdi('account-circle', 'account-circle-outline'),

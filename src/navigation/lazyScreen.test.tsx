@@ -2,7 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { afterFirstScreen, lazyScreen, loadWithRetry, preloadGroup } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
+import { afterFirstScreen, loadWithRetry, preloadGroup } from './loading';
 
 describe('loadWithRetry', () => {
   it('keeps asking until the group arrives, without failing its caller', async () => {
@@ -60,6 +61,17 @@ describe('lazyScreen', () => {
     expect(mark.mock.calls.filter(([name]) => name === 'screen:MarkedScreen')).toHaveLength(1);
     if (original) Object.defineProperty(performance, 'mark', original);
     else delete (performance as { mark?: unknown }).mark;
+  });
+
+  it('takes the props of the component it stands for, and only a name its group has', async () => {
+    const group = async () => ({ TitledScreen: ({ title }: { title: string }) => <Text>{title}</Text> });
+    const Screen = lazyScreen(group, 'TitledScreen');
+    // @ts-expect-error a screen the group does not have
+    lazyScreen(group, 'MissingScreen');
+    // @ts-expect-error the screen's own props are required
+    void (() => <Screen />);
+    render(<Screen title="com título" />);
+    await screen.findByText('com título');
   });
 });
 

@@ -8,10 +8,10 @@ import type { AppRoute, AppStackParamList } from './types';
  */
 export const navigationRef = createNavigationContainerRef<AppStackParamList>();
 
-/** Leaves the stack holding the single route `name`, with no way back. */
-export function resetTo(name: AppRoute) {
+/** Leaves the stack holding the single route `name` (or these routes, the last on top), with no way back. */
+export function resetTo(...names: [AppRoute, ...AppRoute[]]) {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+  navigationRef.dispatch(CommonActions.reset({ index: names.length - 1, routes: names.map((name) => ({ name })) }));
 }
 
 export function navigate<T extends AppRoute>(name: T, params: AppStackParamList[T]) {

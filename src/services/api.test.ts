@@ -167,7 +167,7 @@ describe('the client made on first use', () => {
     server.received.length = 0;
   });
 
-  /** A fresh copy of the module, as at the start of the app: its `api` has not been made yet. */
+  /** A fresh copy of the module, as at the start of the app. */
   function freshStart(): typeof import('./api') {
     let mod: typeof import('./api') | undefined;
     jest.isolateModules(() => {
@@ -177,7 +177,7 @@ describe('the client made on first use', () => {
     return mod!;
   }
 
-  it('makes its first request with the token and base URL written before it existed, and keeps them', async () => {
+  it('sends the token and base URL set on it before its first request, and keeps them', async () => {
     const { api, setAuthToken } = freshStart();
     setAuthToken('early-token');
     api.defaults.baseURL = `${server.url}/v1`;
@@ -190,28 +190,6 @@ describe('the client made on first use', () => {
       ['/v1/motoboy/get', 'Bearer early-token'],
       ['/v1/orders/get/free', undefined],
     ]);
-  });
-
-  it('fails a request whose client code cannot be fetched as an unexpected error, and fetches it again for the next', async () => {
-    let reachable = false;
-    let mod: typeof import('./api') | undefined;
-    jest.isolateModules(() => {
-      jest.doMock('axios', () => {
-        if (!reachable) throw new Error('Loading module axios failed.');
-        return jest.requireActual('axios');
-      });
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      mod = require('./api');
-    });
-    const { api, getApiError } = mod!;
-    api.defaults.baseURL = `${server.url}/v1`;
-    const error = await api.get('/motoboy/get').catch((e: unknown) => e);
-    expect(getApiError(error)).toBe('Erro inesperado!');
-    expect(server.received).toHaveLength(0);
-    reachable = true;
-    await expect(api.get('/motoboy/get')).resolves.toMatchObject({ status: 200 });
-    expect(server.received).toHaveLength(1);
-    jest.dontMock('axios');
   });
 });
 

@@ -17,6 +17,8 @@ describe('formatMoney', () => {
     ['-1234.56', undefined, '-R$ 1.234,56'],
     [999.999, undefined, 'R$ 1.000,00'],
     [0.1 + 0.2, undefined, 'R$ 0,30'],
+    // past 1e21 toFixed writes an exponent, whose digits read as R$ 1,28
+    [1e22, undefined, 'R$ 10.000.000.000.000.000.000.000,00'],
   ])('%p with prefix %p gives %p', (amount, prefix, expected) => {
     expect(formatMoney(amount, prefix)).toBe(expected);
   });
@@ -36,6 +38,12 @@ describe('unmaskedMoney', () => {
     ['R$', 'NaN'],
     ['abc', 'NaN'],
     ['R$ 12ab', '0.12'],
+    ['R$ 0,05', '0.05'],
+    ['-500', '-5.00'],
+    ['-0', '0.00'],
+    // the digits as typed, never a number's exponent form ("1e+28")
+    ['9'.repeat(30), `${'9'.repeat(28)}.99`],
+    ['R$ 1e5', '0.01'],
   ])('%p gives %p', (text, expected) => {
     expect(unmaskedMoney(text)).toBe(expected);
   });
@@ -55,6 +63,10 @@ describe('formatPhone', () => {
     ['(62) 9.9999-999', '(62) 9.9999-999'],
     ['62 9 9999 9991', '(62) 9.9999-9991'],
     ['629999999999', '629999999999'],
+    ['+55 (62) 9.8103-4040', '(62) 9.8103-4040'],
+    ['5562981034040', '(62) 9.8103-4040'],
+    ['+55 62 3201-4040', '+55 62 3201-4040'],
+    ['4462981034040', '4462981034040'],
     ['', ''],
   ])('%p gives %p', (text, expected) => {
     expect(formatPhone(text)).toBe(expected);

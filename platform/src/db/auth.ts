@@ -64,6 +64,14 @@ export function deleteOtherTokens(db: DB, courierId: number, keepHash: string): 
   return rows.map((r) => r.token_hash);
 }
 
+/** Deletes every token of the courier; returns their hashes. */
+export function deleteTokens(db: DB, courierId: number): string[] {
+  const rows = db.prepare('DELETE FROM auth_tokens WHERE motoboy_id = ? RETURNING token_hash').all(courierId) as {
+    token_hash: string;
+  }[];
+  return rows.map((r) => r.token_hash);
+}
+
 // --- SMS codes ---
 
 /** The new code replaces any earlier one for the phone; codes past their time go too. */

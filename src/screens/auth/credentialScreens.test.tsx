@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { secureStoreKey, STORAGE_KEYS } from '@/constants/storage';
-import { useAuth } from '@/contexts/AuthProvider';
+import { useAuth } from '@/contexts/auth';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppStackParamList } from '@/navigation/types';
 import { setupApiServer } from '@/test/apiServer';
@@ -154,16 +154,21 @@ describe('credential screens', () => {
       expect(show).not.toHaveBeenCalled();
     });
 
-    it('on failure shows the server message and keeps the courier signed in on the form', async () => {
-      handler = ({ url }) =>
-        url === '/v1/auth/restore'
-          ? { status: 200, body: { data: courier } }
-          : { status: 401, body: { errors: { msg: 'Senha incorreta' } } };
+    it('a wrong password refused with 401 shows the server message and, the login holding, keeps the courier signed in on the form', async () => {
+      handler = ({ url }) => {
+        if (url === '/v1/auth/restore') return { status: 200, body: { data: courier } };
+        // the check of the login after the refusal: it holds
+        if (url === '/v1/motoboy/get') return { status: 200, body: { data: { data: { nome: 'João' } } } };
+        return { status: 401, body: { errors: { msg: 'Senha incorreta' } } };
+      };
       client = await open('ChangeEmail', { signedIn: true });
       type('E-mail', 'joao.novo@vamuro.com.br');
       type('Senha', 'errada');
       press('Salvar');
       await waitFor(() => expect(toasts()).toEqual([['error', 'Senha incorreta', undefined]]));
+      await waitFor(() => expect(server.received.some((r) => r.url === '/v1/motoboy/get')).toBe(true));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(toasts()).toEqual([['error', 'Senha incorreta', undefined]]);
       expect(routes()).toEqual(['TabRouter', 'ChangeEmail']);
       expect(secureItems.has(SECURE_USER_KEY)).toBe(true);
     });

@@ -6,7 +6,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useAuth } from '@/contexts/AuthProvider';
+import { useAuth } from '@/contexts/auth';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppStackParamList } from '@/navigation/types';
 import { setupApiServer } from '@/test/apiServer';
@@ -166,9 +166,12 @@ describe('login screens', () => {
       expect(server.received).toHaveLength(0);
     });
 
-    it('masks eleven digits and sends exactly that text, then the code screen sends it again', async () => {
+    it.each([
+      ['eleven digits', '62987654321'],
+      ['a number pasted with the country code', '+55 (62) 9.8765-4321'],
+    ])('masks %s and sends exactly that text, then the code screen sends it again', async (_case, typed) => {
       client = renderStack('LoginWithPhone');
-      type('Celular', '62987654321');
+      type('Celular', typed);
       expect(screen.getByLabelText('Celular').props.value).toBe('(62) 9.8765-4321');
       press('Enviar SMS');
       await screen.findByText('Informe o código enviado para seu celular');
@@ -196,18 +199,27 @@ describe('login screens', () => {
       expect(server.received).toHaveLength(0);
     });
 
-    it('takes at most six characters, tests their number only, and keeps the code after a refusal', async () => {
+    it.each([
+      ['letters and an emoji among the digits', 'abc12🙂3', '123'],
+      ['a pasted code with spaces', '246 810', '246810'],
+      ['a seventh digit', '2468101', '246810'],
+    ])('takes digits only, at most six: %s', (_case, typed, held) => {
+      client = renderStack('LoginWithPhoneVerify');
+      type('Código', typed);
+      expect(screen.getByLabelText('Código').props.value).toBe(held);
+    });
+
+    it('sends the six digits held and keeps the code after a refusal', async () => {
       handler = ({ url }) =>
         url === '/v1/auth/verify/code'
           ? { status: 401, body: { errors: { msg: 'Código expirado' } } }
           : { status: 200, body: { data: null } };
       client = renderStack('LoginWithPhoneVerify');
-      expect(screen.getByLabelText('Código').props.maxLength).toBe(6);
-      type('Código', 'abc123');
+      type('Código', '12a3456');
       press('Confirmar');
       await waitFor(() => expect(toasts()).toEqual([['error', 'Código expirado', undefined]]));
-      expect(JSON.parse(logins()[0].body)).toEqual({ phone: '(62) 9.8765-4321', code: 'abc123', uuid: DEVICE_ID });
-      expect(screen.getByLabelText('Código').props.value).toBe('abc123');
+      expect(JSON.parse(logins()[0].body)).toEqual({ phone: '(62) 9.8765-4321', code: '123456', uuid: DEVICE_ID });
+      expect(screen.getByLabelText('Código').props.value).toBe('123456');
       expect(routes()).toEqual(['LoginWithPhoneVerify']);
     });
 

@@ -7,7 +7,7 @@
  */
 import { createElement, forwardRef, use, type ComponentType } from 'react';
 
-import { lazyModule } from '@/navigation/lazyScreen';
+import { lazyModule } from '@/navigation/loading';
 
 type Module = { default: unknown };
 

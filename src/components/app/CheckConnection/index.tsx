@@ -7,7 +7,7 @@ import { Animation, preloadAnimation } from '@/components/app/Animation';
 import { Button } from '@/components/shared/Button';
 import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
-import { afterFirstScreen } from '@/navigation/lazyScreen';
+import { afterFirstScreen } from '@/navigation/loading';
 import { theme } from '@/theme';
 
 type Monitor = (typeof import('@react-native-community/netinfo'))['default'];

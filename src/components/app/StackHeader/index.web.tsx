@@ -6,7 +6,7 @@
  */
 import { createElement, Suspense, use, type ComponentType } from 'react';
 
-import { lazyModule } from '@/navigation/lazyScreen';
+import { lazyModule } from '@/navigation/loading';
 
 type Name = keyof (typeof import('./parts.web'))['parts'];
 

@@ -6,7 +6,7 @@
 import { useEffect, useState } from 'react';
 import type { ToastShowParams } from 'react-native-toast-message';
 
-import { afterFirstScreen, lazyModule } from '@/navigation/lazyScreen';
+import { afterFirstScreen, lazyModule } from '@/navigation/loading';
 
 const library = lazyModule(() => import('react-native-toast-message'));
 let hostUp = false;

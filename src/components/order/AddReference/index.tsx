@@ -5,7 +5,8 @@ import { Button } from '@/components/shared/Button';
 import { Input } from '@/components/shared/Input';
 import { Sheet, type SheetHandle } from '@/components/shared/Sheet';
 import { Text } from '@/components/shared/Text';
-import { useLocation } from '@/live/useLocation';
+import { CAN_OPEN_SETTINGS } from '@/live/locationSettings';
+import { useLocation, type LocationAccess } from '@/live/useLocation';
 import { useAddReferenceMutation } from '@/services/orders/addReference';
 import type { Id } from '@/services/orders/types';
 import { toast } from '@/services/toast';
@@ -18,6 +19,35 @@ export type AddReferenceProps = {
   /** The order whose record is fetched again once the point is stored. */
   orderId: Id;
 };
+
+/** What the sheet says when it has no position, and the press that can give it one. */
+export function missingPosition(access: LocationAccess, canOpenSettings = CAN_OPEN_SETTINGS) {
+  if (access === 'ask') {
+    return {
+      title: 'Localização não permitida',
+      description: 'Permita o acesso à localização para marcar o ponto onde você está.',
+      action: 'Permitir localização',
+    };
+  }
+  if (access === 'settings') {
+    return canOpenSettings
+      ? {
+          title: 'Localização não permitida',
+          description: 'Abra as configurações do aparelho e permita a localização para marcar o ponto.',
+          action: 'Abrir configurações',
+        }
+      : {
+          title: 'Localização não permitida',
+          description: 'Permita a localização nas configurações do navegador para marcar o ponto.',
+          action: undefined,
+        };
+  }
+  return {
+    title: 'Localização indisponível',
+    description: 'Ainda não temos a sua posição. Tente de novo em instantes.',
+    action: undefined,
+  };
+}
 
 /**
  * The sheet that stores a landmark at the place where the courier stands. Mounted with the order
@@ -32,16 +62,17 @@ export function AddReference({ ref, addressId, orderId }: AddReferenceProps) {
   // Read synchronously: two presses in one frame must still send one point.
   const sending = useRef(false);
 
+  // without the permission the position never comes: say so up front, with the way to grant it
+  const notice = position.access === 'ask' || position.access === 'settings' ? missingPosition(position.access) : null;
+
   useImperativeHandle(ref, () => ({ open: () => sheet.current?.open(), close: () => sheet.current?.close() }), []);
 
   const add = async () => {
     if (sending.current) return;
     // (0, 0) is a real place in the ocean: a point is never stored there for want of a reading.
     if (!position.hasPosition) {
-      toast.error({
-        title: 'Localização indisponível',
-        description: 'Ainda não temos a sua posição. Tente de novo em instantes.',
-      });
+      const { title, description } = missingPosition(position.access);
+      toast.error({ title, description });
       return;
     }
     sending.current = true;
@@ -75,6 +106,16 @@ export function AddReference({ ref, addressId, orderId }: AddReferenceProps) {
           value={description}
           onChangeText={setDescription}
         />
+        {notice ? (
+          <View style={styles.notice}>
+            <Text size="sm" color={theme.colors.gray[600]}>
+              {notice.description}
+            </Text>
+            {notice.action ? (
+              <Button variant="outline" title={notice.action} onPress={() => void position.requestAccess()} />
+            ) : null}
+          </View>
+        ) : null}
         <Button title="Adicionar" isLoading={isSending} onPress={add} />
       </View>
     </Sheet>
@@ -83,4 +124,5 @@ export function AddReference({ ref, addressId, orderId }: AddReferenceProps) {
 
 const styles = StyleSheet.create({
   content: { gap: theme.spacing.lg },
+  notice: { gap: theme.spacing.sm },
 });

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { mapSearchLink } from '@/components/order/OrderActionModal/links';
+import { Card } from '@/components/shared/Card';
 import { Text } from '@/components/shared/Text';
 import type { OrderReferencePoint } from '@/services/orders/types';
 import { theme } from '@/theme';
@@ -12,7 +13,7 @@ export type LandmarksListProps = { points: readonly OrderReferencePoint[] | null
 export function LandmarksList({ points }: LandmarksListProps) {
   if (!points || points.length === 0) return null;
   return (
-    <View style={styles.card}>
+    <Card gap="md">
       <Text size="lg" weight="bold">
         Outras referências
       </Text>
@@ -31,17 +32,11 @@ export function LandmarksList({ points }: LandmarksListProps) {
           </Pressable>
         </View>
       ))}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: theme.colors.white,
-    borderRadius: theme.radii.sm,
-    padding: theme.spacing.lg,
-    gap: theme.spacing.md,
-  },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   description: { flex: 1 },
 });

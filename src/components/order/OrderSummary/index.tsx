@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Card } from '@/components/shared/Card';
 import { Text } from '@/components/shared/Text';
 import { isPaid } from '@/constants/orders';
 import type { Order } from '@/services/orders/types';
@@ -23,7 +24,7 @@ export function OrderSummary({ order, isExpress }: OrderSummaryProps) {
     : 'Total do pedido:';
 
   return (
-    <View style={styles.card}>
+    <Card gap="sm">
       <Row label="Forma de pagamento:">
         <Text size="sm" color={theme.colors.success}>
           {paid ? 'Pago' : (order.metodo_pagamento ?? '')}
@@ -45,7 +46,7 @@ export function OrderSummary({ order, isExpress }: OrderSummaryProps) {
           {paid ? 'Pago' : formatMoney(order.total)}
         </Text>
       </Row>
-    </View>
+    </Card>
   );
 }
 
@@ -61,12 +62,6 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: theme.colors.white,
-    borderRadius: theme.radii.sm,
-    padding: theme.spacing.lg,
-    gap: theme.spacing.sm,
-  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.spacing.sm },
   label: { flexShrink: 1 },
   divider: { height: 1, backgroundColor: theme.colors.gray[200] },

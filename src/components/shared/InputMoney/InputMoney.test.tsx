@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { formatMoney } from '@/utils/money';
+
 import { InputMoney } from '.';
 
 const reported: string[] = [];
@@ -31,11 +33,22 @@ describe('InputMoney', () => {
     ['a prefix damaged by the edit keeps the digits', '10.00', 'R 10,00', '10.00', 'R$ 10,00'],
     ['the first digit in an empty field', '', '5', '0.05', 'R$ 0,05'],
     ['thousands', '1234.56', 'R$ 1.234,567', '12345.67', 'R$ 12.345,67'],
+    ['the largest amount it takes', '9999999.99', 'R$ 9.999.999,999', '99999999.99', 'R$ 99.999.999,99'],
   ])('%s', (_case, initial, typed, amount, shown) => {
     render(<Owner initial={initial} />);
     fireEvent.changeText(screen.getByLabelText('Valor'), typed);
     expect(reported).toEqual([amount]);
     expect(screen.getByLabelText('Valor').props.value).toBe(shown);
+  });
+
+  it.each([
+    ['a digit past the largest amount', '99999999.99', 'R$ 99.999.999,999'],
+    ['thirty nines pasted at once', '10.00', '9'.repeat(30)],
+  ])('takes no %s: it keeps showing, and holding, what it had', (_case, initial, typed) => {
+    render(<Owner initial={initial} />);
+    fireEvent.changeText(screen.getByLabelText('Valor'), typed);
+    expect(reported).toEqual([]);
+    expect(screen.getByLabelText('Valor').props.value).toBe(formatMoney(initial));
   });
 
   it('shows the amount it holds, and the placeholder while it holds none', () => {

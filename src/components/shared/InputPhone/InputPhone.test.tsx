@@ -30,6 +30,7 @@ describe('InputPhone', () => {
     ['deleting from the mask leaves the text as it is', '(62) 9.9999-9999', '(62) 9.9999-999', '(62) 9.9999-999'],
     ['eleven digits again mask again', '(62) 9.9999-999', '(62) 9.9999-9998', '(62) 9.9999-9998'],
     ['eleven digits in any layout mask', '', '(62) 99999-9998', '(62) 9.9999-9998'],
+    ['a number pasted with the country code drops it', '', '+55 (62) 9.8103-4040', '(62) 9.8103-4040'],
   ])('%s', (_case, initial, typed, expected) => {
     render(<Owner initial={initial} />);
     fireEvent.changeText(screen.getByLabelText('Telefone'), typed);
@@ -37,10 +38,18 @@ describe('InputPhone', () => {
     expect(screen.getByLabelText('Telefone').props.value).toBe(expected);
   });
 
+  it('takes no character past the masked form', () => {
+    render(<Owner initial="(62) 9.9999-9999" />);
+    fireEvent.changeText(screen.getByLabelText('Telefone'), '(62) 9.9999-99991');
+    expect(reported).toEqual([]);
+    expect(screen.getByLabelText('Telefone').props.value).toBe('(62) 9.9999-9999');
+  });
+
   it('has the phone defaults, which the owner can override', () => {
     render(<InputPhone label="Telefone" />);
     const field = screen.getByLabelText('Telefone');
-    expect(field.props).toMatchObject({ placeholder: '(62) 9.9999-9999', maxLength: 16, keyboardType: 'numeric' });
+    // room for a number pasted with its country code; the mask then holds sixteen characters
+    expect(field.props).toMatchObject({ placeholder: '(62) 9.9999-9999', maxLength: 20, keyboardType: 'numeric' });
 
     render(<InputPhone label="Outro" placeholder="Seu telefone" />);
     expect(screen.getByLabelText('Outro').props.placeholder).toBe('Seu telefone');

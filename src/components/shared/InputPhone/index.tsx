@@ -1,19 +1,28 @@
 import { Input, type InputProps } from '@/components/shared/Input';
-import { formatPhone } from '@/utils/phone';
+import { formatPhone, PHONE_MASK_LENGTH } from '@/utils/phone';
 
 export type InputPhoneProps = InputProps;
 
-/** Text field for an eleven-digit mobile number; the owner keeps the masked text. */
+// Room for a number pasted with its country code, "+55 (62) 9.8103-4040", which the mask then
+// shortens: a field cut at the masked length would have cut it before it could be read.
+const PASTE_LENGTH = 20;
+
+/**
+ * Text field for an eleven-digit mobile number; the owner keeps the masked text. An edit that would
+ * leave more than the masked form's sixteen characters is not taken.
+ */
 export function InputPhone({ value, onChangeText, ...props }: InputPhoneProps) {
   return (
     <Input
       placeholder="(62) 9.9999-9999"
       keyboardType="numeric"
-      // Length of the fully masked number.
-      maxLength={16}
+      maxLength={PASTE_LENGTH}
       {...props}
       value={value === undefined ? undefined : formatPhone(value)}
-      onChangeText={(text) => onChangeText?.(formatPhone(text))}
+      onChangeText={(text) => {
+        const phone = formatPhone(text);
+        if (phone.length <= PHONE_MASK_LENGTH) onChangeText?.(phone);
+      }}
     />
   );
 }

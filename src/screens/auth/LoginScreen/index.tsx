@@ -6,7 +6,7 @@ import { Input } from '@/components/shared/Input';
 import { InputPassword } from '@/components/shared/InputPassword';
 import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
-import { useAuth } from '@/contexts/AuthProvider';
+import { useAuth } from '@/contexts/auth';
 import { useAppForm } from '@/hooks/useAppForm';
 import { useFormHelper } from '@/hooks/useFormHelper';
 import { useNav } from '@/navigation/hooks';

@@ -4,7 +4,7 @@ import { Button } from '@/components/shared/Button';
 import { InputPhone } from '@/components/shared/InputPhone';
 import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
-import { useAuth } from '@/contexts/AuthProvider';
+import { useAuth } from '@/contexts/auth';
 import { useAppForm } from '@/hooks/useAppForm';
 import { useFormHelper } from '@/hooks/useFormHelper';
 import { theme } from '@/theme';

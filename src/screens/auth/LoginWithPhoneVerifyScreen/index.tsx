@@ -1,13 +1,13 @@
 import { object, string } from 'yup';
 
 import { Button } from '@/components/shared/Button';
-import { Input } from '@/components/shared/Input';
+import { InputCode } from '@/components/shared/InputCode';
 import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
-import { useAuth } from '@/contexts/AuthProvider';
+import { useAuth } from '@/contexts/auth';
 import { useAppForm } from '@/hooks/useAppForm';
 import { useFormHelper } from '@/hooks/useFormHelper';
-import { useParams } from '@/navigation/hooks';
+import type { AppStackScreenProps } from '@/navigation/types';
 import { getDeviceId } from '@/services/auth';
 import { toastError } from '@/services/toast';
 import { theme } from '@/theme';
@@ -15,14 +15,14 @@ import { theme } from '@/theme';
 import { FormLayout } from '../FormLayout';
 
 // The length is tried first, so an empty code reads "Código inválido" (yup would report its
-// own "required" first); six characters are always present. Digits are not checked.
+// own "required" first); six characters are always present. The field takes digits only.
 const schema = object({
   code: string().test('code-length', 'Código inválido', (code) => (code ?? '').length === 6),
 });
 
 /** Second step of the phone login: the SMS code for the phone of the first step. */
-export function LoginWithPhoneVerifyScreen() {
-  const { phone } = useParams<'LoginWithPhoneVerify'>();
+export function LoginWithPhoneVerifyScreen({ route }: AppStackScreenProps<'LoginWithPhoneVerify'>) {
+  const { phone } = route.params;
   const { loginWithPhone } = useAuth();
   const form = useAppForm({
     initialValues: { code: '' },
@@ -48,13 +48,7 @@ export function LoginWithPhoneVerifyScreen() {
         Informe o código enviado para seu celular
       </Text>
       <Spacer h={theme.spacing['2xl']} />
-      <Input
-        accessibilityLabel="Código"
-        placeholder="0 0 0 0 0 0"
-        maxLength={6}
-        keyboardType="number-pad"
-        {...registerField('code')}
-      />
+      <InputCode accessibilityLabel="Código" length={6} {...registerField('code')} />
     </FormLayout>
   );
 }

@@ -4,7 +4,7 @@ import { Image, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-n
 import { Images } from '@/assets';
 import { Button } from '@/components/shared/Button';
 import { Text } from '@/components/shared/Text';
-import { useAuth } from '@/contexts/AuthProvider';
+import { useAuth } from '@/contexts/auth';
 import { useNav } from '@/navigation/hooks';
 import { requestForegroundLocationPermission } from '@/screens/entry/locationPermission';
 import { theme } from '@/theme';

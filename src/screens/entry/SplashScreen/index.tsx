@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Images } from '@/assets';
-import { useAuth } from '@/contexts/AuthProvider';
+import { useAuth } from '@/contexts/auth';
 import { useNav } from '@/navigation/hooks';
 import { hasForegroundLocationPermission } from '@/screens/entry/locationPermission';
 import { theme } from '@/theme';

@@ -5,6 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { openSettings } from 'expo-linking';
 import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
@@ -23,7 +24,12 @@ import { OrderDetailsScreen } from '.';
 // expo-location has no JavaScript side under jest: the add sheet's position comes from here.
 jest.mock('expo-location', () => ({
   getForegroundPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: true })),
   getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: -16.7043, longitude: -49.2531 } })),
+}));
+jest.mock('expo-linking', () => ({
+  ...jest.requireActual('expo-linking'),
+  openSettings: jest.fn(async () => undefined),
 }));
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
@@ -318,16 +324,32 @@ describe('OrderDetailsScreen', () => {
       expect(field().props.value).toBe('Casa de esquina');
     });
 
+    const ASK = 'Permita o acesso à localização para marcar o ponto onde você está.';
+    const SETTINGS = 'Abra as configurações do aparelho e permita a localização para marcar o ponto.';
+
     it.each([
       [
         'the permission is not held',
-        () => jest.mocked(Location.getForegroundPermissionsAsync).mockResolvedValueOnce({ granted: false } as never),
+        () =>
+          jest
+            .mocked(Location.getForegroundPermissionsAsync)
+            .mockResolvedValueOnce({ granted: false, canAskAgain: true } as never),
+        ['Localização não permitida', ASK],
+      ],
+      [
+        'the permission was refused for good',
+        () =>
+          jest
+            .mocked(Location.getForegroundPermissionsAsync)
+            .mockResolvedValueOnce({ granted: false, canAskAgain: false } as never),
+        ['Localização não permitida', SETTINGS],
       ],
       [
         'the reading has not arrived',
         () => jest.mocked(Location.getCurrentPositionAsync).mockReturnValueOnce(new Promise(() => undefined)),
+        ['Localização indisponível', 'Ainda não temos a sua posição. Tente de novo em instantes.'],
       ],
-    ])('sends no point at (0, 0) when %s, and keeps the text', async (_case, arrange) => {
+    ])('sends no point at (0, 0) when %s, says what is missing, and keeps the text', async (_case, arrange, said) => {
       arrange();
       await open();
       await settle();
@@ -336,10 +358,43 @@ describe('OrderDetailsScreen', () => {
       add();
       await settle();
       expect(writes()).toEqual([]);
-      expect(toasts()).toEqual([
-        ['error', 'Localização indisponível', 'Ainda não temos a sua posição. Tente de novo em instantes.'],
-      ]);
+      expect(toasts()).toEqual([['error', ...said]]);
       expect(field().props.value).toBe('Em frente à praça');
+    });
+
+    it('without the permission asks for it on a press, and then sends the point where the courier stands', async () => {
+      jest
+        .mocked(Location.getForegroundPermissionsAsync)
+        .mockResolvedValueOnce({ granted: false, canAskAgain: true } as never);
+      await open();
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: 'Ponto de referência' }));
+      expect(screen.getByText(ASK)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Permitir localização' }));
+      await waitFor(() => expect(screen.queryByText(ASK)).toBeNull());
+      expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+      fireEvent.changeText(field(), 'Em frente à praça');
+      add();
+      await waitFor(() =>
+        expect(writes().map((r) => JSON.parse(r.body))).toEqual([
+          { addressId: 7, description: 'Em frente à praça', latitude: '-16.7043', longitude: '-49.2531' },
+        ]),
+      );
+      await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    });
+
+    it('refused for good, opens the app settings on a phone', async () => {
+      jest.mocked(Location.requestForegroundPermissionsAsync).mockClear();
+      jest
+        .mocked(Location.getForegroundPermissionsAsync)
+        .mockResolvedValueOnce({ granted: false, canAskAgain: false } as never);
+      await open();
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: 'Ponto de referência' }));
+      expect(screen.getByText(SETTINGS)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Abrir configurações' }));
+      await waitFor(() => expect(jest.mocked(openSettings)).toHaveBeenCalledTimes(1));
+      expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
     });
   });
 

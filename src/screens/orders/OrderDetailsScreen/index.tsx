@@ -9,13 +9,14 @@ import { OrderStatus } from '@/components/order/OrderStatus';
 import { OrderSummary } from '@/components/order/OrderSummary';
 import { ReceiptCalculator } from '@/components/order/ReceiptCalculator';
 import { Button } from '@/components/shared/Button';
+import { Card } from '@/components/shared/Card';
 import { ChallengeButton } from '@/components/shared/ChallengeButton';
 import { LoadingFull } from '@/components/shared/LoadingFull';
 import type { SheetHandle } from '@/components/shared/Sheet';
 import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
 import { ORDER_STATUS, isPaid } from '@/constants/orders';
-import { useNav, useParams } from '@/navigation/hooks';
+import type { AppStackScreenProps } from '@/navigation/types';
 import { useOrderAcceptanceMutation } from '@/services/orders/orderAcceptance';
 import { useOrderQuery } from '@/services/orders/orderById';
 import type { Order } from '@/services/orders/types';
@@ -30,9 +31,8 @@ const renderRow: ListRenderItem<ItemRow> = ({ item }) => <ItemRowView row={item}
 const rowKey = (row: ItemRow) => row.key;
 
 /** A delivery order: its two ends, references, history, items and payment, and the swipe of its next step. */
-export function OrderDetailsScreen() {
-  const navigation = useNav();
-  const { orderId, requestId = '', accepted: acceptedParam = false } = useParams<'OrderDetails'>();
+export function OrderDetailsScreen({ route, navigation }: AppStackScreenProps<'OrderDetails'>) {
+  const { orderId, requestId = '', accepted: acceptedParam = false } = route.params;
   const [accepted, setAccepted] = useState(acceptedParam);
   const [pulling, setPulling] = useState(false);
   const { data: order, isLoading, refetch } = useOrderQuery(orderId);
@@ -171,7 +171,7 @@ function OrderHeader({ order, sheets }: { order: Order; sheets: HeaderSheets }) 
         onPress={() => sheets.referenceSheet.current?.open()}
       />
       <LandmarksList points={order.referencePoints} />
-      <View style={styles.card}>
+      <Card gap="sm">
         <Text size="lg" weight="bold">
           Histórico do pedido
         </Text>
@@ -181,7 +181,7 @@ function OrderHeader({ order, sheets }: { order: Order; sheets: HeaderSheets }) 
             <Text size="sm" style={styles.historyText}>{`${entry.hour} - ${entry.text}`}</Text>
           </View>
         ))}
-      </View>
+      </Card>
     </View>
   );
 }
@@ -191,12 +191,6 @@ const styles = StyleSheet.create({
   content: { padding: theme.spacing.lg, paddingBottom: theme.spacing['2xl'] },
   header: { gap: theme.spacing.lg },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  card: {
-    backgroundColor: theme.colors.white,
-    borderRadius: theme.radii.sm,
-    padding: theme.spacing.lg,
-    gap: theme.spacing.sm,
-  },
   historyLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
   historyText: { flex: 1 },
   foot: {

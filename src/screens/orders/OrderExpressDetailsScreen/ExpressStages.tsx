@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Card } from '@/components/shared/Card';
 import { IconBadge } from '@/components/shared/IconBadge';
 import { Text } from '@/components/shared/Text';
 import { theme } from '@/theme';
@@ -27,7 +28,7 @@ const MARKER = 40;
 /** The run's stages as numbered blocks joined by a line, marker 1 to 2 and 2 to 3. */
 export function ExpressStages({ stage, places }: ExpressStagesProps) {
   return (
-    <View style={styles.card}>
+    <Card gap="2xl">
       {places.map((place, index) => {
         const k = (index + 1) as 1 | 2 | 3;
         const marker = stageMarker(stage, k);
@@ -73,17 +74,11 @@ export function ExpressStages({ stage, places }: ExpressStagesProps) {
           </View>
         );
       })}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: theme.colors.white,
-    borderRadius: theme.radii.sm,
-    padding: theme.spacing.lg,
-    gap: theme.spacing['2xl'],
-  },
   block: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.md },
   // From this marker's centre to the next one's: across the rest of the block and the gap.
   line: {

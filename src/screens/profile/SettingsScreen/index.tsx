@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MenuItem } from '@/components/profile/MenuItem';
-import { useAuth } from '@/contexts/AuthProvider';
+import { useAuth } from '@/contexts/auth';
 import { useNav } from '@/navigation/hooks';
 import { useMotoboyQuery } from '@/services/motoboy';
 import { useCloseSessionMutation } from '@/services/session';

@@ -4,7 +4,7 @@ import { object, string } from 'yup';
 import { Images } from '@/assets';
 import { useAppForm } from '@/hooks/useAppForm';
 import { useFormHelper } from '@/hooks/useFormHelper';
-import { useNav, useParams } from '@/navigation/hooks';
+import type { AppStackScreenProps } from '@/navigation/types';
 import { getApiError } from '@/services/api';
 import { useOpenSessionMutation } from '@/services/session';
 import { toastError } from '@/services/toast';
@@ -14,10 +14,9 @@ import { CheckInLayout } from '../CheckInLayout';
 const schema = object({ pos: string().required('Campo obrigatório') });
 
 /** Second step of the check-in: opens the session with the bag of the first step and the typed POS. */
-export function PosScren() {
-  const navigation = useNav();
+export function PosScren({ route, navigation }: AppStackScreenProps<'Pos'>) {
   const { mutateAsync: openSession } = useOpenSessionMutation();
-  const { bag } = useParams<'Pos'>();
+  const { bag } = route.params;
   // A press while the opening is on its way is ignored.
   const opening = useRef(false);
   const form = useAppForm({

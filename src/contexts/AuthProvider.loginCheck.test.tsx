@@ -1,0 +1,143 @@
+/**
+ * @jest-environment node
+ */
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { QueryClient } from '@tanstack/react-query';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { secureStoreKey, STORAGE_KEYS } from '@/constants/storage';
+import { navigationRef } from '@/navigation/navigationRef';
+import type { AppStackParamList } from '@/navigation/types';
+import { api } from '@/services/api';
+import { setupApiServer } from '@/test/apiServer';
+import { AppProviders } from '@/test/appProviders';
+import type { Reply } from '@/test/httpServer';
+import { createTestQueryClient } from '@/test/queryClient';
+import { RouteName } from '@/test/routeName';
+import { secureItems } from '@/test/secureStore';
+import { spyToasts } from '@/test/toasts';
+
+import { useAuth } from './auth';
+import { LOGIN_ENDED_TOAST } from './AuthProvider';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-secure-store', () => require('@/test/secureStore').secureStoreMock);
+
+const SECURE_USER_KEY = secureStoreKey(STORAGE_KEYS.user);
+const joao = { id: 57, email: 'joao@vamuro.com.br', token: 'stored-token' };
+const EXPIRED = { status: 401, body: { errors: { msg: 'Sua sessão expirou. Faça login novamente' } } };
+
+function Probe() {
+  const { signed, isLoading, user } = useAuth();
+  return <Text>{isLoading ? 'restaurando' : signed ? `logado ${user?.token}` : 'deslogado'}</Text>;
+}
+
+const Stack = createNativeStackNavigator<AppStackParamList>();
+
+function renderApp(client: QueryClient) {
+  return render(
+    <AppProviders client={client}>
+      <Probe />
+      <Stack.Navigator initialRouteName="TabRouter">
+        {(['Welcome', 'Login', 'TabRouter'] as const).map((name) => (
+          <Stack.Screen key={name} name={name} component={RouteName} />
+        ))}
+      </Stack.Navigator>
+    </AppProviders>,
+  );
+}
+
+const stackRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('a login refused mid-session', () => {
+  // what the server says of the renewed login; the courier's record answers after a pause, so the
+  // calls refused together all meet the one check on its way
+  let revoked: boolean;
+  let checkReply: Reply;
+  const server = setupApiServer(async ({ url, headers }) => {
+    if (url === '/v1/auth/restore') return { status: 200, body: { data: { ...joao, token: 'renewed-token' } } };
+    if (url === '/v1/motoboy/config/push') return { status: 200, body: { data: null } };
+    if (headers.authorization !== 'Bearer renewed-token' || revoked) {
+      if (url === '/v1/motoboy/get') await wait(100);
+      return url === '/v1/motoboy/get' ? checkReply : EXPIRED;
+    }
+    if (url === '/v1/wallet/transfer') return { status: 401, body: { errors: { msg: 'Senha incorreta' } } };
+    if (url === '/v1/motoboy/get') {
+      await wait(100);
+      return { status: 200, body: { data: { data: { nome: 'João', session: { partner: true } } } } };
+    }
+    return { status: 200, body: { data: [] } };
+  });
+  const { toasts } = spyToasts();
+  let client: QueryClient;
+
+  const checks = () => server.received.filter((r) => r.url === '/v1/motoboy/get');
+
+  beforeEach(async () => {
+    revoked = false;
+    checkReply = EXPIRED;
+    secureItems.clear();
+    secureItems.set(SECURE_USER_KEY, JSON.stringify(joao));
+    client = createTestQueryClient();
+    renderApp(client);
+    await screen.findByText('logado renewed-token');
+  });
+  afterEach(() => client.clear());
+
+  it('checks the calls refused together with one read and ends the login once, on the login form', async () => {
+    revoked = true;
+    const calls = await Promise.allSettled([
+      api.get('/orders/get/approved'),
+      api.get('/orders/get/free'),
+      api.post('/motoboy/status', { status: true }),
+    ]);
+    expect(calls.map((call) => call.status)).toEqual(['rejected', 'rejected', 'rejected']);
+
+    await screen.findByText('deslogado');
+    expect(checks()).toHaveLength(1);
+    expect(checks()[0].headers.authorization).toBe('Bearer renewed-token');
+    expect(stackRoutes()).toEqual(['Welcome', 'Login']);
+    expect(api.defaults.headers.common.Authorization).toBeUndefined();
+    await waitFor(() => expect(secureItems.has(SECURE_USER_KEY)).toBe(false));
+
+    // a call still on its way with the ended login ends nothing more
+    await api.get('/orders/get/approved', { headers: { Authorization: 'Bearer renewed-token' } }).catch(() => null);
+    await wait(200);
+    expect(checks()).toHaveLength(1);
+    expect(toasts().filter(([, title]) => title === LOGIN_ENDED_TOAST.title)).toEqual([
+      ['error', LOGIN_ENDED_TOAST.title, LOGIN_ENDED_TOAST.description],
+    ]);
+  });
+
+  it('keeps the login when a typed password is refused and the login itself holds', async () => {
+    await expect(api.post('/wallet/transfer', { password: 'errada' })).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+    await waitFor(() => expect(checks()).toHaveLength(1));
+    await wait(200);
+    expect(screen.getByText('logado renewed-token')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['TabRouter']);
+    expect(api.defaults.headers.common.Authorization).toBe('Bearer renewed-token');
+    expect(secureItems.has(SECURE_USER_KEY)).toBe(true);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('keeps the login when the check gets no clear answer', async () => {
+    revoked = true;
+    checkReply = { status: 503, body: { errors: { msg: 'Fora do ar' } } };
+    await api.get('/orders/get/approved').catch(() => null);
+    await waitFor(() => expect(checks()).toHaveLength(1));
+    await wait(200);
+    expect(screen.getByText('logado renewed-token')).toBeTruthy();
+    expect(toasts()).toEqual([]);
+  });
+
+  it('asks nothing for a 401 of a call made with another login', async () => {
+    await api.get('/orders/get/approved', { headers: { Authorization: 'Bearer other-token' } }).catch(() => null);
+    await wait(200);
+    expect(checks()).toHaveLength(0);
+    expect(screen.getByText('logado renewed-token')).toBeTruthy();
+  });
+});
