@@ -342,7 +342,7 @@ const AHEAD = /^__ahead-[0-9a-f]+\.js$/;
 const AHEAD_GROUPS = [path.join(__dirname, 'src/screens/auth/index.ts')];
 
 function splitAheadChunk(assets, graph, createModuleId) {
-  if (!trickOn('defer-common') || !trickOn('ahead-chunk')) return assets;
+  if (!trickOn('ahead-chunk')) return assets;
   const common = assets.find((asset) => asset.type === 'js' && COMMON.test(basename(asset.filename)));
   if (!common) return assets;
   const inCommon = new Set(common.metadata.modulePaths);

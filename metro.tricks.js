@@ -26,6 +26,14 @@ function tricksOff(env = process.env) {
   return off.sort();
 }
 
-const trickOn = (name) => !tricksOff().includes(name);
+// A trick that only applies through another one goes off with it: the stack header's stand-in is
+// given to the file a named import reaches once the package index is bypassed, and the login's
+// chunk is cut out of the common chunk that is taken out of the page.
+const NEEDS = { 'stack-header': ['barrels'], 'ahead-chunk': ['defer-common'] };
+
+const trickOn = (name) => {
+  const off = tricksOff();
+  return !off.includes(name) && (NEEDS[name] ?? []).every((needed) => !off.includes(needed));
+};
 
 module.exports = { TRICKS, trickOn, tricksOff };
