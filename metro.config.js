@@ -12,7 +12,7 @@ const { barrelsVersion } = require('./babel.barrels');
 const { loaderPatch, STORED_LOGIN_KEY, storedLoginPreload } = require('./metro.chunks');
 const { usedGlyphs } = require('./metro.icons');
 const { ANIMATED, checkLibraryFiles, expectInternal, libraryFile, VECTOR_ICONS } = require('./metro.reach');
-const { splitModules } = require('./metro.split');
+const { definedModules, splitModules } = require('./metro.split');
 const { trickOn, tricksOff } = require('./metro.tricks');
 
 /** The build settings in force for this bundler run (.env files are loaded before this file). */
@@ -259,11 +259,19 @@ function deferCommonChunk(assets, graph) {
       (needs[basename(needing.filename)] ??= []).push(basename(chunk.filename));
     }
   }
-  // what is left of the common chunk may require the modules that moved ahead
-  if (ahead && common && chunksNeedingCommon([common], ahead, graph, false).length > 0) {
-    for (const list of Object.values(needs)) {
-      if (list.includes(basename(common.filename)) && !list.includes(basename(ahead.filename)))
-        list.push(basename(ahead.filename));
+  // a shared chunk's modules may require those of another (what is left of the common chunk, the
+  // login's part of it, the early chunk): whoever needs one needs what it needs, all the way down
+  const sharedNeeds = new Map(
+    shared.map((chunk) => [
+      basename(chunk.filename),
+      shared
+        .filter((other) => other !== chunk && chunksNeedingCommon([chunk], other, graph, false).length > 0)
+        .map((other) => basename(other.filename)),
+    ]),
+  );
+  for (const list of Object.values(needs)) {
+    for (let i = 0; i < list.length; i++) {
+      for (const more of sharedNeeds.get(list[i]) ?? []) if (!list.includes(more)) list.push(more);
     }
   }
   if (deferCommon) common.metadata.isAsync = true;
@@ -302,36 +310,40 @@ function splitEarlyChunk(assets, entryPoint, earlyModules, createModuleId) {
   );
   const moving = entry ? earlyModules.filter((modulePath) => entry.metadata.modulePaths.includes(modulePath)) : [];
   if (!entry || moving.length === 0) return assets;
+  moveIntoChunk(assets, entry, moving, '__early', createModuleId, 'the first chunk');
+  return assets;
+}
+
+/**
+ * Moves the definitions of `moving` out of `chunk` into a new async chunk named `<prefix>-<hash>.js`
+ * beside it, both source maps rewritten, and renames `chunk` after its new content.
+ */
+function moveIntoChunk(assets, chunk, moving, prefix, createModuleId, what) {
   // an export without source maps has none to rewrite
-  const entryMap = assets.find((asset) => asset.type === 'map' && asset.filename === `${entry.filename}.map`);
-  const split = splitModules(
-    entry.source,
-    entryMap ? JSON.parse(entryMap.source) : null,
-    new Set(moving.map(createModuleId)),
-  );
-  expectInternal(split, 'module definitions of the first chunk as `__d(...)` lines, one per early module');
-  const folder = entry.filename.slice(0, entry.filename.lastIndexOf('/') + 1);
-  const name = `${folder}__early-${createHash('md5').update(split.moved.source).digest('hex')}.js`;
+  const map = assets.find((asset) => asset.type === 'map' && asset.filename === `${chunk.filename}.map`);
+  const split = splitModules(chunk.source, map ? JSON.parse(map.source) : null, new Set(moving.map(createModuleId)));
+  expectInternal(split, `module definitions of ${what} as \`__d(...)\` lines, one per module to move`);
+  const folder = chunk.filename.slice(0, chunk.filename.lastIndexOf('/') + 1);
+  const name = `${folder}${prefix}-${createHash('md5').update(split.moved.source).digest('hex')}.js`;
   assets.push({
-    ...entry,
+    ...chunk,
     filename: name,
-    originFilename: '__early.js',
-    source: entryMap ? `${split.moved.source}//# sourceMappingURL=/${name}.map\n` : split.moved.source,
-    metadata: { ...entry.metadata, isAsync: true, requires: [], paths: {}, modulePaths: moving },
+    originFilename: `${prefix}.js`,
+    source: map ? `${split.moved.source}//# sourceMappingURL=/${name}.map\n` : split.moved.source,
+    metadata: { ...chunk.metadata, isAsync: true, requires: [], paths: {}, modulePaths: moving },
   });
-  entry.source = split.kept.source;
-  entry.metadata = { ...entry.metadata, modulePaths: entry.metadata.modulePaths.filter((m) => !moving.includes(m)) };
-  if (entryMap) {
-    entryMap.source = JSON.stringify(split.kept.map);
+  chunk.source = split.kept.source;
+  chunk.metadata = { ...chunk.metadata, modulePaths: chunk.metadata.modulePaths.filter((m) => !moving.includes(m)) };
+  if (map) {
+    map.source = JSON.stringify(split.kept.map);
     assets.push({
-      ...entryMap,
+      ...map,
       filename: `${name}.map`,
-      originFilename: '__early.js.map',
+      originFilename: `${prefix}.js.map`,
       source: JSON.stringify(split.moved.map),
     });
   }
-  renameByContent(assets, entry);
-  return assets;
+  renameByContent(assets, chunk);
 }
 
 // The groups fetched ahead right after the first screen, with nobody logged in yet (the login, from
@@ -345,47 +357,23 @@ function splitAheadChunk(assets, graph, createModuleId) {
   if (!trickOn('ahead-chunk')) return assets;
   const common = assets.find((asset) => asset.type === 'js' && COMMON.test(basename(asset.filename)));
   if (!common) return assets;
+  // the chunk's list may name modules defined elsewhere (those the first chunk took, then the early
+  // chunk): only what the chunk defines counts as needing it
+  const defined = definedModules(common.source);
+  common.metadata.modulePaths = common.metadata.modulePaths.filter((m) => defined.has(createModuleId(m)));
   const inCommon = new Set(common.metadata.modulePaths);
   const groups = assets.filter(
     (asset) =>
       asset.type === 'js' && asset.metadata.isAsync && AHEAD_GROUPS.some((g) => asset.metadata.modulePaths.includes(g)),
   );
   expectInternal(groups.length === AHEAD_GROUPS.length, 'a chunk of its own for each group fetched ahead');
-  const moving = [
-    ...syncClosure(
-      graph,
-      groups.flatMap((group) => group.metadata.modulePaths),
-    ),
-  ].filter((m) => inCommon.has(m));
-  if (moving.length === 0 || moving.length === inCommon.size) return assets;
-  const commonMap = assets.find((asset) => asset.type === 'map' && asset.filename === `${common.filename}.map`);
-  const split = splitModules(
-    common.source,
-    commonMap ? JSON.parse(commonMap.source) : null,
-    new Set(moving.map(createModuleId)),
+  const closure = syncClosure(
+    graph,
+    groups.flatMap((group) => group.metadata.modulePaths),
   );
-  expectInternal(split, 'module definitions of the common chunk as `__d(...)` lines');
-  const folder = common.filename.slice(0, common.filename.lastIndexOf('/') + 1);
-  const name = `${folder}__ahead-${createHash('md5').update(split.moved.source).digest('hex')}.js`;
-  assets.push({
-    ...common,
-    filename: name,
-    originFilename: '__ahead.js',
-    source: commonMap ? `${split.moved.source}//# sourceMappingURL=/${name}.map\n` : split.moved.source,
-    metadata: { ...common.metadata, isAsync: true, requires: [], paths: {}, modulePaths: moving },
-  });
-  common.source = split.kept.source;
-  common.metadata = { ...common.metadata, modulePaths: common.metadata.modulePaths.filter((m) => !moving.includes(m)) };
-  if (commonMap) {
-    commonMap.source = JSON.stringify(split.kept.map);
-    assets.push({
-      ...commonMap,
-      filename: `${name}.map`,
-      originFilename: '__ahead.js.map',
-      source: JSON.stringify(split.moved.map),
-    });
-  }
-  renameByContent(assets, common);
+  const moving = [...closure].filter((m) => inCommon.has(m));
+  if (moving.length === 0 || moving.length === inCommon.size) return assets;
+  moveIntoChunk(assets, common, moving, '__ahead', createModuleId, 'the common chunk');
   return assets;
 }
 

@@ -33,9 +33,28 @@ function mapOfLines(map, keep) {
 }
 
 // A module definition of an exported chunk starts a line with `__d(` and ends with its id and the
-// ids of its dependencies: `},<id>,[<ids>]);` (a development export names the module after them).
+// ids of its dependencies: `},<id>,[<ids>]);`, or `},<id>,{"0":<id>,...,"paths":{...}});` for a
+// module with an import() (a development export names the module after them).
 const DEFINE = '__d(';
-const TRAILER = /\},(\d+),\[[\d,]*\](?:,"[^"\n]*")?\);?$/;
+const TRAILER = /\},(\d+),(?:\[[\d,]*\]|\{"[^\n]*\})(?:,"[^"\n]*")?\);?$/;
+
+/**
+ * Each module definition of the chunk's `lines`: its first and last line and its id. A definition
+ * runs to the next one (or the start call, or the closing comments); empty lines after it, such as
+ * those a definition moved away leaves, are not part of it.
+ */
+function* definitions(lines) {
+  for (let start = 0; start < lines.length; start++) {
+    if (!lines[start].startsWith(DEFINE)) continue;
+    let next = start;
+    while (next + 1 < lines.length && !/^(__d\(|__r\(|\/\/# )/.test(lines[next + 1])) next++;
+    let end = next;
+    while (end > start && lines[end] === '') end--;
+    const id = lines[end].match(TRAILER)?.[1];
+    if (id !== undefined) yield { start, end, id: Number(id) };
+    start = next;
+  }
+}
 
 /**
  * Splits `source` (with its parsed source `map`, if the export made one) into the chunk without the definitions of the
@@ -47,17 +66,11 @@ function splitModules(source, map, ids) {
   const lines = source.split('\n');
   const moved = new Set();
   const found = new Map();
-  for (let start = 0; start < lines.length; start++) {
-    if (!lines[start].startsWith(DEFINE)) continue;
-    let end = start;
-    while (end + 1 < lines.length && !/^(__d\(|__r\(|\/\/# )/.test(lines[end + 1])) end++;
-    const id = Number(lines[end].match(TRAILER)?.[1]);
-    if (ids.has(id)) {
-      if (found.has(id)) return null;
-      found.set(id, start);
-      for (let line = start; line <= end; line++) moved.add(line);
-    }
-    start = end;
+  for (const { start, end, id } of definitions(lines)) {
+    if (!ids.has(id)) continue;
+    if (found.has(id)) return null;
+    found.set(id, start);
+    for (let line = start; line <= end; line++) moved.add(line);
   }
   if (found.size !== ids.size) return null;
   const kept = new Set(lines.map((_, index) => index).filter((index) => !moved.has(index)));
@@ -78,4 +91,9 @@ function splitModules(source, map, ids) {
   };
 }
 
-module.exports = { splitModules };
+/** The ids of the modules `source` defines. */
+function definedModules(source) {
+  return new Set([...definitions(source.split('\n'))].map(({ id }) => id));
+}
+
+module.exports = { definedModules, splitModules };

@@ -111,3 +111,19 @@ test('nothing is split when a module is missing or defined twice', () => {
   const twice = [...LINES.slice(0, 6), LINES[5], ...LINES.slice(6)];
   assert.equal(splitModules(twice.join('\n'), MAP, new Set([3])), null);
 });
+
+test('a module with an import() (its dependency map an object) and empty lines after it is found and moved', () => {
+  const source = [
+    '__d(function(g,r,i,a,m,e,d){r(d[0])},0,[1]);',
+    '__d(function(g,r,i,a,m,e,d){r(d[0]);a(d[1],d.paths)},1,{"0":3,"1":4,"paths":{"4":"/_expo/static/js/web/x.js"}});',
+    '',
+    '',
+    '__d(function(g,r,i,a,m,e,d){},3,[]);',
+    '__r(0);',
+  ].join('\n');
+  const split = splitModules(source, null, new Set([1, 3]));
+  assert.ok(split, 'a definition was not found');
+  assert.match(split.moved.source, /\},1,\{"0":3/);
+  assert.doesNotMatch(split.kept.source, /\},(1|3),/);
+  assert.match(split.kept.source, /\},0,\[1\]\);\n/);
+});
