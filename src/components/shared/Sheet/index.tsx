@@ -24,51 +24,80 @@ function Backdrop(props: BottomSheetBackdropProps) {
 
 /**
  * The app's bottom sheet, opened on command. Place it last in the screen so that it draws over the
- * content; a sheet placed after another draws over it. Its content exists only while it is open, so
- * a sheet always opens emptied.
+ * content; a sheet placed after another draws over it.
+ *
+ * The library's sheet exists only from an open until it has closed, and its content with it, so a
+ * sheet always opens emptied. The content is never dropped while the sheet moves: the sheet sizes
+ * itself to its content, and content that went away mid-animation left it resting at the height of
+ * an empty sheet, over whatever lay under it.
  */
 export function Sheet({ ref, title, children, onClose }: SheetProps) {
   const sheet = useRef<BottomSheet>(null);
-  const [isOpen, setIsOpen] = useState(false);
+  const [mounted, setMounted] = useState(false);
+  // What the owner asked for last; the library's own state lags behind it while it animates, and
+  // tells of its moves a moment after it starts them.
+  const wanted = useRef(false);
+  const opens = useRef(0);
+  const opensWhenClosingBegan = useRef(0);
 
   useImperativeHandle(
     ref,
     () => ({
       open: () => {
-        setIsOpen(true);
+        wanted.current = true;
+        opens.current += 1;
+        setMounted(true);
+        // Already there (closing, or open): turn it round. A fresh one opens by itself.
         sheet.current?.snapToIndex(0);
       },
-      close: () => sheet.current?.close(),
+      close: () => {
+        wanted.current = false;
+        sheet.current?.close();
+      },
     }),
     [],
   );
 
+  const onAnimate = useCallback((_from: number, to: number) => {
+    if (to === -1) opensWhenClosingBegan.current = opens.current;
+  }, []);
+
+  const onChange = useCallback((index: number) => {
+    // A close asked for before the library had measured itself is dropped by it: ask again now.
+    if (index >= 0 && !wanted.current) sheet.current?.close();
+  }, []);
+
   const handleClose = useCallback(() => {
-    setIsOpen(false);
+    // Opened again after this close began: the open has turned it round already.
+    if (wanted.current && opens.current > opensWhenClosingBegan.current) return;
+    // Closed by a command, a swipe down or the backdrop.
+    wanted.current = false;
+    setMounted(false);
     onClose?.();
   }, [onClose]);
+
+  if (!mounted) return null;
 
   return (
     <BottomSheet
       ref={sheet}
-      index={-1}
+      index={0}
+      animateOnMount
       enablePanDownToClose
       enableDynamicSizing
       backdropComponent={Backdrop}
+      onChange={onChange}
+      onAnimate={onAnimate}
       onClose={handleClose}
       backgroundStyle={styles.background}
     >
       <BottomSheetView style={styles.content}>
-        {isOpen ? (
-          <>
-            {title ? (
-              <Text preset="subtitle" align="center" style={styles.title}>
-                {title}
-              </Text>
-            ) : null}
-            {children}
-          </>
+        {title ? (
+          <Text preset="subtitle" align="center" style={styles.title}>
+            {title}
+          </Text>
         ) : null}
+        {children}
       </BottomSheetView>
     </BottomSheet>
   );
