@@ -16,7 +16,7 @@ import {
   type AuthUser,
 } from '@/services/auth';
 import { readStoredUser, removeStoredUser, storeUser } from '@/services/auth/storage';
-import { getMotoboy, motoboyKey } from '@/services/motoboy';
+import { findWorkScreen } from '@/services/motoboy/workScreen';
 import { updatePushNotificationKey } from '@/services/push/updatePushNotificationKey';
 import { toastError } from '@/services/toast';
 
@@ -96,16 +96,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  /**
-   * First screen after a login: partners work without a session, everyone else checks in a bag,
-   * unless his session is still open (he signed out without closing it), which a new check-in
-   * could not replace.
-   */
+  /** First screen after a login: the home tabs or the bag check-in, by the courier's session. */
   const handleNavigate = useCallback(async () => {
     try {
-      // through the cache, so the first screen shows the record without asking again
-      const motoboy = await queryClient.fetchQuery({ queryKey: motoboyKey, queryFn: getMotoboy });
-      resetTo(motoboy.session?.partner || motoboy.session?.active ? 'TabRouter' : 'Bag');
+      resetTo(await findWorkScreen(queryClient));
     } catch {
       toastError({ title: 'Ops!', description: 'Ocorreu um erro ao confirmar suas informações' });
     }
