@@ -44,6 +44,24 @@ jest.mock('react-native-webview', () => {
   };
 });
 
+// The vibration motor: what the screen asks of it.
+jest.mock('expo-haptics', () => ({
+  ...jest.requireActual('expo-haptics'),
+  notificationAsync: jest.fn(async () => undefined),
+}));
+// eslint-disable-next-line import/first, import/order
+import * as Haptics from 'expo-haptics';
+// The screen's wake lock, by tag: what is held now, and every tag ever taken.
+const mockWakeLock = { held: new Set<string>(), taken: [] as string[] };
+jest.mock('expo-keep-awake', () => ({
+  useKeepAwake: (tag: string) =>
+    jest.requireActual('react').useEffect(() => {
+      mockWakeLock.held.add(tag);
+      mockWakeLock.taken.push(tag);
+      return () => mockWakeLock.held.delete(tag);
+    }, [tag]),
+}));
+
 // The event server, for the flow through the offer queue.
 const mockSockets: { listeners: LiveListeners; open: boolean }[] = [];
 jest.mock('@/live/liveSocket', () => ({
@@ -370,6 +388,27 @@ describe('through the offer queue', () => {
     expect(await screen.findByText('R$ 12,50')).toBeTruthy();
     await settleUntil(tonePlayed);
     expect(mockAudio.played).toHaveLength(1);
+  });
+
+  it('each offer is felt and keeps the screen on under a tag of its own until it goes', async () => {
+    const haptics = jest.mocked(Haptics);
+    haptics.notificationAsync.mockClear();
+    mockWakeLock.taken = [];
+    render(<Harness />, { wrapper });
+    await act(() => loadNewOrderModal());
+    expect([mockWakeLock.held.size, haptics.notificationAsync.mock.calls.length]).toEqual([0, 0]);
+
+    for (const orderId of [31, 32]) {
+      act(() => emit('57', offer({ orderId })));
+      await screen.findByText('R$ 12,50');
+      expect(mockWakeLock.held.size).toBe(1);
+      act(() => emit(`order-accepted-${orderId}`));
+      await settle();
+      expect(mockWakeLock.held.size).toBe(0);
+    }
+    expect(haptics.notificationAsync.mock.calls).toEqual([['warning'], ['warning']]);
+    expect(mockWakeLock.taken).toHaveLength(2);
+    expect(mockWakeLock.taken[0]).toMatch(/^offer-/);
   });
 
   it('"order-accepted-" for the pending order closes the screen without an answer or a toast', async () => {

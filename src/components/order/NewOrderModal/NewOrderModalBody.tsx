@@ -7,8 +7,10 @@ import { OrderHandler } from '@/components/order/OrderHandler/OrderHandler';
 import { getOpenStreetMapsHtml, MAP_MAX_ZOOM, OrderMap, type OrderMapHandle } from '@/components/order/OrderMap';
 import { Text } from '@/components/shared/Text';
 import { IS_AUTOMATIC_ACCEPTANCE } from '@/constants/orders';
+import { useKeepScreenOn } from '@/hooks/useKeepScreenOn';
 import { offerIdText, type OrderOffer } from '@/live/OrderOffer';
 import { useSound } from '@/live/useSound';
+import { offerArrivedHaptic } from '@/services/haptics';
 import { useMotoboyQuery } from '@/services/motoboy';
 import { orderAcceptance } from '@/services/orders/orderAcceptance';
 import { queries } from '@/services/queries';
@@ -82,10 +84,12 @@ export function NewOrderModalBody({ order, isVisible, onClose, position }: NewOr
     [close],
   );
 
-  // The tone follows the screen: on with each offer, off when it goes.
+  // The tone follows the screen: on with each offer, off when it goes; the offer is felt as well.
   useEffect(() => {
-    if (isVisible) void latest.current.playSound();
-    else latest.current.pauseSound();
+    if (isVisible) {
+      void latest.current.playSound();
+      offerArrivedHaptic();
+    } else latest.current.pauseSound();
   }, [isVisible]);
 
   // Restarted with every offer and every change of mode; the mode it was started under decides.
@@ -141,6 +145,8 @@ type OfferContentProps = {
 };
 
 function OfferContent({ view, onAccept, onReject, onTimeExpire }: OfferContentProps) {
+  // drawn only while an offer is up: the phone stays lit for the whole minute
+  useKeepScreenOn('offer');
   const mapRef = useRef<OrderMapHandle>(null);
   const { origin, destination, center, hasRoute, distance } = view;
   const html = useMemo(

@@ -16,6 +16,7 @@ import type { SheetHandle } from '@/components/shared/Sheet';
 import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
 import { ORDER_STATUS, isPaid } from '@/constants/orders';
+import { useKeepScreenOn } from '@/hooks/useKeepScreenOn';
 import { useOrderStatusUpdate } from '@/hooks/useOrderStatusUpdate';
 import { useNav, useParams } from '@/navigation/hooks';
 import { orderAcceptance } from '@/services/orders/orderAcceptance';
@@ -34,6 +35,8 @@ const rowKey = (row: ItemRow) => row.key;
 
 /** A delivery order: its two ends, references, history, items and payment, and the swipe of its next step. */
 export function OrderDetailsScreen() {
+  // an order is worked with the phone on the handlebar: it stays lit while its screen is open
+  useKeepScreenOn('order');
   const navigation = useNav();
   const client = useQueryClient();
   const { orderId, requestId = '', accepted: acceptedParam = false } = useParams<'OrderDetails'>();
