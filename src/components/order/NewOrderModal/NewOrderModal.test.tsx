@@ -5,6 +5,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { setOffline } from '@/components/app/CheckConnection/connection';
 import { DURATION_ANIMATION_IN_MILLISECONDS } from '@/components/order/OrderHandler';
 import type { LiveListeners } from '@/live/liveSocket';
 import type { OrderOffer } from '@/live/OrderOffer';
@@ -261,6 +262,31 @@ describe('answering by hand', () => {
 
 describe('timers', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] }));
+  afterEach(() => act(() => setOffline(false)));
+
+  it('offline, the connectivity panel covers the offer, its tone stops and nothing is answered; back, the offer shows again', async () => {
+    const { onClose } = mount(offer(), { aceitar_automatico: '1', toque: 'toque_2.mp3' });
+    await settle();
+    expect(mockAudio.played).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(AUTOMATIC_ACCEPTANCE_MS - 1000));
+    act(() => setOffline(true));
+    expect(screen.getByText('Você está sem conexão com a internet!')).toBeTruthy();
+    expect(mockAudio.paused).toBe(1);
+    // the automatic acceptance waits for the network: an answer sent now would be lost
+    act(() => jest.advanceTimersByTime(AUTOMATIC_ACCEPTANCE_MS * 2));
+    await settle();
+    expect([answers(), onClose.mock.calls.length]).toEqual([[], 0]);
+
+    act(() => setOffline(false));
+    expect(screen.queryByText('Você está sem conexão com a internet!')).toBeNull();
+    expect(screen.getByText('R$ 12,50')).toBeTruthy();
+    await settle();
+    expect(mockAudio.played).toHaveLength(2);
+    // and it has its five seconds again
+    act(() => jest.advanceTimersByTime(AUTOMATIC_ACCEPTANCE_MS));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(answers()).toEqual([['31', { requestId: '901', status: true }]]));
+  });
 
   it('automatic mode accepts after five seconds and closes before the server answers', async () => {
     let reply: (r: Reply) => void = () => undefined;

@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { ConnectionLostPanel, useIsOffline } from '@/components/app/CheckConnection';
 import { OrderHandler } from '@/components/order/OrderHandler/OrderHandler';
 import { getOpenStreetMapsHtml, MAP_MAX_ZOOM, OrderMap, type OrderMapHandle } from '@/components/order/OrderMap';
 import { Text } from '@/components/shared/Text';
@@ -84,17 +85,26 @@ export function NewOrderModalBody({ order, isVisible, onClose, position }: NewOr
     [close],
   );
 
-  // The tone follows the screen: on with each offer, off when it goes; the offer is felt as well.
+  // Without a network no answer can be sent: the connectivity panel covers the offer, which waits
+  // under it, its minute running, and is there again when the network is back.
+  const offline = useIsOffline();
+
+  // The tone follows the screen: on with each offer, off when it goes or while the panel covers it.
+  const ringing = isVisible && !offline;
   useEffect(() => {
-    if (isVisible) {
-      void latest.current.playSound();
-      offerArrivedHaptic();
-    } else latest.current.pauseSound();
+    if (ringing) void latest.current.playSound();
+    else latest.current.pauseSound();
+  }, [ringing]);
+
+  // A new offer is felt in the pocket as well.
+  useEffect(() => {
+    if (isVisible) offerArrivedHaptic();
   }, [isVisible]);
 
   // Restarted with every offer and every change of mode; the mode it was started under decides.
+  // Held while offline, and given its five seconds again once the offer shows again.
   useEffect(() => {
-    if (!automatic) return;
+    if (!automatic || offline) return;
     const timer = setTimeout(() => {
       const offer = latest.current.order;
       if (!offer) return;
@@ -102,7 +112,7 @@ export function NewOrderModalBody({ order, isVisible, onClose, position }: NewOr
       close(offer);
     }, AUTOMATIC_ACCEPTANCE_MS);
     return () => clearTimeout(timer);
-  }, [isVisible, automatic, order, answer, close]);
+  }, [isVisible, automatic, offline, order, answer, close]);
 
   const onTimeExpire = useCallback(async () => {
     const offer = latest.current.order;
@@ -133,6 +143,7 @@ export function NewOrderModalBody({ order, isVisible, onClose, position }: NewOr
           onTimeExpire={() => void onTimeExpire()}
         />
       ) : null}
+      {offline ? <ConnectionLostPanel style={StyleSheet.absoluteFill} /> : null}
     </Modal>
   );
 }
