@@ -1,6 +1,13 @@
-import BottomSheet, { BottomSheetBackdrop, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetHandle,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
+} from '@gorhom/bottom-sheet';
 import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/shared/Text';
 import { theme } from '@/theme';
@@ -19,7 +26,35 @@ export type SheetProps = {
 };
 
 function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      accessibilityLabel="Fechar"
+      accessibilityHint="Toque para fechar"
+    />
+  );
+}
+
+// The library's own background announces itself as an "adjustable" too: a plain panel instead.
+function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
+
+// The grip only shows that the sheet can be dragged down; it holds no value a screen reader could
+// change, so it is not announced (the library's default is an "adjustable" without a value).
+function Handle(props: BottomSheetHandleProps) {
+  return (
+    <BottomSheetHandle
+      {...props}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      accessibilityHint={null}
+    />
+  );
 }
 
 /**
@@ -86,6 +121,12 @@ export function Sheet({ ref, title, children, onClose }: SheetProps) {
       enablePanDownToClose
       enableDynamicSizing
       backdropComponent={Backdrop}
+      handleComponent={Handle}
+      backgroundComponent={Background}
+      // a container of controls, not one control: each of them is reached and read on its own
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
       onChange={onChange}
       onAnimate={onAnimate}
       onClose={handleClose}
@@ -104,7 +145,11 @@ export function Sheet({ ref, title, children, onClose }: SheetProps) {
 }
 
 const styles = StyleSheet.create({
-  background: { borderTopLeftRadius: theme.radii.lg, borderTopRightRadius: theme.radii.lg },
+  background: {
+    backgroundColor: theme.colors.white,
+    borderTopLeftRadius: theme.radii.lg,
+    borderTopRightRadius: theme.radii.lg,
+  },
   content: { paddingHorizontal: theme.spacing.xl, paddingBottom: theme.spacing['2xl'] },
   title: { marginBottom: theme.spacing.lg },
 });

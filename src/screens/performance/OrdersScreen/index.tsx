@@ -51,8 +51,8 @@ function CountCard({ icon, label, value }: { icon: IconName; label: string; valu
 function OrderCard({ order, onPress }: { order: EarningsOrder; onPress: () => void }) {
   return (
     <Pressable
+      // named by what it shows: "Entrega #<id>", the time and the amount
       accessibilityRole="button"
-      accessibilityLabel={`Entrega #${order.id}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, styles.orderCard, pressed && styles.pressed]}
     >
