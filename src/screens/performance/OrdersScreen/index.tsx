@@ -28,7 +28,8 @@ export function formatDistance(km: number | string): string {
 
 function Disc({ icon, size = 40 }: { icon: IconName; size?: number }) {
   return (
-    <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}>
+    // a picture only: a card's name starts with its first words, not with the icon's glyph
+    <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]} aria-hidden>
       <MaterialCommunityIcons name={icon} size={size / 2} color={theme.colors.white} />
     </View>
   );
