@@ -10,17 +10,27 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
 
 // The library's own mock draws a sheet's content whether it is open or not; this one follows the
-// commands as the real sheet does: snapToIndex/expand opens it, close ends in onClose.
+// commands as the real sheet does: it starts at its `index`, snapToIndex/expand opens it, close ends
+// in onClose. Moves are at once (no animation).
 jest.mock('@gorhom/bottom-sheet', () => {
   const mock = require('@gorhom/bottom-sheet/mock');
   const React = require('react');
-  class BottomSheet extends React.Component<{
+  type MockProps = {
     children?: unknown;
+    index?: number;
     onClose?: () => void;
     onChange?: (i: number) => void;
-  }> {
-    state = { index: -1 };
+    onAnimate?: (from: number, to: number) => void;
+  };
+  class BottomSheet extends React.Component<MockProps> {
+    state: { index: number };
+    constructor(props: MockProps) {
+      super(props);
+      this.state = { index: props.index ?? -1 };
+    }
     snapToIndex(index: number) {
+      if (index === this.state.index) return;
+      this.props.onAnimate?.(this.state.index, index);
       this.setState({ index });
       this.props.onChange?.(index);
     }
@@ -29,6 +39,7 @@ jest.mock('@gorhom/bottom-sheet', () => {
     }
     close() {
       if (this.state.index === -1) return;
+      this.props.onAnimate?.(this.state.index, -1);
       this.setState({ index: -1 });
       this.props.onChange?.(-1);
       this.props.onClose?.();

@@ -112,7 +112,7 @@ flow(
 
     // a picture for the licence, through the browser's file chooser
     const png = rgbPng(24, 16, (x, y) => [x * 10, y * 15, 120]);
-    await page.getByRole('button', { name: 'Selecione uma imagem: Foto da CNH', exact: true }).click();
+    await page.getByRole('button', { name: 'Selecione uma imagem PNG, JPG ou WebP, Foto da CNH', exact: true }).click();
     await visible(page, 'Selecionar imagem').waitFor();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),

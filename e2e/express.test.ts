@@ -95,7 +95,8 @@ async function openExpressOrder(context: BrowserContext, page: Page, withReturn:
   });
   await storeLogin(context, await loginThroughApi(partner.email, partner.password));
   await openApp(page);
-  const entry = page.getByRole('button', { name: `Abrir pedido #${orderId}`, exact: true });
+  // the card is named by what it shows, its number first
+  const entry = page.getByRole('button', { name: new RegExp(`^#${orderId}\\b`) });
   await entry.waitFor({ timeout: 20_000 });
   await entry.click();
   await visible(page, `Pedido #${orderId}`).waitFor();

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, ROOT } from './stack';
 import { createAdminClient } from '../platform/src/adminClient';
@@ -163,6 +163,31 @@ export async function swipeToConfirm(page: Page, title: string) {
   for (let x = box.x + 30; x <= box.x + box.width; x += 20) await page.mouse.move(x, y);
   await page.mouse.move(box.x + box.width - 2, y);
   await page.mouse.up();
+}
+
+/**
+ * Whether a finger on the handle of a control would land on it, and not on something drawn over it
+ * (a sheet still on its way, or one left behind).
+ */
+export async function reachable(control: Locator): Promise<boolean> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    if (box.bottom > window.innerHeight || box.width === 0) return false;
+    const hit = document.elementFromPoint(box.left + 30, box.top + box.height / 2);
+    return !!hit && element.contains(hit);
+  });
+}
+
+/** Swipes as soon as the handle can be touched, as a courier would; fails when something stays over it. */
+export async function swipeWhenReachable(page: Page, title: string, timeout = 3_000) {
+  const bar = page.getByRole('button', { name: title, exact: true });
+  await bar.waitFor();
+  const until = Date.now() + timeout;
+  while (!(await reachable(bar))) {
+    if (Date.now() > until) throw new Error(`"${title}" stays covered`);
+    await page.waitForTimeout(50);
+  }
+  await swipeToConfirm(page, title);
 }
 
 /** The API calls the platform answered since the last `admin.clearRequests()`, oldest first, as "METHOD /path status". */

@@ -13,6 +13,7 @@ import {
   stack,
   storeLogin,
   swipeToConfirm,
+  swipeWhenReachable,
   waitForToast,
 } from './helpers';
 import { demoLogin } from '../platform/src';
@@ -160,15 +161,14 @@ flow('an unpaid delivery at "9" is collected by card through the calculator', as
   const receivedCents = (Math.floor(totalCents / 1000) + 2) * 1000;
   await amount.fill('');
   await amount.pressSequentially(String(receivedCents));
+  await page.getByLabel('Observação', { exact: true }).fill('Cliente pagou na porta');
   await page.getByRole('button', { name: 'Cartão', exact: true }).click();
   await page.getByRole('radio', { name: 'Crédito', exact: true }).click();
   await page.getByRole('radio', { name: 'Elo', exact: true }).click();
   await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
-  // the card sheet slides away over the calculator before its swipe can be reached
-  await page.getByText('Bandeira', { exact: true }).waitFor({ state: 'detached' });
-  await page.getByLabel('Observação', { exact: true }).fill('Cliente pagou na porta');
+  // finished at once, as a courier in a hurry does: the card sheet still on its way down
   const reply = page.waitForResponse((r) => r.url().includes(`/orders/status/${orderId}`));
-  await swipe(page, 'Finalizar pedido');
+  await swipeWhenReachable(page, 'Finalizar pedido');
   const answer = await reply;
   assert.equal(answer.status(), 200, await answer.text());
   await waitForToast(page, 'Pedido entregue!');

@@ -50,9 +50,10 @@ async function expectFigures(page: Page, earnings: Earnings) {
   await visible(page, `${earnings.totalDistance.toFixed(2)}km`).waitFor();
   await page.getByLabel(`Aceitos: ${earnings.ordersAccepted}`, { exact: true }).waitFor();
   await page.getByLabel(`Recusados: ${earnings.ordersRejected}`, { exact: true }).waitFor();
+  // each entry is named by what it shows, its number first
   const entries = page.getByRole('button', { name: /^Entrega #/ }).locator('visible=true');
   assert.deepEqual(
-    await entries.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label'))),
+    await entries.evaluateAll((nodes) => nodes.map((n) => /Entrega #\d+/.exec((n as HTMLElement).innerText)?.[0])),
     earnings.orders.map((o) => `Entrega #${o.id}`),
   );
 }
@@ -113,7 +114,7 @@ flow(
 
     // an entry opens the delivery order screen, titled by its number
     const [first] = period.orders;
-    await page.getByRole('button', { name: `Entrega #${first.id}`, exact: true }).click();
+    await page.getByRole('button', { name: new RegExp(`^Entrega #${first.id}\\b`) }).click();
     await visible(page, `#${first.id}`).waitFor({ timeout: 20_000 });
     await visible(page, `Pedido #${first.id}`).waitFor({ timeout: 20_000 });
 

@@ -112,7 +112,8 @@ describe('transfers', () => {
   it('never lets concurrent transfers spend more than the balance', async () => {
     const user = await carlosAsRecipient();
     const { balance } = await wallet(rafael.token);
-    const each = (Math.floor((balance / 2) * 100) / 100 + 0.01).toFixed(2); // two of these are more than the balance
+    // two of these are more than the balance (worked in cents: 271.96 / 2 * 100 is 13597.999…)
+    const each = ((Math.floor(Math.round(balance * 100) / 2) + 1) / 100).toFixed(2);
     const replies = await Promise.all(
       Array.from({ length: 4 }, () =>
         call(api(), 'POST', '/wallet/transfer', {

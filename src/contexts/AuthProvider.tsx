@@ -9,7 +9,7 @@ import { account, signedIn, storedLoginFound } from '@/navigation/startup';
 import { getApiError, UNEXPECTED_ERROR } from '@/services/apiError';
 import { readStoredUser, removeStoredUser, storeUser } from '@/services/auth/storage';
 import type { AuthUser } from '@/services/auth/types';
-import { queries } from '@/services/queries';
+import { findWorkScreen } from '@/services/motoboy/workScreen';
 import { toastError } from '@/services/toast';
 
 import { AuthContext, type AuthContextValue, type EmailLoginValues, type PhoneLoginValues } from './auth';
@@ -78,17 +78,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  /**
-   * First screen after a login: partners work without a session, everyone else checks in a bag,
-   * unless his session is still open (he signed out without closing it), which a new check-in
-   * could not replace.
-   */
+  /** First screen after a login: the home tabs or the bag check-in, by the courier's session. */
   const handleNavigate = useCallback(async () => {
     try {
-      // through the cache, so the first screen shows the record without asking again
-      const { getMotoboy } = await account.load();
-      const motoboy = await queryClient.fetchQuery({ queryKey: queries.motoboy, queryFn: getMotoboy });
-      resetTo(motoboy.session?.partner || motoboy.session?.active ? 'TabRouter' : 'Bag');
+      resetTo(await findWorkScreen(queryClient));
     } catch {
       toastError({ title: 'Ops!', description: 'Ocorreu um erro ao confirmar suas informações' });
     }

@@ -1,6 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
 import { ORDER_NOTIFICATION_URL } from '@/constants/config';
+import { loadWithRetry } from '@/navigation/loading';
 
 export type LiveListeners = Record<string, (payload: unknown) => void>;
 
@@ -21,9 +22,24 @@ export type LiveSocketOptions = {
 const KICK_RETRY_FIRST_MS = 1000;
 const KICK_RETRY_MAX_MS = 30_000;
 
+type Client = typeof import('socket.io-client');
+
+let client: Promise<Client> | undefined;
+
+/**
+ * The event client's code, fetched once for every connection, and again until it arrives: in the
+ * browser a fetch that fails (no network at that moment) must not leave the courier without offers
+ * until the next login.
+ */
+function loadClient(): Promise<Client> {
+  client ??= loadWithRetry(() => import('socket.io-client'));
+  return client;
+}
+
 /**
  * One connection to the event server carrying the courier's token, listening to the given events.
- * socket.io-client loads on the first call, so it stays out of the first chunk. The client comes back
+ * socket.io-client loads on the first call, so it stays out of the first chunk; a connection opened
+ * while it cannot be fetched opens once it has arrived. The client comes back
  * by itself after a network loss; after the server closes the socket it is asked to come back too,
  * with a growing wait, since a restart of the event server must not leave the courier deaf. A refused
  * handshake is tried again the same way while `loginHolds` says the login holds, and is final once
@@ -36,7 +52,7 @@ export function openLiveSocket(listeners: LiveListeners, options: LiveSocketOpti
   let retry: ReturnType<typeof setTimeout> | undefined;
   let wait = KICK_RETRY_FIRST_MS;
 
-  import('socket.io-client')
+  loadClient()
     .then(({ io }) => {
       if (closed) return;
       socket = io(options.url ?? ORDER_NOTIFICATION_URL, { auth: { token: options.token } });

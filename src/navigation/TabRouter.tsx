@@ -48,6 +48,8 @@ export function TabRouter({ screens }: AppStackScreenProps<'TabRouter'> & { scre
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: theme.colors.primary,
+        // the library's grey (#8e8e8f) reads at 3.3:1 on white; this one at 7.6:1
+        tabBarInactiveTintColor: theme.colors.gray[600],
         tabBarStyle: { height: 55 + insets.bottom },
         tabBarItemStyle: { paddingBottom: 6 },
         tabBarLabelStyle: { fontFamily: theme.fonts.primary.medium },

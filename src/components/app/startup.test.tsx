@@ -70,6 +70,43 @@ describe('connectivity modal', () => {
   });
 });
 
+describe('query cache and the network', () => {
+  function Reader({ load }: { load: () => Promise<string> }) {
+    const { data, fetchStatus } = useQuery({ queryKey: ['network-test'], queryFn: load, retry: false });
+    return <Text>{`${data ?? '-'} ${fetchStatus}`}</Text>;
+  }
+
+  it('queries pause while the monitor reports no connection and fetch again once it is back', async () => {
+    const client = createTestQueryClient();
+    let reads = 0;
+    const load = async () => `leitura ${++reads}`;
+    render(
+      <QueryClientProvider client={client}>
+        <CheckConnection />
+        <Reader load={load} />
+      </QueryClientProvider>,
+    );
+    await waitFor(() => expect(NetInfo.addEventListener).toHaveBeenCalledTimes(2));
+    await screen.findByText('leitura 1 idle');
+    const report = (isConnected: boolean) =>
+      act(() => {
+        for (const [listener] of jest.mocked(NetInfo.addEventListener).mock.calls) {
+          listener({ isConnected } as Parameters<typeof listener>[0]);
+        }
+      });
+
+    report(false);
+    act(() => {
+      void client.invalidateQueries({ queryKey: ['network-test'] });
+    });
+    await screen.findByText('leitura 1 paused');
+    expect(reads).toBe(1);
+    report(true);
+    await screen.findByText('leitura 2 idle');
+    client.clear();
+  });
+});
+
 describe('font gate', () => {
   it('shows its children once the fonts are loaded and hides the splash image at the first layout', async () => {
     const hide = jest.mocked(SplashScreen.hideAsync);

@@ -59,8 +59,13 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50))
 
 describe('entry screens', () => {
   let restore: () => Reply | Promise<Reply>;
+  let motoboy: Reply;
   const handler: Handler = ({ url }) =>
-    url === '/v1/auth/restore' ? restore() : { status: 200, body: { data: null } };
+    url === '/v1/auth/restore'
+      ? restore()
+      : url === '/v1/motoboy/get'
+        ? motoboy
+        : { status: 200, body: { data: null } };
   const server = setupApiServer(handler);
   const { toasts } = spyToasts();
   let client: QueryClient | undefined;
@@ -71,6 +76,7 @@ describe('entry screens', () => {
     mockLocation.held = false;
     mockLocation.answer = () => Promise.resolve(false);
     restore = () => ({ status: 200, body: { data: courier } });
+    motoboy = { status: 200, body: { data: { data: { nome: 'João', session: { partner: false, active: false } } } } };
   });
   afterEach(() => client?.clear());
 
@@ -122,10 +128,17 @@ describe('entry screens', () => {
 
   describe('permission request', () => {
     it.each([
-      ['signed in', true, 'Bag'],
-      ['signed out', false, 'Welcome'],
-    ] as const)('granted while %s → %s, in place of the permission screen', async (_case, signedIn, target) => {
-      if (signedIn) secureItems.set(SECURE_USER_KEY, JSON.stringify(courier));
+      ['signed out', null, 'Welcome'],
+      ['signed in, a partner', { partner: true, active: false }, 'TabRouter'],
+      ['signed in, his session still open', { partner: false, active: true }, 'TabRouter'],
+      ['signed in, no session', { partner: false, active: false }, 'Bag'],
+      ['signed in, the record not to be had', 'error', 'TabRouter'],
+    ] as const)('granted while %s → %s, in place of the permission screen', async (_case, session, target) => {
+      if (session) secureItems.set(SECURE_USER_KEY, JSON.stringify(courier));
+      motoboy =
+        session === 'error'
+          ? { status: 500, body: { errors: { msg: 'Falha' } } }
+          : { status: 200, body: { data: { data: { nome: 'João', session } } } };
       mockLocation.answer = () => Promise.resolve(true);
       client = renderApp();
       await screen.findByText('Permitir localização');

@@ -7,6 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { HomeHeader } from '@/components/home/HomeHeader';
 import { HomeRouter } from '@/navigation/HomeRouter';
@@ -69,6 +70,9 @@ async function showLoose() {
   await settle();
 }
 const tabTitles = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel ?? '');
+
+/** An order card is named by what it shows, from its number on. */
+const cardNumber = (card: ReactTestInstance) => [within(card).getByText(/^#\d+$/).props.children].flat().join('');
 
 describe('home tab', () => {
   let motoboy: Motoboy;
@@ -144,9 +148,7 @@ describe('home tab', () => {
         await waitFor(() => expect(tabTitles()[tab]).toMatch(/\(\d+\)$/));
         seen.titles.push(tabTitles()[tab]);
         seen.empty.push(...screen.queryAllByText(/^Você/).map((node) => node.props.children));
-        seen.cards.push(
-          ...screen.queryAllByRole('button', { name: /^Abrir pedido/ }).map((node) => node.props.accessibilityLabel),
-        );
+        seen.cards.push(...screen.queryAllByRole('button', { name: /^#\d+/ }).map(cardNumber));
       };
       await open();
       await read(0);
@@ -155,7 +157,7 @@ describe('home tab', () => {
       expect(seen).toEqual({
         titles,
         empty: emptyTexts,
-        cards: [...mine.orders, ...loose.orders].map((e) => `Abrir pedido #${e.order.orderId}`),
+        cards: [...mine.orders, ...loose.orders].map((e) => `#${e.order.orderId}`),
       });
     });
 
@@ -173,7 +175,7 @@ describe('home tab', () => {
           ordersCount: 1,
         });
       await open();
-      const card = within(await screen.findByRole('button', { name: 'Abrir pedido #120' }));
+      const card = within(await screen.findByRole('button', { name: /^#120\b/ }));
       for (const text of [
         '#120',
         '14:05',
@@ -199,7 +201,7 @@ describe('home tab', () => {
       approved = () =>
         ok({ orders: [entry(1, 120, {}, { rotas_bairros: bairros, rotas_estabelecimentos: lojas })], ordersCount: 1 });
       await open();
-      const card = within(await screen.findByRole('button', { name: 'Abrir pedido #120' }));
+      const card = within(await screen.findByRole('button', { name: /^#120\b/ }));
       if (text) expect(card.getByText(text)).toBeTruthy();
       else expect(card.queryByText(/Possível rota/)).toBeNull();
     });
@@ -207,7 +209,7 @@ describe('home tab', () => {
     it('a card with an empty history shows no hour', async () => {
       approved = () => ok({ orders: [entry(1, 120, { orderHistory: [] })], ordersCount: 1 });
       await open();
-      const card = within(await screen.findByRole('button', { name: 'Abrir pedido #120' }));
+      const card = within(await screen.findByRole('button', { name: /^#120\b/ }));
       expect(card.queryByText(/^\d\d:\d\d$/)).toBeNull();
     });
 
@@ -223,10 +225,8 @@ describe('home tab', () => {
           ordersCount: 4,
         });
       await open();
-      await screen.findByRole('button', { name: 'Abrir pedido #150' });
-      expect(
-        screen.getAllByRole('button', { name: /^Abrir pedido/ }).map((node) => node.props.accessibilityLabel),
-      ).toEqual(['Abrir pedido #140', 'Abrir pedido #150']);
+      await screen.findByRole('button', { name: /^#150\b/ });
+      expect(screen.getAllByRole('button', { name: /^#\d+/ }).map(cardNumber)).toEqual(['#140', '#150']);
       expect(tabTitles()[0]).toBe('Pedidos Aprovados (4)');
     });
 
@@ -247,7 +247,7 @@ describe('home tab', () => {
       free = () => lists.free;
       await open();
       if (list === 'free') await showLoose();
-      const card = await screen.findByRole('button', { name: 'Abrir pedido #120' });
+      const card = await screen.findByRole('button', { name: /^#120\b/ });
       expect(within(card).getByText(route === 'OrderDetails' ? 'Delivery' : 'Express')).toBeTruthy();
       fireEvent.press(card);
       await screen.findByText(`tela ${route} ${JSON.stringify({ orderId: 120, requestId: 9001, accepted })}`);
@@ -274,7 +274,7 @@ describe('home tab', () => {
         .UNSAFE_getAllByProps({ refreshing: false })
         .find((node) => typeof node.props.onRefresh === 'function')!;
       await act(async () => list.props.onRefresh());
-      await screen.findByRole('button', { name: 'Abrir pedido #130' });
+      await screen.findByRole('button', { name: /^#130\b/ });
       expect([calls('/orders/get/approved').length, calls('/orders/get/free').length]).toEqual([
         before[0] + 1,
         before[1],

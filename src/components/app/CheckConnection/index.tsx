@@ -1,6 +1,6 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
-import { useEffect, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AnimationAssets } from '@/assets';
 import { Animation, preloadAnimation } from '@/components/app/Animation';
@@ -8,7 +8,12 @@ import { Button } from '@/components/shared/Button';
 import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
 import { afterFirstScreen } from '@/navigation/loading';
+import { feedOnlineManager } from '@/services/onlineManager';
 import { theme } from '@/theme';
+
+import { setOffline, useIsOffline } from './connection';
+
+export { useIsOffline } from './connection';
 
 type Monitor = (typeof import('@react-native-community/netinfo'))['default'];
 
@@ -22,6 +27,7 @@ function loadMonitor(): Promise<Monitor> {
   monitor ??= import('@react-native-community/netinfo').then(({ default: NetInfo }) => {
     // Only the connection flag is read; the monitor must not ping a third-party host to test reachability.
     NetInfo.configure({ reachabilityShouldRun: () => false });
+    feedOnlineManager(NetInfo);
     return NetInfo;
   });
   monitor.catch(() => {
@@ -38,7 +44,7 @@ export function isOffline(state: Pick<NetInfoState, 'isConnected'>): boolean {
 
 /** Covers the app while the device has no network; it leaves only on the monitor's report. */
 export function CheckConnection() {
-  const [visible, setVisible] = useState(false);
+  const visible = useIsOffline();
 
   useEffect(() => {
     // the player must be here before the network goes, but not compete with the first screen
@@ -47,7 +53,7 @@ export function CheckConnection() {
     let mounted = true;
     loadMonitor()
       .then((NetInfo) => {
-        if (mounted) stop = NetInfo.addEventListener((state) => setVisible(isOffline(state)));
+        if (mounted) stop = NetInfo.addEventListener((state) => setOffline(isOffline(state)));
       })
       .catch((error: unknown) =>
         console.warn('Could not start the network monitor', error instanceof Error ? error.message : error),
@@ -67,26 +73,36 @@ export function CheckConnection() {
       // the system back action does nothing while there is no network
       onRequestClose={() => undefined}
     >
-      <View style={styles.panel} accessibilityViewIsModal>
-        <Animation source={AnimationAssets.noNet} style={styles.animation} testID="no-net-animation" />
-        <Spacer h={theme.spacing.md} />
-        <Text size={40}>Ooops</Text>
-        <Spacer h={theme.spacing.md} />
-        <Text size="md" color={theme.colors.gray[500]} align="center">
-          Você está sem conexão com a internet!
-        </Text>
-        <Button
-          variant="ghost"
-          title="Tentar novamente"
-          // asks the monitor for a fresh report; the modal still leaves only when it says so
-          onPress={() => {
-            loadMonitor()
-              .then((NetInfo) => NetInfo.refresh())
-              .catch(() => undefined);
-          }}
-        />
-      </View>
+      <ConnectionLostPanel />
     </Modal>
+  );
+}
+
+/**
+ * What the courier sees while there is no network. Screens drawn above the app's own (the offer
+ * screen) draw it over themselves, since no answer of theirs could be sent then.
+ */
+export function ConnectionLostPanel({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.panel, style]} accessibilityViewIsModal>
+      <Animation source={AnimationAssets.noNet} style={styles.animation} testID="no-net-animation" />
+      <Spacer h={theme.spacing.md} />
+      <Text size={40}>Ooops</Text>
+      <Spacer h={theme.spacing.md} />
+      <Text size="md" color={theme.colors.gray[500]} align="center">
+        Você está sem conexão com a internet!
+      </Text>
+      <Button
+        variant="ghost"
+        title="Tentar novamente"
+        // asks the monitor for a fresh report; the panel still leaves only when it says so
+        onPress={() => {
+          loadMonitor()
+            .then((NetInfo) => NetInfo.refresh())
+            .catch(() => undefined);
+        }}
+      />
+    </View>
   );
 }
 

@@ -5,6 +5,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { setOffline } from '@/components/app/CheckConnection/connection';
 import { DURATION_ANIMATION_IN_MILLISECONDS } from '@/components/order/OrderHandler';
 import type { LiveListeners } from '@/live/liveSocket';
 import type { OrderOffer } from '@/live/OrderOffer';
@@ -43,6 +44,24 @@ jest.mock('react-native-webview', () => {
     }),
   };
 });
+
+// The vibration motor: what the screen asks of it.
+jest.mock('expo-haptics', () => ({
+  ...jest.requireActual('expo-haptics'),
+  notificationAsync: jest.fn(async () => undefined),
+}));
+// eslint-disable-next-line import/first, import/order
+import * as Haptics from 'expo-haptics';
+// The screen's wake lock, by tag: what is held now, and every tag ever taken.
+const mockWakeLock = { held: new Set<string>(), taken: [] as string[] };
+jest.mock('expo-keep-awake', () => ({
+  useKeepAwake: (tag: string) =>
+    jest.requireActual('react').useEffect(() => {
+      mockWakeLock.held.add(tag);
+      mockWakeLock.taken.push(tag);
+      return () => mockWakeLock.held.delete(tag);
+    }, [tag]),
+}));
 
 // The event server, for the flow through the offer queue.
 const mockSockets: { listeners: LiveListeners; open: boolean }[] = [];
@@ -278,6 +297,31 @@ describe('answering by hand', () => {
 
 describe('timers', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] }));
+  afterEach(() => act(() => setOffline(false)));
+
+  it('offline, the connectivity panel covers the offer, its tone stops and nothing is answered; back, the offer shows again', async () => {
+    const { onClose } = mount(offer(), { aceitar_automatico: '1', toque: 'toque_2.mp3' });
+    await settle();
+    expect(mockAudio.played).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(AUTOMATIC_ACCEPTANCE_MS - 1000));
+    act(() => setOffline(true));
+    expect(screen.getByText('Você está sem conexão com a internet!')).toBeTruthy();
+    expect(mockAudio.paused).toBe(1);
+    // the automatic acceptance waits for the network: an answer sent now would be lost
+    act(() => jest.advanceTimersByTime(AUTOMATIC_ACCEPTANCE_MS * 2));
+    await settle();
+    expect([answers(), onClose.mock.calls.length]).toEqual([[], 0]);
+
+    act(() => setOffline(false));
+    expect(screen.queryByText('Você está sem conexão com a internet!')).toBeNull();
+    expect(screen.getByText('R$ 12,50')).toBeTruthy();
+    await settle();
+    expect(mockAudio.played).toHaveLength(2);
+    // and it has its five seconds again
+    act(() => jest.advanceTimersByTime(AUTOMATIC_ACCEPTANCE_MS));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(answers()).toEqual([['31', { requestId: '901', status: true }]]));
+  });
 
   it('automatic mode accepts after five seconds and closes before the server answers', async () => {
     let reply: (r: Reply) => void = () => undefined;
@@ -405,6 +449,27 @@ describe('through the offer queue', () => {
     expect(await screen.findByText('R$ 12,50')).toBeTruthy();
     await settleUntil(tonePlayed);
     expect(mockAudio.played).toHaveLength(1);
+  });
+
+  it('each offer is felt and keeps the screen on under a tag of its own until it goes', async () => {
+    const haptics = jest.mocked(Haptics);
+    haptics.notificationAsync.mockClear();
+    mockWakeLock.taken = [];
+    render(<Harness />, { wrapper });
+    await act(() => loadNewOrderModal());
+    expect([mockWakeLock.held.size, haptics.notificationAsync.mock.calls.length]).toEqual([0, 0]);
+
+    for (const orderId of [31, 32]) {
+      act(() => emit('57', offer({ orderId })));
+      await screen.findByText('R$ 12,50');
+      expect(mockWakeLock.held.size).toBe(1);
+      act(() => emit(`order-accepted-${orderId}`));
+      await settle();
+      expect(mockWakeLock.held.size).toBe(0);
+    }
+    expect(haptics.notificationAsync.mock.calls).toEqual([['warning'], ['warning']]);
+    expect(mockWakeLock.taken).toHaveLength(2);
+    expect(mockWakeLock.taken[0]).toMatch(/^offer-/);
   });
 
   it('"order-accepted-" for the pending order closes the screen without an answer or a toast', async () => {

@@ -2,12 +2,15 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { ConnectionLostPanel, useIsOffline } from '@/components/app/CheckConnection';
 import { OrderHandler } from '@/components/order/OrderHandler/OrderHandler';
 import { getOpenStreetMapsHtml, MAP_MAX_ZOOM, OrderMap, type OrderMapHandle } from '@/components/order/OrderMap';
 import { Text } from '@/components/shared/Text';
 import { IS_AUTOMATIC_ACCEPTANCE } from '@/constants/orders';
+import { useKeepScreenOn } from '@/hooks/useKeepScreenOn';
 import { offerIdText, type OrderOffer } from '@/live/OrderOffer';
 import { useSound } from '@/live/useSound';
+import { offerArrivedHaptic } from '@/services/haptics';
 import { useMotoboyQuery } from '@/services/motoboy';
 import { useOrderAcceptanceMutation, useRefreshOrders } from '@/services/orders/orderAcceptance';
 import { toastError, toastSuccess } from '@/services/toast';
@@ -92,15 +95,26 @@ export function NewOrderModalBody({ order, isVisible, onClose, position }: NewOr
     [close, orderAcceptance, refreshOrders],
   );
 
-  // The tone follows the screen: on with each offer, off when it goes.
+  // Without a network no answer can be sent: the connectivity panel covers the offer, which waits
+  // under it, its minute running, and is there again when the network is back.
+  const offline = useIsOffline();
+
+  // The tone follows the screen: on with each offer, off when it goes or while the panel covers it.
+  const ringing = isVisible && !offline;
   useEffect(() => {
-    if (isVisible) void latest.current.playSound();
+    if (ringing) void latest.current.playSound();
     else latest.current.pauseSound();
+  }, [ringing]);
+
+  // A new offer is felt in the pocket as well.
+  useEffect(() => {
+    if (isVisible) offerArrivedHaptic();
   }, [isVisible]);
 
   // Restarted with every offer and every change of mode; the mode it was started under decides.
+  // Held while offline, and given its five seconds again once the offer shows again.
   useEffect(() => {
-    if (!automatic) return;
+    if (!automatic || offline) return;
     const timer = setTimeout(() => {
       const offer = latest.current.order;
       if (!offer) return;
@@ -110,7 +124,7 @@ export function NewOrderModalBody({ order, isVisible, onClose, position }: NewOr
       refreshOrders();
     }, AUTOMATIC_ACCEPTANCE_MS);
     return () => clearTimeout(timer);
-  }, [isVisible, automatic, order, answer, close, refreshOrders]);
+  }, [isVisible, automatic, offline, order, answer, close, refreshOrders]);
 
   const onTimeExpire = useCallback(async () => {
     const offer = latest.current.order;
@@ -141,6 +155,7 @@ export function NewOrderModalBody({ order, isVisible, onClose, position }: NewOr
           onTimeExpire={() => void onTimeExpire()}
         />
       ) : null}
+      {offline ? <ConnectionLostPanel style={StyleSheet.absoluteFill} /> : null}
     </Modal>
   );
 }
@@ -153,6 +168,8 @@ type OfferContentProps = {
 };
 
 function OfferContent({ view, onAccept, onReject, onTimeExpire }: OfferContentProps) {
+  // drawn only while an offer is up: the phone stays lit for the whole minute
+  useKeepScreenOn('offer');
   const mapRef = useRef<OrderMapHandle>(null);
   const { origin, destination, center, hasRoute, distance } = view;
   const html = useMemo(

@@ -57,8 +57,8 @@ export function OrderItem({ order: entry, accepted = true }: OrderItemProps) {
   return (
     <Pressable
       onPress={open}
+      // named by what it shows, from "#<order>" on, as a screen reader reads it
       accessibilityRole="button"
-      accessibilityLabel={`Abrir pedido #${order.orderId}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.row}>

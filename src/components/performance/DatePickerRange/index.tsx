@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useReducer } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 // the calendar alone: the package's index also loads its agenda, timeline and list widgets
 import Calendar from 'react-native-calendars/src/calendar';
@@ -46,14 +46,63 @@ function DateBox({ label, date }: { label: string; date: string | null }) {
   );
 }
 
-function Arrow(direction: 'left' | 'right') {
+type HeaderProps = {
+  /** The month shown (the calendar's date object). */
+  month?: { toString: (format: string) => string };
+  addMonth?: (count: number) => void;
+  testID?: string;
+};
+
+/**
+ * The calendar's month line and day names. The library's own header is one "adjustable" without a
+ * value, and tags its title with a level but no heading role; here the title is a heading and each
+ * arrow a button of its own.
+ */
+function CalendarHeader({ month, addMonth, testID }: HeaderProps) {
   return (
-    <MaterialCommunityIcons
-      name={direction === 'left' ? 'chevron-left' : 'chevron-right'}
-      size={28}
-      color={theme.colors.primary}
+    <View testID={testID}>
+      <View style={styles.monthLine}>
+        <MonthArrow direction="left" onPress={() => addMonth?.(-1)} testID={`${testID}.leftArrow`} />
+        <Text accessibilityRole="header" weight="medium" size="md" testID={`${testID}.title`}>
+          {month?.toString('MMMM yyyy') ?? ''}
+        </Text>
+        <MonthArrow direction="right" onPress={() => addMonth?.(1)} testID={`${testID}.rightArrow`} />
+      </View>
+      <View style={styles.dayNames}>
+        {LOCALE_PT_BR.dayNamesShort.map((name) => (
+          <Text key={name} size="xs" color={theme.colors.gray[600]} align="center" style={styles.dayName}>
+            {name}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function MonthArrow({
+  direction,
+  onPress,
+  testID,
+}: {
+  direction: 'left' | 'right';
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
       accessibilityLabel={direction === 'left' ? 'Mês anterior' : 'Próximo mês'}
-    />
+      hitSlop={theme.spacing.sm}
+      style={styles.arrow}
+      testID={testID}
+    >
+      <MaterialCommunityIcons
+        name={direction === 'left' ? 'chevron-left' : 'chevron-right'}
+        size={28}
+        color={theme.colors.primary}
+      />
+    </Pressable>
   );
 }
 
@@ -91,7 +140,7 @@ export function DatePickerRange({ startDate, endDate, maxDate, onSubmit, onClose
         maxDate={maxDate}
         disableAllTouchEventsForDisabledDays
         onDayPress={onDayPress}
-        renderArrow={Arrow}
+        customHeader={CalendarHeader}
         theme={{
           arrowColor: theme.colors.primary,
           todayTextColor: theme.colors.primary,
@@ -106,6 +155,15 @@ export function DatePickerRange({ startDate, endDate, maxDate, onSubmit, onClose
 }
 
 const styles = StyleSheet.create({
+  monthLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: theme.spacing.sm,
+  },
+  arrow: { width: theme.sizes.touch, height: theme.sizes.touch, alignItems: 'center', justifyContent: 'center' },
+  dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: theme.spacing.xs },
+  dayName: { width: 32 },
   title: { marginBottom: theme.spacing.lg },
   dates: { flexDirection: 'row', gap: theme.spacing.md, marginBottom: theme.spacing.md },
   dateBox: {

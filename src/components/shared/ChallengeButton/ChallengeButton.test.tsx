@@ -4,6 +4,14 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { CHALLENGE_GESTURE_TEST_ID, ChallengeButton, dragOutcome, handleWidth } from '.';
 
+// The vibration motor has no JavaScript side: what the control asks of it.
+jest.mock('expo-haptics', () => ({
+  ...jest.requireActual('expo-haptics'),
+  notificationAsync: jest.fn(async () => undefined),
+}));
+// eslint-disable-next-line import/first, import/order
+import * as Haptics from 'expo-haptics';
+
 const BAR = 320;
 
 describe('dragOutcome on a bar 320 wide', () => {
@@ -73,6 +81,8 @@ describe('ChallengeButton', () => {
     expect(screen.getByText('Deslize para encerrar')).toBeTruthy();
   });
 
+  beforeEach(() => jest.mocked(Haptics.notificationAsync).mockClear());
+
   it.each([
     ['springs back at 199', [120, 199], 0],
     ['completes at 200', [120, 200], 1],
@@ -85,6 +95,16 @@ describe('ChallengeButton', () => {
     await layOut(bar);
     await drag(path);
     expect(onCompleted).toHaveBeenCalledTimes(calls);
+    // a completed swipe is felt; one that springs back is not
+    expect(jest.mocked(Haptics.notificationAsync).mock.calls).toEqual(calls ? [['success']] : []);
+  });
+
+  it('a phone that cannot vibrate still confirms', async () => {
+    jest.mocked(Haptics.notificationAsync).mockRejectedValueOnce(new Error('no vibrator'));
+    const { bar, onCompleted } = await renderBar();
+    await layOut(bar);
+    await drag([260]);
+    expect(onCompleted).toHaveBeenCalledTimes(1);
   });
 
   it('calls onCompleted exactly once per completed drag', async () => {

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { Text } from '@/components/shared/Text';
+import { swipeCompletedHaptic } from '@/services/haptics';
 import { theme } from '@/theme';
 
 import { HANDLE_WIDTH, dragOutcome, handleWidth } from './dragOutcome';
@@ -25,8 +26,12 @@ export type ChallengeButtonProps = {
 };
 
 /** Swipe-to-confirm: order state changes are confirmed by dragging, never by a tap. */
-export function ChallengeButton({ title, onCompleted }: ChallengeButtonProps) {
+export function ChallengeButton({ title, onCompleted: onConfirmed }: ChallengeButtonProps) {
   const [barWidth, setBarWidth] = useState(0);
+  const onCompleted = useCallback(() => {
+    swipeCompletedHaptic();
+    onConfirmed();
+  }, [onConfirmed]);
   const width = useSharedValue(HANDLE_WIDTH);
 
   // Where the pointer went down. Gesture-handler's translationX starts counting only once the

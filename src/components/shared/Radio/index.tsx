@@ -34,15 +34,22 @@ export function Radio({
       hitSlop={10}
       style={[styles.row, style]}
     >
-      <View style={[styles.mark, { backgroundColor: checked ? theme.colors.primary : inactiveBg }]}>
-        {checked ? <View style={[styles.dot, { backgroundColor: inactiveBg }]} /> : null}
-      </View>
+      <RadioMark checked={checked} inactiveBg={inactiveBg} />
       {label ? (
         <Text size="sm" style={styles.label}>
           {label}
         </Text>
       ) : null}
     </Pressable>
+  );
+}
+
+/** The mark alone, for a row that is the radio itself (a control inside a control is not reachable). */
+export function RadioMark({ checked, inactiveBg = theme.colors.white }: { checked: boolean; inactiveBg?: string }) {
+  return (
+    <View style={[styles.mark, { backgroundColor: checked ? theme.colors.primary : inactiveBg }]}>
+      {checked ? <View style={[styles.dot, { backgroundColor: inactiveBg }]} /> : null}
+    </View>
   );
 }
 

@@ -1,6 +1,13 @@
-import BottomSheet, { BottomSheetBackdrop, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetHandle,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
+} from '@gorhom/bottom-sheet';
 import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/shared/Text';
 import { theme } from '@/theme';
@@ -19,63 +26,130 @@ export type SheetProps = {
 };
 
 function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      accessibilityLabel="Fechar"
+      accessibilityHint="Toque para fechar"
+    />
+  );
+}
+
+// The library's own background announces itself as an "adjustable" too: a plain panel instead.
+function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
+
+// The grip only shows that the sheet can be dragged down; it holds no value a screen reader could
+// change, so it is not announced (the library's default is an "adjustable" without a value).
+function Handle(props: BottomSheetHandleProps) {
+  return (
+    <BottomSheetHandle
+      {...props}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      accessibilityHint={null}
+    />
+  );
 }
 
 /**
  * The app's bottom sheet, opened on command. Place it last in the screen so that it draws over the
- * content; a sheet placed after another draws over it. Its content exists only while it is open, so
- * a sheet always opens emptied.
+ * content; a sheet placed after another draws over it.
+ *
+ * The library's sheet exists only from an open until it has closed, and its content with it, so a
+ * sheet always opens emptied. The content is never dropped while the sheet moves: the sheet sizes
+ * itself to its content, and content that went away mid-animation left it resting at the height of
+ * an empty sheet, over whatever lay under it.
  */
 export function Sheet({ ref, title, children, onClose }: SheetProps) {
   const sheet = useRef<BottomSheet>(null);
-  const [isOpen, setIsOpen] = useState(false);
+  const [mounted, setMounted] = useState(false);
+  // What the owner asked for last; the library's own state lags behind it while it animates, and
+  // tells of its moves a moment after it starts them.
+  const wanted = useRef(false);
+  const opens = useRef(0);
+  const opensWhenClosingBegan = useRef(0);
 
   useImperativeHandle(
     ref,
     () => ({
       open: () => {
-        setIsOpen(true);
+        wanted.current = true;
+        opens.current += 1;
+        setMounted(true);
+        // Already there (closing, or open): turn it round. A fresh one opens by itself.
         sheet.current?.snapToIndex(0);
       },
-      close: () => sheet.current?.close(),
+      close: () => {
+        wanted.current = false;
+        sheet.current?.close();
+      },
     }),
     [],
   );
 
+  const onAnimate = useCallback((_from: number, to: number) => {
+    if (to === -1) opensWhenClosingBegan.current = opens.current;
+  }, []);
+
+  const onChange = useCallback((index: number) => {
+    // A close asked for before the library had measured itself is dropped by it: ask again now.
+    if (index >= 0 && !wanted.current) sheet.current?.close();
+  }, []);
+
   const handleClose = useCallback(() => {
-    setIsOpen(false);
+    // Opened again after this close began: the open has turned it round already.
+    if (wanted.current && opens.current > opensWhenClosingBegan.current) return;
+    // Closed by a command, a swipe down or the backdrop.
+    wanted.current = false;
+    setMounted(false);
     onClose?.();
   }, [onClose]);
+
+  if (!mounted) return null;
 
   return (
     <BottomSheet
       ref={sheet}
-      index={-1}
+      index={0}
+      animateOnMount
       enablePanDownToClose
       enableDynamicSizing
       backdropComponent={Backdrop}
+      handleComponent={Handle}
+      backgroundComponent={Background}
+      // a container of controls, not one control: each of them is reached and read on its own
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      onChange={onChange}
+      onAnimate={onAnimate}
       onClose={handleClose}
       backgroundStyle={styles.background}
     >
       <BottomSheetView style={styles.content}>
-        {isOpen ? (
-          <>
-            {title ? (
-              <Text preset="subtitle" align="center" style={styles.title}>
-                {title}
-              </Text>
-            ) : null}
-            {children}
-          </>
+        {title ? (
+          <Text preset="subtitle" align="center" style={styles.title}>
+            {title}
+          </Text>
         ) : null}
+        {children}
       </BottomSheetView>
     </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  background: { borderTopLeftRadius: theme.radii.lg, borderTopRightRadius: theme.radii.lg },
+  background: {
+    backgroundColor: theme.colors.white,
+    borderTopLeftRadius: theme.radii.lg,
+    borderTopRightRadius: theme.radii.lg,
+  },
   content: { paddingHorizontal: theme.spacing.xl, paddingBottom: theme.spacing['2xl'] },
   title: { marginBottom: theme.spacing.lg },
 });

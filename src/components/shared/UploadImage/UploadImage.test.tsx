@@ -22,7 +22,7 @@ describe('UploadImage viewer', () => {
       <UploadImage label="Foto da CNH" initialUrl="http://127.0.0.1:1/cnh.png" cameraAllowed onChange={jest.fn()} />,
     );
     expect(viewer().props.visible).toBe(false);
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Ver Foto da CNH' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ver Foto da CNH' }));
     expect(viewer().props.visible).toBe(true);
 
     fireGestureHandler(getByGestureTestId(VIEWER_PINCH_TEST_ID), [

@@ -35,6 +35,9 @@ export type UploadImageProps = {
   onChange: (base64: string) => void;
 };
 
+const PICK_TEXT = 'Selecione uma imagem';
+const FORMATS_TEXT = 'PNG, JPG ou WebP';
+
 /** A picture field: the thumbnail, when there is a picture, and the box that picks a new one. */
 export function UploadImage({ label, initialUrl, cameraAllowed, onChange }: UploadImageProps) {
   // Only a text is an address: the image control throws on anything else the record may hold.
@@ -69,11 +72,13 @@ export function UploadImage({ label, initialUrl, cameraAllowed, onChange }: Uplo
       <View style={styles.row}>
         {uri ? (
           <Pressable
-            accessibilityRole="imagebutton"
+            // "imagebutton" has no role in the browser, where a name without a role is not read
+            accessibilityRole="button"
             accessibilityLabel={label ? `Ver ${label}` : 'Ver imagem'}
             onPress={() => setViewing(true)}
           >
             <Image
+              accessibilityLabel={label ?? 'Imagem enviada'}
               source={{ uri }}
               placeholder={PLACEHOLDER}
               placeholderContentFit="cover"
@@ -86,18 +91,20 @@ export function UploadImage({ label, initialUrl, cameraAllowed, onChange }: Uplo
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={label ? `Selecione uma imagem: ${label}` : 'Selecione uma imagem'}
+          // the name starts with what the box shows, then says which field it is
+          accessibilityLabel={`${PICK_TEXT} ${FORMATS_TEXT}${label ? `, ${label}` : ''}`}
           onPress={choice.open}
           style={({ pressed }) => [styles.box, pressed && styles.pressed]}
         >
-          <View style={styles.badge}>
+          <View style={styles.badge} aria-hidden>
             <MaterialCommunityIcons name="cloud-upload-outline" size={24} color={theme.colors.primary} />
           </View>
-          <Text size="sm" weight="medium">
-            Selecione uma imagem
-          </Text>
-          <Text size="xs" color={theme.colors.gray[500]}>
-            PNG, JPG ou WebP
+          {/* one text over two lines, so that it reads as words apart and not "imagemPNG" */}
+          <Text size="sm" weight="medium" align="center">
+            {`${PICK_TEXT}\n`}
+            <Text size="xs" weight="regular" color={theme.colors.gray[500]}>
+              {FORMATS_TEXT}
+            </Text>
           </Text>
         </Pressable>
       </View>

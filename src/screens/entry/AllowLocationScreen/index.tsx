@@ -7,6 +7,7 @@ import { Text } from '@/components/shared/Text';
 import { useAuth } from '@/contexts/auth';
 import { useNav } from '@/navigation/hooks';
 import { requestForegroundLocationPermission } from '@/screens/entry/locationPermission';
+import { useFindWorkScreen } from '@/services/motoboy/workScreen';
 import { theme } from '@/theme';
 
 /** Asks for the foreground location permission; offers are found near the courier. */
@@ -14,8 +15,12 @@ export function AllowLocationScreen() {
   const { width } = useWindowDimensions();
   const navigation = useNav();
   const { signed } = useAuth();
+  const findWorkScreen = useFindWorkScreen();
   // One system prompt at a time: a second press while it is up asks nothing more.
   const asking = useRef(false);
+
+  // The same place a login leads to. Without the record, the home tabs, as the splash does.
+  const workScreen = () => findWorkScreen().catch(() => 'TabRouter' as const);
 
   const onAllow = async () => {
     if (asking.current) return;
@@ -23,7 +28,7 @@ export function AllowLocationScreen() {
     try {
       // Refused: the screen stays, without a message, and the button can be pressed again.
       if (!(await requestForegroundLocationPermission())) return;
-      navigation.replace(signed ? 'Bag' : 'Welcome');
+      navigation.replace(signed ? await workScreen() : 'Welcome');
     } finally {
       asking.current = false;
     }

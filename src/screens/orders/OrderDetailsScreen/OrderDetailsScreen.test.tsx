@@ -32,6 +32,16 @@ jest.mock('expo-linking', () => ({
   openSettings: jest.fn(async () => undefined),
 }));
 
+// The screen's wake lock, by tag: what is held now.
+const mockWakeLock = new Set<string>();
+jest.mock('expo-keep-awake', () => ({
+  useKeepAwake: (tag: string) =>
+    jest.requireActual('react').useEffect(() => {
+      mockWakeLock.add(tag);
+      return () => mockWakeLock.delete(tag);
+    }, [tag]),
+}));
+
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
 function baseOrder(overrides: Partial<Order> = {}): Order {
@@ -184,8 +194,11 @@ describe('OrderDetailsScreen', () => {
     it('delivers a paid order straight from "Entregar": back to the list with "Pedido entregue!"', async () => {
       order = baseOrder({ status_pedido: '9', status_pg: 'paid' });
       await open({ requestId: '' });
+      // lit while the order is worked, and no longer once its screen has closed
+      expect([...mockWakeLock]).toEqual([expect.stringMatching(/^order-/)]);
       await swipe('Entregar');
       await waitFor(() => expect(routes()).toEqual(['TabRouter']));
+      expect(mockWakeLock.size).toBe(0);
       expect(JSON.parse(writes()[0].body)).toEqual({
         requestId: '',
         obs: '',

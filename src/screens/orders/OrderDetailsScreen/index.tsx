@@ -16,6 +16,7 @@ import type { SheetHandle } from '@/components/shared/Sheet';
 import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
 import { ORDER_STATUS, isPaid } from '@/constants/orders';
+import { useKeepScreenOn } from '@/hooks/useKeepScreenOn';
 import type { AppStackScreenProps } from '@/navigation/types';
 import { useOrderAcceptanceMutation } from '@/services/orders/orderAcceptance';
 import { useOrderQuery } from '@/services/orders/orderById';
@@ -32,6 +33,8 @@ const rowKey = (row: ItemRow) => row.key;
 
 /** A delivery order: its two ends, references, history, items and payment, and the swipe of its next step. */
 export function OrderDetailsScreen({ route, navigation }: AppStackScreenProps<'OrderDetails'>) {
+  // an order is worked with the phone on the handlebar: it stays lit while its screen is open
+  useKeepScreenOn('order');
   const { orderId, requestId = '', accepted: acceptedParam = false } = route.params;
   const [accepted, setAccepted] = useState(acceptedParam);
   const [pulling, setPulling] = useState(false);

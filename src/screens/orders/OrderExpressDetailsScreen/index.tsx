@@ -10,6 +10,7 @@ import { LoadingFull } from '@/components/shared/LoadingFull';
 import type { SheetHandle } from '@/components/shared/Sheet';
 import { Text } from '@/components/shared/Text';
 import { getExpressStage } from '@/constants/orders';
+import { useKeepScreenOn } from '@/hooks/useKeepScreenOn';
 import type { AppStackScreenProps } from '@/navigation/types';
 import { useOrderAcceptanceMutation } from '@/services/orders/orderAcceptance';
 import { useOrderQuery } from '@/services/orders/orderById';
@@ -26,6 +27,8 @@ export function hasReturn(order: Pick<Order, 'com_retorno'>): boolean {
 
 /** An express order: its stages as numbered markers, the payment summary and the swipe at the foot. */
 export function OrderExpressDetailsScreen({ route, navigation }: AppStackScreenProps<'OrderExpressDetails'>) {
+  // an order is worked with the phone on the handlebar: it stays lit while its screen is open
+  useKeepScreenOn('order');
   const { orderId, requestId = '' } = route.params;
   const [accepted, setAccepted] = useState(route.params.accepted ?? false);
   const { data: order, isLoading, isRefetching, refetch } = useOrderQuery(orderId);

@@ -6,8 +6,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { QueryClient } from '@tanstack/react-query';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppStackParamList, TabParamList } from '@/navigation/types';
@@ -52,6 +53,9 @@ const asked = () =>
 
 let server: ReturnType<typeof setupApiServer>;
 
+// A card is named by what it shows, its number first.
+const cardNumber = (card: ReactTestInstance) => within(card).getByText(/^Entrega #\d+$/).props.children;
+
 describe('earnings tab', () => {
   let reply: () => Reply | Promise<Reply>;
   let client: QueryClient;
@@ -89,7 +93,7 @@ describe('earnings tab', () => {
     expect(screen.getByText('3.00km')).toBeTruthy();
     expect(screen.getByLabelText('Aceitos: 4')).toBeTruthy();
     expect(screen.getByLabelText('Recusados: 1')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: /^Entrega #/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('button', { name: /^Entrega #/ }).map(cardNumber)).toEqual([
       'Entrega #101',
       'Entrega #102',
     ]);
@@ -104,9 +108,7 @@ describe('earnings tab', () => {
     });
     open();
     await screen.findByText('R$ 4,50');
-    expect(screen.getAllByRole('button', { name: /^Entrega #/ }).map((b) => b.props.accessibilityLabel)).toEqual([
-      'Entrega #103',
-    ]);
+    expect(screen.getAllByRole('button', { name: /^Entrega #/ }).map(cardNumber)).toEqual(['Entrega #103']);
   });
 
   it('keeps the spinner while the earnings cannot be loaded, with no message', async () => {
@@ -144,7 +146,7 @@ describe('earnings tab', () => {
 
   it('an entry opens the delivery order screen with its id, accepted, without a request', async () => {
     open();
-    fireEvent.press(await screen.findByRole('button', { name: 'Entrega #102' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Entrega #102\b/ }));
     await screen.findByText('tela OrderDetails');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId: 102, requestId: '', accepted: true });
   });
@@ -162,10 +164,8 @@ describe('earnings tab', () => {
       await openSheet();
       expect(screen.getByLabelText('Data inicial: 10/03/2025')).toBeTruthy();
       expect(screen.getByLabelText('Data final: 10/03/2025')).toBeTruthy();
-      // the calendar hides its header from screen readers
-      expect(screen.getByTestId('calendario.header.title', { includeHiddenElements: true })).toHaveTextContent(
-        'Março 2025',
-      );
+      expect(screen.getByRole('header', { name: 'Março 2025' })).toBeTruthy();
+      expect(screen.getByTestId('calendario.header.title')).toHaveTextContent('Março 2025');
       fireEvent.press(day('2025-03-11'));
       expect(screen.getByLabelText('Data inicial: 10/03/2025')).toBeTruthy();
       fireEvent.press(day('2025-03-09'));

@@ -28,7 +28,8 @@ export function formatDistance(km: number | string): string {
 
 function Disc({ icon, size = 40 }: { icon: IconName; size?: number }) {
   return (
-    <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}>
+    // a picture only: a card's name starts with its first words, not with the icon's glyph
+    <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]} aria-hidden>
       <MaterialCommunityIcons name={icon} size={size / 2} color={theme.colors.white} />
     </View>
   );
@@ -51,8 +52,8 @@ function CountCard({ icon, label, value }: { icon: IconName; label: string; valu
 function OrderCard({ order, onPress }: { order: EarningsOrder; onPress: () => void }) {
   return (
     <Pressable
+      // named by what it shows: "Entrega #<id>", the time and the amount
       accessibilityRole="button"
-      accessibilityLabel={`Entrega #${order.id}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, styles.orderCard, pressed && styles.pressed]}
     >

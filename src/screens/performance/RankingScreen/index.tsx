@@ -96,6 +96,8 @@ function RankingRow({ columns, caption }: { columns: Column[]; caption: 'deliver
       windowSize={3}
       contentContainerStyle={[styles.row, caption === 'delivered' && styles.bottomAligned]}
       accessibilityLabel={caption === 'delivered' ? 'Mais entregaram' : 'Mais rápidos'}
+      // a list that scrolls sideways is reached by the keyboard too, to scroll it with the arrows
+      tabIndex={0}
     />
   );
 }

@@ -136,7 +136,7 @@ describe('personal data screen', () => {
   };
   /** Presses a picture field's box and answers the source alert with one of its buttons. */
   const choose = async (label: string, button: 'Cancelar' | 'Tirar foto' | 'Selecionar da galeria') => {
-    fireEvent.press(screen.getByRole('button', { name: `Selecione uma imagem: ${label}` }));
+    fireEvent.press(screen.getByRole('button', { name: `Selecione uma imagem PNG, JPG ou WebP, ${label}` }));
     const [title, message, buttons] = alert.mock.calls[alert.mock.calls.length - 1];
     expect([title, message, buttons?.map((b) => b.text)]).toEqual([
       'Selecionar imagem',
@@ -168,7 +168,7 @@ describe('personal data screen', () => {
     await open({ ...record, rg: 1234567, telefone: 62988887777, img: 5 } as unknown as Motoboy);
     expect(screen.getByLabelText('RG').props.value).toBe('1234567');
     expect(screen.getByLabelText('Telefone').props.value).toBe('(62) 9.8888-7777');
-    expect(screen.queryByRole('imagebutton', { name: 'Ver Avatar' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ver Avatar' })).toBeNull();
   });
 
   it('a field emptied shows "Campo obrigatório" at once, under that field only, and nothing is sent', async () => {
@@ -233,16 +233,18 @@ describe('personal data screen', () => {
 
   it('shows a thumbnail only for a field that has a picture, and drops one that fails to load', async () => {
     await open({ ...record, img_cnh: undefined });
-    expect(screen.getByRole('imagebutton', { name: 'Ver Avatar' })).toBeTruthy();
-    expect(screen.queryByRole('imagebutton', { name: 'Ver Foto da CNH' })).toBeNull();
-    expect(screen.queryByRole('imagebutton', { name: 'Ver Foto do documento do veículo' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ver Avatar' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ver Foto da CNH' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ver Foto do documento do veículo' })).toBeNull();
     const thumbnail = screen
       .UNSAFE_getAllByType(Image)
       .find((image) => image.props.source?.uri?.endsWith('documento.png'))!;
     expect(thumbnail.props).toMatchObject({ transition: 1000, contentFit: 'cover' });
     await act(async () => thumbnail.props.onError?.({ error: 'falhou' }));
-    expect(screen.queryByRole('imagebutton', { name: 'Ver Foto do documento' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Selecione uma imagem: Foto do documento' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ver Foto do documento' })).toBeNull();
+    expect(
+      screen.getByRole('button', { name: 'Selecione uma imagem PNG, JPG ou WebP, Foto do documento' }),
+    ).toBeTruthy();
   });
 
   describe('the outcome of "Salvar"', () => {

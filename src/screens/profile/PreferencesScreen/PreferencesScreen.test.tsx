@@ -134,12 +134,15 @@ describe('preferences screen', () => {
     expect(shown()).toEqual({ tone: 'musica_2', automatic: false, manual: true });
   });
 
-  it('the automatic row, or its radio mark alone, picks automatic acceptance, saved as 1', async () => {
+  it('the automatic row picks automatic acceptance, saved as 1', async () => {
     await open();
     expect(shown().automatic).toBe(false);
-    const row = screen.getByRole('radio', { name: 'Aceitação automática' });
-    // the bare mark inside the row
-    fireEvent.press(screen.getAllByRole('radio').find((node) => node !== row && !node.props.accessibilityLabel)!);
+    // each row is one radio: its mark is drawn inside it, not a second control
+    expect(screen.getAllByRole('radio').map((node) => node.props.accessibilityLabel)).toEqual([
+      'Aceitação automática',
+      'Aceitação manual',
+    ]);
+    fireEvent.press(screen.getByRole('radio', { name: 'Aceitação automática' }));
     expect(shown()).toMatchObject({ automatic: true, manual: false });
     fireEvent.press(screen.getByText('Aceitação manual'));
     fireEvent.press(screen.getByText('(Recomendado)'));

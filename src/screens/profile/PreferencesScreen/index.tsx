@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/shared/Button';
 import { LoadingFull } from '@/components/shared/LoadingFull';
-import { Radio } from '@/components/shared/Radio';
+import { RadioMark } from '@/components/shared/Radio';
 import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
 import { useSound } from '@/live/useSound';
@@ -40,7 +40,7 @@ function ModeOption({ title, subtitle, checked, onSelect }: ModeOptionProps) {
         </Text>
         {subtitle ? <Text color={theme.colors.primary}>{subtitle}</Text> : null}
       </View>
-      <Radio checked={checked} onValueChange={onSelect} />
+      <RadioMark checked={checked} />
     </Pressable>
   );
 }

@@ -88,7 +88,8 @@ export function ProfileScreen() {
         )}
         <MenuItem card title="Configurações" icon="cog-outline" onPress={() => navigation.navigate('Settings')} />
         <MenuItem card title="Suporte" icon="face-agent" onPress={openSupport} />
-        <Text preset="caption" align="center" style={styles.version}>
+        {/* the darker grey step: the caption's own reads under 4.5:1 on the background */}
+        <Text preset="caption" align="center" color={theme.colors.gray[600]} style={styles.version}>
           {`Versão: ${APP_VERSION}`}
         </Text>
       </View>
