@@ -11,7 +11,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { option, runBench } from './common';
+import { option, ports, runBench } from './common';
 import { buildEnv, exportWeb, serveStatic } from '../e2e/stack';
 import { demoLogin } from '../platform/src';
 import { createAdminClient } from '../platform/src/adminClient';
@@ -63,7 +63,7 @@ runBench(async ({ platform, browser }) => {
   let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
   try {
     const build = await exportWeb(buildEnv(platform));
-    web = await serveStatic(build.dir);
+    web = await serveStatic(build.dir, ports.web);
     const courier = demoLogin('partner');
 
     const login = await fetch(`${platform.apiUrl}/auth/login/email`, {

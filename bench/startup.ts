@@ -17,7 +17,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { option, quartiles, runBench } from './common';
+import { option, ports, quartiles, runBench } from './common';
 import { buildEnv, exportWeb, ROOT, serveStatic } from '../e2e/stack';
 import { DEMO_LOGINS } from '../platform/src';
 import { exportApp } from '../scripts/build';
@@ -157,7 +157,7 @@ runBench(async ({ platform, browser }) => {
   const env = buildEnv(platform);
   const appDir = (await exportWeb(env, { projectDir, storeDir })).dir;
   const blankDir = (await exportWeb({}, { projectDir: blankProject, storeDir })).dir;
-  const app = await serveStatic(appDir);
+  const app = await serveStatic(appDir, ports.web);
   const blank = await serveStatic(blankDir);
 
   const demo = DEMO_LOGINS[0];
