@@ -49,6 +49,7 @@ const LATER = [
   '@react-navigation/bottom-tabs',
   '@react-navigation/material-top-tabs',
   'react-native-toast-message',
+  '@shopify/flash-list',
   // the stack header's colour library: the header loads with the groups that draw one
   'color',
 ];

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LoadingFull } from '@/components/shared/LoadingFull';
 import type { SheetHandle } from '@/components/shared/Sheet';
@@ -23,6 +24,10 @@ export const EMPTY_HISTORY_TEXT = 'Nenhuma transfêrencia encontrada!';
 const ROW_GAP = theme.spacing.sm;
 const ROW_HEIGHT = TRANSACTION_ITEM_HEIGHT + ROW_GAP;
 
+// Rows drawn beyond each edge of the view: enough for a fling's next frames, few enough that a
+// jump in the scroll redraws only a handful of rows at once.
+const DRAW_DISTANCE = 3 * ROW_HEIGHT;
+
 const keyOf = (item: WalletTransaction) => String(item.ext_id);
 const renderItem: ListRenderItem<WalletTransaction> = ({ item }) => (
   <View style={styles.item}>
@@ -34,24 +39,9 @@ const renderItem: ListRenderItem<WalletTransaction> = ({ item }) => (
 function WalletContent({ wallet, onPickDate }: { wallet: Wallet; onPickDate: () => void }) {
   const transfer = useRef<SheetHandle>(null);
   const payment = useRef<SheetHandle>(null);
-  // Rows of one height are placed by arithmetic, below the header as it was laid out: a list of
-  // thousands then scrolls without measuring each row.
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const onHeaderLayout = useCallback(
-    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
-    [],
-  );
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<WalletTransaction> | null | undefined, index: number) => ({
-      length: ROW_HEIGHT,
-      offset: headerHeight + ROW_HEIGHT * index,
-      index,
-    }),
-    [headerHeight],
-  );
 
   const header = (
-    <View onLayout={onHeaderLayout}>
+    <View>
       <HeaderContainer>
         <UserBalance balance={wallet.balance} />
       </HeaderContainer>
@@ -77,14 +67,16 @@ function WalletContent({ wallet, onPickDate }: { wallet: Wallet; onPickDate: () 
     </View>
   );
 
+  // A recycling list: the rows that scroll out of view are drawn again with the next movements, so
+  // a half-month of thousands scrolls without mounting a row per step (one height for every row
+  // keeps the recycled rows from changing size).
   return (
     <>
-      <FlatList
+      <FlashList
         style={styles.root}
         data={wallet.history}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        getItemLayout={getItemLayout}
         ListHeaderComponent={header}
         ListEmptyComponent={
           <Text preset="caption" size="sm" style={styles.empty}>
@@ -94,9 +86,7 @@ function WalletContent({ wallet, onPickDate }: { wallet: Wallet; onPickDate: () 
         contentContainerStyle={styles.content}
         bounces={false}
         overScrollMode="never"
-        initialNumToRender={12}
-        maxToRenderPerBatch={20}
-        windowSize={11}
+        drawDistance={DRAW_DISTANCE}
       />
       <TransferMoney ref={transfer} />
       <MakePayment ref={payment} />
