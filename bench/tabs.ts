@@ -42,7 +42,7 @@ const PAGE_PROBES = `
     const b = (window.__tabs = { awaited: '', pressedAt: 0, drawnAt: 0, longest: 0, tasks: [] });
     const visible = (text) => {
       const found = document.evaluate(
-        '//*[normalize-space(text())=' + JSON.stringify(text) + ']',
+        '//*[starts-with(normalize-space(text()), ' + JSON.stringify(text) + ')]',
         document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null,
       );
       for (let i = 0; i < found.snapshotLength; i += 1) {
@@ -52,8 +52,8 @@ const PAGE_PROBES = `
       }
       return false;
     };
-    const watch = (now) => {
-      if (visible(b.awaited)) { b.drawnAt = now; return; }
+    const watch = () => {
+      if (visible(b.awaited)) { b.drawnAt = performance.now(); return; }
       requestAnimationFrame(watch);
     };
     document.addEventListener('click', (event) => {
@@ -68,6 +68,21 @@ const PAGE_PROBES = `
   })();
 `;
 
+// What happened between the press and the drawing.
+const READ_VISIT = `
+  (() => {
+    const b = window.__tabs;
+    const between = (at) => at >= b.pressedAt && at <= b.drawnAt;
+    const resources = performance.getEntriesByType('resource').filter((r) => between(r.startTime));
+    return {
+      ms: b.drawnAt - b.pressedAt,
+      scripts: resources.filter((r) => /\\.js(\\?|$)/.test(r.name)).length,
+      api: resources.filter((r) => /\\/v1\\//.test(r.name)).length,
+      longestTask: b.tasks.filter((t) => between(t.at)).reduce((max, t) => Math.max(max, t.ms), 0),
+    };
+  })()
+`;
+
 interface Visit {
   ms: number;
   scripts: number;
@@ -80,25 +95,20 @@ async function visit(page: Page, tab: { label: string; drawn: string }): Promise
     const b = (window as unknown as { __tabs: Record<string, unknown> }).__tabs;
     Object.assign(b, { awaited, pressedAt: 0, drawnAt: 0 });
   }, tab.drawn);
-  const button = page.getByRole('tab', { name: new RegExp(`^${tab.label}`) }).last();
-  await button.click();
-  await page.waitForFunction(() => (window as unknown as { __tabs: { drawnAt: number } }).__tabs.drawnAt > 0, null, {
-    timeout: 60_000,
-  });
-  return page.evaluate(() => {
-    const b = (window as unknown as { __tabs: { pressedAt: number; drawnAt: number; tasks: { at: number; ms: number }[] } })
-      .__tabs;
-    const between = (at: number) => at >= b.pressedAt && at <= b.drawnAt;
-    const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) =>
-      between(r.startTime),
-    );
-    return {
-      ms: b.drawnAt - b.pressedAt,
-      scripts: resources.filter((r) => /\.js(\?|$)/.test(r.name)).length,
-      api: resources.filter((r) => /\/v1\//.test(r.name)).length,
-      longestTask: b.tasks.filter((t) => between(t.at)).reduce((max, t) => Math.max(max, t.ms), 0),
-    };
-  });
+  // the bottom tab, not the home's "Pedidos Aprovados"
+  await page
+    .getByRole('tab', { name: new RegExp(tab.label) })
+    .filter({ hasNotText: 'Aprovados' })
+    .click();
+  await page
+    .waitForFunction(() => (window as unknown as { __tabs: { drawnAt: number } }).__tabs.drawnAt > 0, null, {
+      timeout: 60_000,
+    })
+    .catch(async (error: unknown) => {
+      const state = await page.evaluate(() => JSON.stringify((window as unknown as { __tabs: object }).__tabs));
+      throw new Error(`"${tab.drawn}" was not seen after pressing "${tab.label}" (${state})`, { cause: error });
+    });
+  return (await page.evaluate(READ_VISIT)) as Visit;
 }
 
 async function run(browser: Browser, url: string, storedLogin: string, cpuSlowdown: number, tab: (typeof TABS)[0]) {
@@ -108,7 +118,9 @@ async function run(browser: Browser, url: string, storedLogin: string, cpuSlowdo
     permissions: ['geolocation'],
     geolocation: { latitude: -16.6869, longitude: -49.2648 },
   });
-  await context.addInitScript(`window.localStorage.setItem('@entregador-vamuro:user', ${JSON.stringify(storedLogin)});`);
+  await context.addInitScript(
+    `window.localStorage.setItem('@entregador-vamuro:user', ${JSON.stringify(storedLogin)});`,
+  );
   await context.addInitScript(PAGE_PROBES);
   const page = await context.newPage();
   try {

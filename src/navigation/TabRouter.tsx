@@ -10,6 +10,7 @@ import { theme } from '@/theme';
 import { groups } from './groups';
 import { HomeRouter } from './HomeRouter';
 import { lazyScreen } from './lazyScreen';
+import { useTabGroupsAhead } from './tabsAhead';
 import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -44,6 +45,7 @@ const standardHeader = {
 /** The four bottom tabs of the logged-in app. */
 export function TabRouter() {
   const insets = useSafeAreaInsets();
+  useTabGroupsAhead();
   return (
     <Tab.Navigator
       screenOptions={{

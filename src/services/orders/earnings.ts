@@ -1,5 +1,5 @@
 /** What the courier earned over a period: its call, its cache key and its hook. */
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { api, type ApiEnvelope } from '@/services/api';
 import { queries } from '@/services/queries';
@@ -62,4 +62,9 @@ export function useEarningsQuery(period: EarningsPeriod) {
     queryFn: () => getEarnings(period),
   });
   return { data, isLoading, isRefetching, refetch };
+}
+
+/** Fills the cache with a period's earnings ahead of the tab that shows them. */
+export function prefetchEarnings(client: QueryClient, period: EarningsPeriod) {
+  return client.prefetchQuery({ queryKey: earningsKey(period), queryFn: () => getEarnings(period) });
 }

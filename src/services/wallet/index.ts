@@ -2,7 +2,7 @@
  * The courier's wallet, one cache entry per period, under the wallet's own literal key outside
  * `queries`. A transfer or a payment invalidates the whole "wallet" prefix.
  */
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { api, type ApiEnvelope } from '@/services/api';
 
@@ -58,4 +58,10 @@ export function useWalletQuery(filter?: Partial<WalletFilter> | null) {
     queryFn: () => getWallet(period),
   });
   return { data, isLoading, isRefetching, refetch, period };
+}
+
+/** Fills the cache with the current half-month's wallet ahead of the tab (and the profile card) that read it. */
+export function prefetchWallet(client: QueryClient) {
+  const period = completeWalletFilter();
+  return client.prefetchQuery({ queryKey: walletKey(period), queryFn: () => getWallet(period) });
 }

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AfterFirstPaint, useLateSheet } from '@/components/shared/AfterFirstPaint';
 import { LoadingFull } from '@/components/shared/LoadingFull';
-import type { SheetHandle } from '@/components/shared/Sheet';
 import { Text } from '@/components/shared/Text';
 import { CardButton } from '@/components/wallet/CardButton';
 import { HeaderBottomContainer } from '@/components/wallet/HeaderBottomContainer';
@@ -37,8 +37,8 @@ const renderItem: ListRenderItem<WalletTransaction> = ({ item }) => (
 
 /** What the wallet shows once its period has data; it is made anew, sheets closed, for each new period. */
 function WalletContent({ wallet, onPickDate }: { wallet: Wallet; onPickDate: () => void }) {
-  const transfer = useRef<SheetHandle>(null);
-  const payment = useRef<SheetHandle>(null);
+  const { ref: transferRef, open: openTransfer, onReady: transferReady } = useLateSheet();
+  const { ref: paymentRef, open: openPayment, onReady: paymentReady } = useLateSheet();
 
   const header = (
     <View>
@@ -47,8 +47,8 @@ function WalletContent({ wallet, onPickDate }: { wallet: Wallet; onPickDate: () 
       </HeaderContainer>
       <HeaderBottomContainer>
         <View style={styles.cards}>
-          <CardButton title="Transferir" icon="bank-transfer" onPress={() => transfer.current?.open()} />
-          <CardButton title="Pagamentos" icon="currency-usd" onPress={() => payment.current?.open()} />
+          <CardButton title="Transferir" icon="bank-transfer" onPress={openTransfer} />
+          <CardButton title="Pagamentos" icon="currency-usd" onPress={openPayment} />
         </View>
       </HeaderBottomContainer>
       <View style={styles.listHeading}>
@@ -88,8 +88,16 @@ function WalletContent({ wallet, onPickDate }: { wallet: Wallet; onPickDate: () 
         overScrollMode="never"
         drawDistance={DRAW_DISTANCE}
       />
-      <TransferMoney ref={transfer} />
-      <MakePayment ref={payment} />
+      {/* the closed sheets are built after the balance and the list have drawn */}
+      <AfterFirstPaint
+        onReady={() => {
+          transferReady();
+          paymentReady();
+        }}
+      >
+        <TransferMoney ref={transferRef} />
+        <MakePayment ref={paymentRef} />
+      </AfterFirstPaint>
     </>
   );
 }
@@ -102,16 +110,16 @@ export function WalletScreen() {
   const [filter, setFilter] = useState<Period | null>(null);
   const [pickedDate, setPickedDate] = useState(() => new Date());
   const picker = useDisclosure();
-  const filterSheet = useRef<SheetHandle>(null);
+  const { ref: filterRef, open: openFilter, onReady: filterReady } = useLateSheet();
   const { data: wallet } = useWalletQuery(filter);
 
   const confirmDate = useCallback(
     (date: Date) => {
       setPickedDate(date);
-      filterSheet.current?.open();
+      openFilter();
       picker.close();
     },
-    [picker],
+    [picker, openFilter],
   );
 
   if (!wallet) return <LoadingFull />;
@@ -119,7 +127,9 @@ export function WalletScreen() {
   return (
     <View style={styles.root}>
       <WalletContent wallet={wallet} onPickDate={picker.open} />
-      <WalletFilter ref={filterSheet} pickedDate={pickedDate} onFilter={setFilter} />
+      <AfterFirstPaint onReady={filterReady}>
+        <WalletFilter ref={filterRef} pickedDate={pickedDate} onFilter={setFilter} />
+      </AfterFirstPaint>
       <WalletDatePicker
         isVisible={picker.isOpen}
         date={pickedDate}
