@@ -44,7 +44,13 @@ export function quartiles(values: number[]) {
 export function runBench(body: (stack: { platform: Platform; browser: Browser }) => Promise<void>) {
   (async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-platform-'));
-    const platform = await startPlatform({ port: ports.platform, adminPort: ports.admin, dataDir, fresh: true, quiet: true });
+    const platform = await startPlatform({
+      port: ports.platform,
+      adminPort: ports.admin,
+      dataDir,
+      fresh: true,
+      quiet: true,
+    });
     try {
       const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
       try {
