@@ -6,13 +6,13 @@ import { Sheet } from '@/components/shared/Sheet';
 import { AfterFirstPaint, useLateSheet } from '.';
 
 function Screen() {
-  const { ref, open, onReady } = useLateSheet();
+  const { ref, open, onReady, wanted } = useLateSheet();
   return (
     <>
       <Pressable onPress={open}>
         <Text>Abrir</Text>
       </Pressable>
-      <AfterFirstPaint onReady={onReady}>
+      <AfterFirstPaint now={wanted} onReady={onReady}>
         <Sheet ref={ref} title="Folha">
           <Text>Dentro da folha</Text>
         </Sheet>
@@ -22,12 +22,13 @@ function Screen() {
 }
 
 describe('AfterFirstPaint', () => {
-  it('draws the content first and builds the closed sheet after; an open asked before it exists is done once it does', async () => {
+  it('draws the content first and builds the closed sheet after; an open asked before it exists builds and opens it at once', async () => {
     render(<Screen />);
     expect(screen.getByText('Abrir')).toBeTruthy();
     expect(screen.queryByText('Folha')).toBeNull();
     fireEvent.press(screen.getByText('Abrir'));
-    expect(await screen.findByText('Dentro da folha')).toBeTruthy();
+    // built and opened in the same press, not a frame later
+    expect(screen.getByText('Dentro da folha')).toBeTruthy();
   });
 
   it('builds the sheet closed when nobody asked for it', async () => {

@@ -90,7 +90,7 @@ export function OrdersScreen() {
   const [picked, setPicked] = useState<EarningsPeriod | null>(null);
   const period = picked ?? { start: today, end: today };
   const { data, isLoading } = useEarningsQuery(period);
-  const { ref: sheetRef, open: openSheet, onReady: sheetReady } = useLateSheet();
+  const { ref: sheetRef, open: openSheet, onReady: sheetReady, wanted: sheetWanted } = useLateSheet();
 
   if (isLoading || !data) return <LoadingFull />;
 
@@ -144,7 +144,7 @@ export function OrdersScreen() {
         ))}
       </ScrollView>
       {/* the closed sheet is built after the figures have drawn */}
-      <AfterFirstPaint onReady={sheetReady}>
+      <AfterFirstPaint now={sheetWanted} onReady={sheetReady}>
         <Sheet ref={sheetRef}>
           <Suspense fallback={<LoadingFull />}>
             <DatePickerRange

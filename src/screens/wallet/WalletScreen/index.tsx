@@ -37,8 +37,8 @@ const renderItem: ListRenderItem<WalletTransaction> = ({ item }) => (
 
 /** What the wallet shows once its period has data; it is made anew, sheets closed, for each new period. */
 function WalletContent({ wallet, onPickDate }: { wallet: Wallet; onPickDate: () => void }) {
-  const { ref: transferRef, open: openTransfer, onReady: transferReady } = useLateSheet();
-  const { ref: paymentRef, open: openPayment, onReady: paymentReady } = useLateSheet();
+  const { ref: transferRef, open: openTransfer, onReady: transferReady, wanted: transferWanted } = useLateSheet();
+  const { ref: paymentRef, open: openPayment, onReady: paymentReady, wanted: paymentWanted } = useLateSheet();
 
   const header = (
     <View>
@@ -90,6 +90,7 @@ function WalletContent({ wallet, onPickDate }: { wallet: Wallet; onPickDate: () 
       />
       {/* the closed sheets are built after the balance and the list have drawn */}
       <AfterFirstPaint
+        now={transferWanted || paymentWanted}
         onReady={() => {
           transferReady();
           paymentReady();
@@ -110,7 +111,7 @@ export function WalletScreen() {
   const [filter, setFilter] = useState<Period | null>(null);
   const [pickedDate, setPickedDate] = useState(() => new Date());
   const picker = useDisclosure();
-  const { ref: filterRef, open: openFilter, onReady: filterReady } = useLateSheet();
+  const { ref: filterRef, open: openFilter, onReady: filterReady, wanted: filterWanted } = useLateSheet();
   const { data: wallet } = useWalletQuery(filter);
 
   const confirmDate = useCallback(
@@ -127,7 +128,7 @@ export function WalletScreen() {
   return (
     <View style={styles.root}>
       <WalletContent wallet={wallet} onPickDate={picker.open} />
-      <AfterFirstPaint onReady={filterReady}>
+      <AfterFirstPaint now={filterWanted} onReady={filterReady}>
         <WalletFilter ref={filterRef} pickedDate={pickedDate} onFilter={setFilter} />
       </AfterFirstPaint>
       <WalletDatePicker
