@@ -5,6 +5,7 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { api, type ApiEnvelope } from '@/services/api';
+import { fetchAhead, refetchUnlessFetchedAhead } from '@/services/fetchedAhead';
 
 import { walletKey } from './keys';
 import type { Wallet, WalletFilter } from './types';
@@ -56,6 +57,7 @@ export function useWalletQuery(filter?: Partial<WalletFilter> | null) {
   const { data, isLoading, isRefetching, refetch } = useQuery({
     queryKey: walletKey(period),
     queryFn: () => getWallet(period),
+    refetchOnMount: refetchUnlessFetchedAhead,
   });
   return { data, isLoading, isRefetching, refetch, period };
 }
@@ -63,5 +65,5 @@ export function useWalletQuery(filter?: Partial<WalletFilter> | null) {
 /** Fills the cache with the current half-month's wallet ahead of the tab (and the profile card) that read it. */
 export function prefetchWallet(client: QueryClient) {
   const period = completeWalletFilter();
-  return client.prefetchQuery({ queryKey: walletKey(period), queryFn: () => getWallet(period) });
+  return fetchAhead(client, walletKey(period), () => getWallet(period));
 }
