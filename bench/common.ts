@@ -14,6 +14,18 @@ export function option(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
+/**
+ * Ports: none fixed by default (the system picks free ones). With `BENCH_PORT` set, the platform
+ * takes that port, its admin the next and the web app the one after: runs side by side on a shared
+ * machine stay apart, and a build pointed at the same platform address is reused from the store.
+ */
+const BASE_PORT = Number(process.env.BENCH_PORT ?? 0);
+export const ports = {
+  platform: BASE_PORT,
+  admin: BASE_PORT && BASE_PORT + 1,
+  web: BASE_PORT && BASE_PORT + 2,
+};
+
 /** First quartile, median and third quartile, by linear interpolation between the sorted values. */
 export function quartiles(values: number[]) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -32,7 +44,13 @@ export function quartiles(values: number[]) {
 export function runBench(body: (stack: { platform: Platform; browser: Browser }) => Promise<void>) {
   (async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-platform-'));
-    const platform = await startPlatform({ port: 0, adminPort: 0, dataDir, fresh: true, quiet: true });
+    const platform = await startPlatform({
+      port: ports.platform,
+      adminPort: ports.admin,
+      dataDir,
+      fresh: true,
+      quiet: true,
+    });
     try {
       const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
       try {

@@ -1,26 +1,42 @@
 /**
- * Offer benchmark, run by hand: `npm run bench:offer`. Options: `-- --offers N` (default 50).
+ * Offer benchmark, run by hand: `npm run bench:offer`. Options: `-- --offers N` (default 500, a
+ * shift), `-- --work-every N` (default 25): an order worked to delivered after every N offers,
+ * `-- --cpu N` to run one CPU profile only (1 or 4; default both, CPU 4× slower first).
  *
- * The web app in Chromium with a partner courier logged in and both channels open; the platform
- * emits offers one after another, and the script answers each one as a courier would (a long press
- * on "Recusar") and waits until the screen has gone before the next. It prints the time from the
- * emit to the offer's value on screen (median, p95, max), the JS heap after 10 offers and after the
- * last (after a forced collection), and, after signing out through the settings menu, how many of
- * the courier's sockets the platform still holds.
+ * The web app in Chromium with a partner courier logged in and both channels open. The script makes
+ * the offers itself through the platform's admin, one after another, and answers each as a courier
+ * would: a long press on "Recusar", and, every N offers, on "Aceitar" for a paid delivery, which it
+ * then opens from the approved list and swipes through to delivered before the next offer. It prints
+ * the time from the emit to the offer on screen (median, p95, max); and, after 50 offers and at the
+ * end of the shift, the JS heap after a forced collection, the DOM nodes, and what the page still
+ * holds: timers, intervals, event listeners on the window and the document and on nodes still in
+ * the page, WebSockets open, and the courier's sockets on the platform. Then, after signing out
+ * through the settings menu, the same counts again: what is left behind.
  */
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { option, runBench } from './common';
+import { option, ports, runBench } from './common';
 import { buildEnv, exportWeb, serveStatic } from '../e2e/stack';
 import { demoLogin } from '../platform/src';
 import { createAdminClient } from '../platform/src/adminClient';
 
-const OFFERS = Number(option('--offers') ?? 50);
-const HEAP_EARLY = 10;
+const OFFERS = Number(option('--offers') ?? 500);
+const WORK_EVERY = Number(option('--work-every') ?? 25);
+const HEAP_EARLY = Math.min(50, OFFERS);
+const PROFILES = [
+  { name: 'CPU 4× slower', cpuSlowdown: 4 },
+  { name: 'desktop CPU', cpuSlowdown: 1 },
+].filter((p) => option('--cpu') === undefined || p.cpuSlowdown === Number(option('--cpu')));
 
-// The page stamps the moment the offer screen's value is drawn, on the wall clock the script shares.
-const STAMP_VISIBLE = `
+type Admin = ReturnType<typeof createAdminClient>;
+
+// Given as text: the page must not depend on helpers that the TypeScript loader adds to functions.
+// The page stamps the moment the offer screen is drawn, on the wall clock the script shares, and
+// keeps a count of what the app leaves running: timers and intervals not yet cleared or fired,
+// listeners added and not removed (on the window and the document apart from those on nodes, whose
+// count is read for the nodes still in the page), and WebSockets not closed.
+const PAGE_PROBES = `
   (() => {
     window.offerShownAt = [];
     let shown = false;
@@ -29,16 +45,92 @@ const STAMP_VISIBLE = `
       if (now && !shown) window.offerShownAt.push(Date.now());
       shown = now;
     }).observe(document, { childList: true, subtree: true });
+
+    const timeouts = new Set();
+    const intervals = new Set();
+    const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+    window.setTimeout = function (fn, ...rest) {
+      const id = st.call(window, function (...args) {
+        timeouts.delete(id);
+        return typeof fn === 'function' ? fn.apply(this, args) : undefined;
+      }, ...rest);
+      timeouts.add(id);
+      return id;
+    };
+    window.clearTimeout = function (id) { timeouts.delete(id); return ct.call(window, id); };
+    window.setInterval = function (...args) { const id = si.apply(window, args); intervals.add(id); return id; };
+    window.clearInterval = function (id) { intervals.delete(id); return ci.call(window, id); };
+
+    const listeners = new WeakMap();
+    const nodes = [];
+    let globalCount = 0;
+    const globalTypes = new Map();
+    const keyOf = (type, options) => type + '|' + (typeof options === 'boolean' ? options : !!(options && options.capture));
+    const isGlobal = (target) => target === window || target === document;
+    const { addEventListener: add, removeEventListener: remove } = EventTarget.prototype;
+    EventTarget.prototype.addEventListener = function (type, fn, options) {
+      if (fn) {
+        let byKey = listeners.get(this);
+        if (!byKey) { byKey = new Map(); listeners.set(this, byKey); if (this instanceof Node) nodes.push(new WeakRef(this)); }
+        const key = keyOf(type, options);
+        const set = byKey.get(key) ?? new Set();
+        byKey.set(key, set);
+        if (!set.has(fn)) {
+          set.add(fn);
+          if (isGlobal(this)) { globalCount += 1; globalTypes.set(type, (globalTypes.get(type) ?? 0) + 1); }
+        }
+      }
+      return add.call(this, type, fn, options);
+    };
+    EventTarget.prototype.removeEventListener = function (type, fn, options) {
+      const set = listeners.get(this)?.get(keyOf(type, options));
+      if (set && set.delete(fn) && isGlobal(this)) { globalCount -= 1; globalTypes.set(type, globalTypes.get(type) - 1); }
+      return remove.call(this, type, fn, options);
+    };
+
+    const sockets = [];
+    const WS = window.WebSocket;
+    window.WebSocket = new Proxy(WS, {
+      construct(target, args) { const ws = new target(...args); sockets.push(ws); return ws; },
+    });
+
+    window.leftRunning = () => {
+      let onNodes = 0;
+      for (const ref of nodes) {
+        const node = ref.deref();
+        if (!node || !node.isConnected) continue;
+        for (const set of listeners.get(node).values()) onNodes += set.size;
+      }
+      return {
+        timeouts: timeouts.size,
+        intervals: intervals.size,
+        globalListeners: globalCount,
+        globalTypes: [...globalTypes].filter(([, n]) => n > 0).map(([t, n]) => t + '×' + n).join(' '),
+        nodeListeners: onNodes,
+        webSockets: sockets.filter((ws) => ws.readyState <= 1).length,
+        domNodes: document.getElementsByTagName('*').length,
+      };
+    };
   })();
 `;
 
-type Stamped = { offerShownAt: number[] };
+type LeftRunning = {
+  timeouts: number;
+  intervals: number;
+  globalListeners: number;
+  globalTypes: string;
+  nodeListeners: number;
+  webSockets: number;
+  domNodes: number;
+};
+type Stamped = { offerShownAt: number[]; leftRunning: () => LeftRunning };
 
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function heapUsed(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
@@ -54,84 +146,167 @@ async function longPress(page: Page, name: string) {
   await page.mouse.up();
 }
 
-async function sockets(admin: ReturnType<typeof createAdminClient>, courierId: number) {
+/** Drags a swipe control's handle to the end of its bar, once the bar has come to rest on screen. */
+async function swipe(page: Page, title: string) {
+  const bar = page.getByRole('button', { name: title, exact: true });
+  await bar.waitFor({ timeout: 30_000 });
+  let last = '';
+  for (let i = 0; i < 100; i += 1) {
+    const box = await bar.boundingBox();
+    const now = JSON.stringify(box);
+    if (box && now === last && box.y + box.height <= page.viewportSize()!.height) break;
+    last = now;
+    await page.waitForTimeout(100);
+  }
+  const box = (await bar.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 30, y);
+  await page.mouse.down();
+  for (let x = box.x + 30; x <= box.x + box.width; x += 20) await page.mouse.move(x, y);
+  await page.mouse.move(box.x + box.width - 2, y);
+  await page.mouse.up();
+}
+
+/** Opens an order from the approved list and swipes it through to delivered. */
+async function workOrder(page: Page, admin: Admin, orderId: number) {
+  await page
+    .getByRole('button', { name: new RegExp(`#${orderId}\\b`) })
+    .first()
+    .click({ timeout: 30_000 });
+  for (const title of ['Coletei', 'Estou saindo', 'Cheguei no local', 'Entregar']) await swipe(page, title);
+  await page.getByText('Pedido entregue!').first().waitFor({ timeout: 30_000 });
+  await page
+    .getByRole('tab', { name: /Pedidos Aprovados/ })
+    .first()
+    .waitFor({ timeout: 30_000 });
+  if ((await admin.order(orderId)).status !== '3') throw new Error(`order ${orderId} was not delivered`);
+}
+
+async function sockets(admin: Admin, courierId: number) {
   return (await admin.couriers()).find((c) => c.id === courierId)?.sockets ?? 0;
+}
+
+async function snapshot(page: Page, admin: Admin, courierId: number) {
+  const heap = await heapUsed(page);
+  const left = await page.evaluate(() => (window as unknown as Stamped).leftRunning());
+  return { heap, ...left, platformSockets: await sockets(admin, courierId) };
+}
+
+async function shift(context: BrowserContext, url: string, admin: Admin, courierId: number, cpuSlowdown: number) {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', String(error)));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.goto(url);
+  await page
+    .getByRole('tab', { name: /Pedidos Aprovados/ })
+    .first()
+    .waitFor({ timeout: 60_000 });
+  for (let i = 0; (await sockets(admin, courierId)) < 2; i += 1) {
+    if (i > 400) throw new Error('the channels did not open');
+    await page.waitForTimeout(50);
+  }
+
+  const latencies: number[] = [];
+  let early: Awaited<ReturnType<typeof snapshot>> | undefined;
+  let worked = 0;
+  for (let n = 1; n <= OFFERS; n += 1) {
+    const work = WORK_EVERY > 0 && n % WORK_EVERY === 0;
+    // a paid delivery goes from the offer to delivered with the four swipes alone
+    const target = work ? (await admin.freeOrders()).find((o) => o.paid && !o.express) : undefined;
+    const emittedAt = Date.now();
+    await admin.offer(courierId, target ? { orderId: target.id } : {});
+    await page.waitForFunction((count) => (window as unknown as Stamped).offerShownAt.length >= count, n, {
+      timeout: 30_000,
+    });
+    const visibleAt = await page.evaluate((i) => (window as unknown as Stamped).offerShownAt[i], n - 1);
+    latencies.push(visibleAt - emittedAt);
+    await longPress(page, target ? 'Aceitar' : 'Recusar');
+    await page.getByTestId('new-order-modal').waitFor({ state: 'detached', timeout: 30_000 });
+    if (work) {
+      // no free paid delivery left: one put in the courier's hands, the lists told of it
+      const orderId = target?.id ?? (await admin.createOrder({ courierId, status: '8', paid: true })).orderId;
+      if (!target) await admin.change(courierId);
+      await workOrder(page, admin, orderId);
+      worked += 1;
+    }
+    if (n === HEAP_EARLY) early = await snapshot(page, admin, courierId);
+    if (n % 50 === 0) process.stderr.write(`  ${n} offers…\n`);
+  }
+  const last = await snapshot(page, admin, courierId);
+
+  // Sign out as the courier does: profile, settings, "Finalizar sessão".
+  await page
+    .getByRole('tab', { name: /Perfil/ })
+    .first()
+    .click();
+  await page.getByText('Configurações', { exact: true }).locator('visible=true').click();
+  await page.getByText('Finalizar sessão', { exact: true }).locator('visible=true').click();
+  await page.getByText('Entregadores', { exact: true }).locator('visible=true').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(2000);
+  const out = await snapshot(page, admin, courierId);
+  await page.close();
+  return { latencies, early: early!, last, out, worked };
 }
 
 runBench(async ({ platform, browser }) => {
   const admin = createAdminClient(platform.adminUrl);
-  let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  const build = await exportWeb(buildEnv(platform));
+  const web = await serveStatic(build.dir, ports.web);
   try {
-    const build = await exportWeb(buildEnv(platform));
-    web = await serveStatic(build.dir);
     const courier = demoLogin('partner');
-
-    const login = await fetch(`${platform.apiUrl}/auth/login/email`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: courier.email, password: courier.password, uuid: 'bench-offer' }),
-    });
-    const user = ((await login.json()) as { data: unknown }).data;
-
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      permissions: ['geolocation'],
-      geolocation: { latitude: -16.6869, longitude: -49.2648 },
-    });
-    await context.addInitScript(
-      `window.localStorage.setItem('@entregador-vamuro:user', ${JSON.stringify(JSON.stringify(user))});`,
-    );
-    await context.addInitScript(STAMP_VISIBLE);
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('page error:', String(error)));
-    await page.goto(web.url);
-    await page
-      .getByRole('tab', { name: /Pedidos Aprovados/ })
-      .first()
-      .waitFor({ timeout: 30_000 });
-    for (let i = 0; (await sockets(admin, courier.id)) < 2; i += 1) {
-      if (i > 200) throw new Error('the channels did not open');
-      await page.waitForTimeout(50);
-    }
-
-    const latencies: number[] = [];
-    let heapEarly = 0;
-    for (let n = 1; n <= OFFERS; n += 1) {
-      const emittedAt = Date.now();
-      await admin.offer(courier.id);
-      await page.waitForFunction((count) => (window as unknown as Stamped).offerShownAt.length >= count, n, {
-        timeout: 15_000,
+    for (const profile of PROFILES) {
+      const login = await fetch(`${platform.apiUrl}/auth/login/email`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: courier.email, password: courier.password, uuid: 'bench-offer' }),
       });
-      const visibleAt = await page.evaluate((i) => (window as unknown as Stamped).offerShownAt[i], n - 1);
-      latencies.push(visibleAt - emittedAt);
-      await longPress(page, 'Recusar');
-      await page.getByTestId('new-order-modal').waitFor({ state: 'detached', timeout: 15_000 });
-      if (n === HEAP_EARLY) heapEarly = await heapUsed(page);
+      const user = ((await login.json()) as { data: unknown }).data;
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        permissions: ['geolocation'],
+        geolocation: { latitude: -16.6869, longitude: -49.2648 },
+      });
+      // the top page only: the offer map's sandboxed frame has no storage
+      await context.addInitScript(
+        `if (window === window.top) window.localStorage.setItem('@entregador-vamuro:user', ${JSON.stringify(JSON.stringify(user))});`,
+      );
+      await context.addInitScript(PAGE_PROBES);
+      const started = Date.now();
+      const r = await shift(context, web.url, admin, courier.id, profile.cpuSlowdown);
+      await context.close();
+
+      const sorted = [...r.latencies].sort((a, b) => a - b);
+      console.log(`\n${profile.name}: ${OFFERS} offers in ${((Date.now() - started) / 60000).toFixed(1)} min`);
+      console.log(`  answered with a long press on "Recusar", and ${r.worked} on "Aceitar" worked to delivered`);
+      console.log(
+        `  emit → offer on screen: median ${quantile(sorted, 0.5)} ms, p95 ${quantile(sorted, 0.95)} ms, max ${sorted[sorted.length - 1]} ms`,
+      );
+      const slowest = r.latencies
+        .map((ms, i) => ({ ms, n: i + 1 }))
+        .sort((a, b) => b.ms - a.ms)
+        .slice(0, 8)
+        .map(({ ms, n }) => `#${n} ${ms} ms${n % WORK_EVERY === 1 && n > 1 ? ' (after a worked order)' : ''}`);
+      console.log(`  slowest: ${slowest.join(', ')}`);
+      console.log(
+        `  JS heap after a collection: after ${HEAP_EARLY} offers ${mb(r.early.heap)}, after ${OFFERS} ${mb(r.last.heap)} (×${(r.last.heap / r.early.heap).toFixed(3)})`,
+      );
+      console.log(
+        '  held by the page       timeouts  intervals  window/document listeners  node listeners  WebSockets  platform sockets  DOM nodes',
+      );
+      for (const [label, s] of [
+        [`after ${HEAP_EARLY} offers`, r.early],
+        [`after ${OFFERS} offers`, r.last],
+        ['after signing out', r.out],
+      ] as const) {
+        console.log(
+          `  ${label.padEnd(21)}  ${String(s.timeouts).padStart(8)}  ${String(s.intervals).padStart(9)}  ${String(s.globalListeners).padStart(25)}  ${String(s.nodeListeners).padStart(14)}  ${String(s.webSockets).padStart(10)}  ${String(s.platformSockets).padStart(16)}  ${String(s.domNodes).padStart(9)}`,
+        );
+      }
+      console.log(`  window/document listeners at the end of the shift: ${r.last.globalTypes}`);
+      console.log(`  window/document listeners after signing out: ${r.out.globalTypes}`);
     }
-    const heapLast = await heapUsed(page);
-
-    // Sign out as the courier does: profile, settings, "Finalizar sessão".
-    await page
-      .getByRole('tab', { name: /Perfil/ })
-      .first()
-      .click();
-    await page.getByText('Configurações', { exact: true }).locator('visible=true').click();
-    await page.getByText('Finalizar sessão', { exact: true }).locator('visible=true').click();
-    await page.getByText('Entregadores', { exact: true }).locator('visible=true').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(1000);
-    const left = await sockets(admin, courier.id);
-
-    const sorted = [...latencies].sort((a, b) => a - b);
-    console.log(`offers: ${OFFERS}, each answered with a long press on "Recusar" before the next`);
-    console.log(
-      `emit → offer on screen: median ${quantile(sorted, 0.5)} ms, p95 ${quantile(sorted, 0.95)} ms, max ${sorted[sorted.length - 1]} ms`,
-    );
-    console.log(
-      `JS heap (after a collection): after ${HEAP_EARLY} offers ${mb(heapEarly)}, after ${OFFERS} ${mb(heapLast)}`,
-    );
-    console.log(`courier ${courier.id}'s sockets on the platform 1 s after signing out: ${left}`);
-    await context.close();
   } finally {
-    await web?.close();
+    await web.close();
   }
 });

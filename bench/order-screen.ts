@@ -12,7 +12,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { option, quartiles, runBench } from './common';
+import { option, ports, quartiles, runBench } from './common';
 import { buildEnv, exportWeb, ROOT, serveStatic } from '../e2e/stack';
 import { demoLogin } from '../platform/src';
 import { createAdminClient } from '../platform/src/adminClient';
@@ -110,7 +110,7 @@ runBench(async ({ platform, browser }) => {
   const admin = createAdminClient(platform.adminUrl);
   console.log('building the app...');
   const build = await exportWeb(buildEnv(platform), { storeDir: path.join(ROOT, 'bench', 'out') });
-  const web = await serveStatic(build.dir);
+  const web = await serveStatic(build.dir, ports.web);
 
   const courier = demoLogin('in-session');
   const login = await fetch(`${platform.apiUrl}/auth/login/email`, {

@@ -14,7 +14,7 @@
 import { statSync } from 'node:fs';
 import path from 'node:path';
 
-import { option, quartiles, runBench } from './common';
+import { option, ports, quartiles, runBench } from './common';
 import { ALL_PROFILES, coldLoad, filesUnder, kb, type Load, ms, sizes, webSizes } from './load';
 import { buildEnv, exportWeb, ROOT, serveStatic } from '../e2e/stack';
 import { DEMO_LOGINS } from '../platform/src';
@@ -32,7 +32,7 @@ runBench(async ({ platform, browser }) => {
   const env = buildEnv(platform);
   const appDir = (await exportWeb(env, { projectDir, storeDir })).dir;
   const blankDir = (await exportWeb({}, { projectDir: blankProject, storeDir })).dir;
-  const app = await serveStatic(appDir);
+  const app = await serveStatic(appDir, ports.web);
   const blank = await serveStatic(blankDir);
 
   const demo = DEMO_LOGINS[0];

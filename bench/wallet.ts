@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { option, runBench } from './common';
+import { option, ports, runBench } from './common';
 import { buildEnv, exportWeb, ROOT, serveStatic } from '../e2e/stack';
 import { demoLogin } from '../platform/src';
 import { createAdminClient } from '../platform/src/adminClient';
@@ -174,7 +174,7 @@ runBench(async ({ platform, browser }) => {
   console.log('building the app...');
   const projectDir = path.resolve(option('--project-dir') ?? ROOT);
   const build = await exportWeb(buildEnv(platform), { projectDir, storeDir: path.join(ROOT, 'bench', 'out') });
-  const web = await serveStatic(build.dir);
+  const web = await serveStatic(build.dir, ports.web);
 
   const courier = demoLogin('partner');
   const admin = createAdminClient(platform.adminUrl);

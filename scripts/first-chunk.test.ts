@@ -51,6 +51,7 @@ const LATER = [
   'react-native-toast-message',
   // the HTTP client: the first screen asks nothing of the server
   'axios',
+  '@shopify/flash-list',
   // the stack header's colour library: the header loads with the groups that draw one
   'color',
 ];

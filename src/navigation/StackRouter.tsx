@@ -5,7 +5,7 @@ import { theme } from '@/theme';
 
 import { groups } from './groups';
 import { lazyScreen } from './lazyScreen';
-import { routesReady } from './startup';
+import { routesReady, useTabGroupsAhead } from './startup';
 import type { TabScreens } from './TabRouter';
 import type { AppStackParamList, AppStackScreenProps } from './types';
 
@@ -31,6 +31,7 @@ const tabScreens: TabScreens = {
 };
 
 function TabRouter(props: AppStackScreenProps<'TabRouter'>) {
+  useTabGroupsAhead();
   return <LazyTabRouter {...props} screens={tabScreens} />;
 }
 const InviteFriendScreen = lazyScreen(profile, 'InviteFriendScreen');

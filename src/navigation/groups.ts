@@ -17,7 +17,8 @@ export const groups = {
   profile: titled(() => import('@/screens/profile')),
   orders: titled(() => import('@/screens/orders')),
   performance: titled(() => import('@/screens/performance')),
-  wallet: () => import('@/screens/wallet'),
+  // the movements list scrolls in an animated scroll view, whose code loads apart in the browser
+  wallet: () => Promise.all([import('@/screens/wallet'), loadAnimatedLists(['ScrollView'])]).then(([wallet]) => wallet),
   // the tab bar is an animated list, whose code loads apart in the browser
   tabs: () => Promise.all([import('./TabRouter'), loadAnimatedLists()]).then(([tabs]) => tabs),
 };

@@ -9,7 +9,12 @@
  *   in next), and the group he most likely opens next from that screen.
  * - Signed in, once the first screen has drawn: the offer screen's body, so that it is there before
  *   the first offer without the home tabs waiting behind it.
+ * - The home tabs up: the other tabs' groups, one after another when the app is idle, each with the
+ *   data its tab shows first (`useTabGroupsAhead`, mounted by the route table).
  */
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
+
 import { loadNewOrderModal } from '@/components/order/NewOrderModal';
 
 import { groups } from './groups';
@@ -43,4 +48,40 @@ export function storedLoginFound() {
 /** A courier is signed in (restored or logged in). */
 export function signedIn() {
   afterFirstScreen(() => loadNewOrderModal());
+}
+
+/** A tab's group may say what its tab shows first, to be fetched with its code. */
+type TabGroup = { prefetchTab?: (client: QueryClient) => Promise<unknown>; [name: string]: unknown };
+
+// The groups of the three tabs beside the home, in the order of the bar. Once the home tabs have
+// drawn, each is fetched and evaluated when the app is idle, one after another, with the data its
+// tab shows first: a first press on a tab then draws it at once, not after a chunk and a request
+// over a phone's network.
+const TAB_GROUPS: (() => Promise<TabGroup>)[] = [groups.performance, groups.wallet, groups.profile];
+
+const whenIdle = (task: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 200);
+
+/** Fetches the other tabs' code and first data ahead while the home tabs are up. */
+export function useTabGroupsAhead() {
+  const client = useQueryClient();
+  useEffect(() => {
+    let active = true;
+    afterFirstScreen(() => {
+      const next = (i: number) => {
+        if (!active || i >= TAB_GROUPS.length) return;
+        whenIdle(() => {
+          if (!active) return;
+          preloadGroup(TAB_GROUPS[i])
+            // a prefetch that fails leaves the tab to load its data itself, as it would have
+            .then((group) => group.prefetchTab?.(client).catch(() => undefined))
+            .then(() => next(i + 1));
+        });
+      };
+      next(0);
+    });
+    return () => {
+      active = false;
+    };
+  }, [client]);
 }

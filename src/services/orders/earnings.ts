@@ -1,7 +1,8 @@
 /** What the courier earned over a period: its call, its cache key and its hook. */
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { api, type ApiEnvelope } from '@/services/api';
+import { fetchAhead, refetchUnlessFetchedAhead } from '@/services/fetchedAhead';
 import { queries } from '@/services/queries';
 import { getDateFromDatetime } from '@/utils';
 
@@ -60,6 +61,12 @@ export function useEarningsQuery(period: EarningsPeriod) {
   const { data, isLoading, isRefetching, refetch } = useQuery({
     queryKey: earningsKey(period),
     queryFn: () => getEarnings(period),
+    refetchOnMount: refetchUnlessFetchedAhead,
   });
   return { data, isLoading, isRefetching, refetch };
+}
+
+/** Fills the cache with a period's earnings ahead of the tab that shows them. */
+export function prefetchEarnings(client: QueryClient, period: EarningsPeriod) {
+  return fetchAhead(client, earningsKey(period), () => getEarnings(period));
 }

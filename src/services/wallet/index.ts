@@ -2,9 +2,10 @@
  * The courier's wallet, one cache entry per period, under the wallet's literal key
  * `queries.wallet.list(period)`. A transfer or a payment invalidates the whole "wallet" prefix.
  */
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { api, type ApiEnvelope } from '@/services/api';
+import { fetchAhead, refetchUnlessFetchedAhead } from '@/services/fetchedAhead';
 import { queries } from '@/services/queries';
 
 import type { Wallet, WalletFilter } from './types';
@@ -58,6 +59,13 @@ export function useWalletQuery(filter?: Partial<WalletFilter> | null) {
   const { data, isLoading, isRefetching, refetch } = useQuery({
     queryKey: walletKey(period),
     queryFn: () => getWallet(period),
+    refetchOnMount: refetchUnlessFetchedAhead,
   });
   return { data, isLoading, isRefetching, refetch, period };
+}
+
+/** Fills the cache with the current half-month's wallet ahead of the tab (and the profile card) that read it. */
+export function prefetchWallet(client: QueryClient) {
+  const period = completeWalletFilter();
+  return fetchAhead(client, walletKey(period), () => getWallet(period));
 }

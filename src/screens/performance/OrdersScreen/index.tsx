@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { AppState, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { localDateText } from '@/components/performance/DatePickerRange/dates';
+import { AfterFirstPaint, useLateSheet } from '@/components/shared/AfterFirstPaint';
 import { Button } from '@/components/shared/Button';
 import { LoadingFull } from '@/components/shared/LoadingFull';
-import { Sheet, type SheetHandle } from '@/components/shared/Sheet';
+import { Sheet } from '@/components/shared/Sheet';
 import { Text } from '@/components/shared/Text';
 import { useNav } from '@/navigation/hooks';
 import { useEarningsQuery, type EarningsOrder, type EarningsPeriod } from '@/services/orders/earnings';
@@ -90,7 +91,7 @@ export function OrdersScreen() {
   const [picked, setPicked] = useState<EarningsPeriod | null>(null);
   const period = picked ?? { start: today, end: today };
   const { data, isLoading } = useEarningsQuery(period);
-  const sheet = useRef<SheetHandle>(null);
+  const { ref: sheetRef, open: openSheet, onReady: sheetReady, wanted: sheetWanted } = useLateSheet();
 
   if (isLoading || !data) return <LoadingFull />;
 
@@ -107,7 +108,7 @@ export function OrdersScreen() {
           iconRight="calendar"
           onPress={() => {
             setToday(localDateText());
-            sheet.current?.open();
+            openSheet();
           }}
         />
         <View style={[styles.card, styles.totalCard]} accessible accessibilityLabel="Total ganho">
@@ -143,17 +144,20 @@ export function OrdersScreen() {
           <OrderCard key={String(order.id)} order={order} onPress={() => openOrder(order)} />
         ))}
       </ScrollView>
-      <Sheet ref={sheet}>
-        <Suspense fallback={<LoadingFull />}>
-          <DatePickerRange
-            startDate={period.start}
-            endDate={period.end}
-            maxDate={today}
-            onSubmit={(start, end) => setPicked({ start, end })}
-            onClose={() => sheet.current?.close()}
-          />
-        </Suspense>
-      </Sheet>
+      {/* the closed sheet is built after the figures have drawn */}
+      <AfterFirstPaint now={sheetWanted} onReady={sheetReady}>
+        <Sheet ref={sheetRef}>
+          <Suspense fallback={<LoadingFull />}>
+            <DatePickerRange
+              startDate={period.start}
+              endDate={period.end}
+              maxDate={today}
+              onSubmit={(start, end) => setPicked({ start, end })}
+              onClose={() => sheetRef.current?.close()}
+            />
+          </Suspense>
+        </Sheet>
+      </AfterFirstPaint>
     </View>
   );
 }

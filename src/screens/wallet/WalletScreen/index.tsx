@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AfterFirstPaint, useLateSheet } from '@/components/shared/AfterFirstPaint';
 import { LoadingFull } from '@/components/shared/LoadingFull';
-import type { SheetHandle } from '@/components/shared/Sheet';
 import { Text } from '@/components/shared/Text';
 import { CardButton } from '@/components/wallet/CardButton';
 import { HeaderBottomContainer } from '@/components/wallet/HeaderBottomContainer';
@@ -23,6 +24,10 @@ export const EMPTY_HISTORY_TEXT = 'Nenhuma transfêrencia encontrada!';
 const ROW_GAP = theme.spacing.sm;
 const ROW_HEIGHT = TRANSACTION_ITEM_HEIGHT + ROW_GAP;
 
+// Rows drawn beyond each edge of the view: enough for a fling's next frames, few enough that a
+// jump in the scroll redraws only a handful of rows at once.
+const DRAW_DISTANCE = 3 * ROW_HEIGHT;
+
 const keyOf = (item: WalletTransaction) => String(item.ext_id);
 const renderItem: ListRenderItem<WalletTransaction> = ({ item }) => (
   <View style={styles.item}>
@@ -32,33 +37,18 @@ const renderItem: ListRenderItem<WalletTransaction> = ({ item }) => (
 
 /** What the wallet shows once its period has data; it is made anew, sheets closed, for each new period. */
 function WalletContent({ wallet, onPickDate }: { wallet: Wallet; onPickDate: () => void }) {
-  const transfer = useRef<SheetHandle>(null);
-  const payment = useRef<SheetHandle>(null);
-  // Rows of one height are placed by arithmetic, below the header as it was laid out: a list of
-  // thousands then scrolls without measuring each row.
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const onHeaderLayout = useCallback(
-    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
-    [],
-  );
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<WalletTransaction> | null | undefined, index: number) => ({
-      length: ROW_HEIGHT,
-      offset: headerHeight + ROW_HEIGHT * index,
-      index,
-    }),
-    [headerHeight],
-  );
+  const { ref: transferRef, open: openTransfer, onReady: transferReady, wanted: transferWanted } = useLateSheet();
+  const { ref: paymentRef, open: openPayment, onReady: paymentReady, wanted: paymentWanted } = useLateSheet();
 
   const header = (
-    <View onLayout={onHeaderLayout}>
+    <View>
       <HeaderContainer>
         <UserBalance balance={wallet.balance} />
       </HeaderContainer>
       <HeaderBottomContainer>
         <View style={styles.cards}>
-          <CardButton title="Transferir" icon="bank-transfer" onPress={() => transfer.current?.open()} />
-          <CardButton title="Pagamentos" icon="currency-usd" onPress={() => payment.current?.open()} />
+          <CardButton title="Transferir" icon="bank-transfer" onPress={openTransfer} />
+          <CardButton title="Pagamentos" icon="currency-usd" onPress={openPayment} />
         </View>
       </HeaderBottomContainer>
       <View style={styles.listHeading}>
@@ -77,14 +67,16 @@ function WalletContent({ wallet, onPickDate }: { wallet: Wallet; onPickDate: () 
     </View>
   );
 
+  // A recycling list: the rows that scroll out of view are drawn again with the next movements, so
+  // a half-month of thousands scrolls without mounting a row per step (one height for every row
+  // keeps the recycled rows from changing size).
   return (
     <>
-      <FlatList
+      <FlashList
         style={styles.root}
         data={wallet.history}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        getItemLayout={getItemLayout}
         ListHeaderComponent={header}
         ListEmptyComponent={
           <Text preset="caption" size="sm" style={styles.empty}>
@@ -94,12 +86,19 @@ function WalletContent({ wallet, onPickDate }: { wallet: Wallet; onPickDate: () 
         contentContainerStyle={styles.content}
         bounces={false}
         overScrollMode="never"
-        initialNumToRender={12}
-        maxToRenderPerBatch={20}
-        windowSize={11}
+        drawDistance={DRAW_DISTANCE}
       />
-      <TransferMoney ref={transfer} />
-      <MakePayment ref={payment} />
+      {/* the closed sheets are built after the balance and the list have drawn */}
+      <AfterFirstPaint
+        now={transferWanted || paymentWanted}
+        onReady={() => {
+          transferReady();
+          paymentReady();
+        }}
+      >
+        <TransferMoney ref={transferRef} />
+        <MakePayment ref={paymentRef} />
+      </AfterFirstPaint>
     </>
   );
 }
@@ -112,16 +111,16 @@ export function WalletScreen() {
   const [filter, setFilter] = useState<Period | null>(null);
   const [pickedDate, setPickedDate] = useState(() => new Date());
   const picker = useDisclosure();
-  const filterSheet = useRef<SheetHandle>(null);
+  const { ref: filterRef, open: openFilter, onReady: filterReady, wanted: filterWanted } = useLateSheet();
   const { data: wallet } = useWalletQuery(filter);
 
   const confirmDate = useCallback(
     (date: Date) => {
       setPickedDate(date);
-      filterSheet.current?.open();
+      openFilter();
       picker.close();
     },
-    [picker],
+    [picker, openFilter],
   );
 
   if (!wallet) return <LoadingFull />;
@@ -129,7 +128,9 @@ export function WalletScreen() {
   return (
     <View style={styles.root}>
       <WalletContent wallet={wallet} onPickDate={picker.open} />
-      <WalletFilter ref={filterSheet} pickedDate={pickedDate} onFilter={setFilter} />
+      <AfterFirstPaint now={filterWanted} onReady={filterReady}>
+        <WalletFilter ref={filterRef} pickedDate={pickedDate} onFilter={setFilter} />
+      </AfterFirstPaint>
       <WalletDatePicker
         isVisible={picker.isOpen}
         date={pickedDate}
