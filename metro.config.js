@@ -32,7 +32,6 @@ expectInternal(
   typeof config.serializer.customSerializer === 'function',
   "Expo's serializer (serializer.customSerializer)",
 );
-expectInternal(typeof config.transformer.getTransformOptions === 'function', 'transformer.getTransformOptions');
 
 // the browser's fonts ship as WOFF2 (src/assets/fontFiles.web.ts)
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
@@ -145,16 +144,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const subset = resolved.type === 'sourceFile' && glyphSubsets.get(resolved.filePath);
   if (subset) return { type: 'sourceFile', filePath: subset };
   return resolved;
-};
-
-// Each module runs when the code that needs it first runs, not all of them before the first screen:
-// the start on a slow phone is mostly spent running modules, and most of the first chunk serves
-// later screens (the bundler keeps side-effect imports where they are).
-const transformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await transformOptions(...args);
-  if (!trickOn('inline-requires')) return options;
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
 // Web imports of some packages' indexes are rewritten to their files (babel.barrels.js): the

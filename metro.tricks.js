@@ -1,12 +1,11 @@
 // The web export's bundler tricks can be turned off one at a time, to measure what each saves:
-// BUNDLER_TRICKS_OFF=barrels,inline-requires (the names below). Builds key on it (scripts/build.ts)
+// BUNDLER_TRICKS_OFF=barrels,icon-glyphs (the names below). Builds key on it (scripts/build.ts)
 // and the transform cache too (metro.config.js).
 const TRICKS = [
   'icon-glyphs',
   'icon-fonts',
   'animated-lists',
   'stack-header',
-  'inline-requires',
   'barrels',
   'defer-common',
   'early-chunk',
