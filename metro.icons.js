@@ -11,7 +11,8 @@ function sourceTexts(dir, found = { names: new Set(), prefixes: new Set() }) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const file = path.join(dir, entry.name);
     if (entry.isDirectory()) sourceTexts(file, found);
-    else if (/\.tsx?$/.test(entry.name)) {
+    // tests are never bundled: a word of theirs is no icon to ship
+    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
       const text = fs.readFileSync(file, 'utf8');
       for (const [, name] of text.matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
         found.names.add(name);

@@ -6,7 +6,7 @@ import { uuidV4 } from '@/services/uuid';
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /**
- * One key per money intent, kept across its retries. An intent is what it moves (`fingerprint`):
+ * One key per money intent, kept across its retries. An intent is what it moves (its fingerprint):
  * another amount or recipient is a new intent with a new key, and so is any press after `end`
  * (the intent succeeded, or the server answered with a refusal).
  */

@@ -169,7 +169,7 @@ type OfferContentProps = {
 
 function OfferContent({ view, onAccept, onReject, onTimeExpire }: OfferContentProps) {
   // drawn only while an offer is up: the phone stays lit for the whole minute
-  useKeepScreenOn('offer');
+  useKeepScreenOn('new-offer');
   const mapRef = useRef<OrderMapHandle>(null);
   const { origin, destination, center, hasRoute, distance } = view;
   const html = useMemo(
