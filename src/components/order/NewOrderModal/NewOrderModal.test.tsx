@@ -469,7 +469,7 @@ describe('through the offer queue', () => {
     }
     expect(haptics.notificationAsync.mock.calls).toEqual([['warning'], ['warning']]);
     expect(mockWakeLock.taken).toHaveLength(2);
-    expect(mockWakeLock.taken[0]).toMatch(/^offer-/);
+    expect(mockWakeLock.taken[0]).toMatch(/^new-offer-/);
   });
 
   it('"order-accepted-" for the pending order closes the screen without an answer or a toast', async () => {
