@@ -203,10 +203,12 @@ describe('login screens', () => {
       ['letters and an emoji among the digits', 'abc12🙂3', '123'],
       ['a pasted code with spaces', '246 810', '246810'],
       ['a seventh digit', '2468101', '246810'],
-    ])('takes digits only, at most six: %s', (_case, typed, held) => {
+    ])('takes digits only, at most six: %s', async (_case, typed, held) => {
       client = renderStack('LoginWithPhoneVerify');
+      await screen.findByText('pronto');
       type('Código', typed);
-      expect(screen.getByLabelText('Código').props.value).toBe(held);
+      // the form checks the field after each change: let that end inside act
+      await waitFor(() => expect(screen.getByLabelText('Código').props.value).toBe(held));
     });
 
     it('sends the six digits held and keeps the code after a refusal', async () => {
