@@ -68,7 +68,11 @@ flow('a login revoked mid-session ends once, with its message, on the login form
   // revoked elsewhere: the event server closes both sockets, whose next handshakes are refused,
   // and a tap on the switch is refused too
   await admin.revokeTokens(courier.id);
-  await page.getByRole('switch', { name: 'Disponível para receber pedidos' }).click();
+  // (the sockets' refused handshakes, or a call fetched ahead, may end the login before the tap)
+  await page
+    .getByRole('switch', { name: 'Disponível para receber pedidos' })
+    .click({ timeout: 5000 })
+    .catch(() => undefined);
 
   await page.getByText(ENDED, { exact: true }).first().waitFor({ timeout: 15_000 });
   await page.getByText('E-mail', { exact: true }).first().waitFor({ timeout: 10_000 });

@@ -22,8 +22,9 @@ export function InputCode({ length = 6, onChangeText, ...props }: InputCodeProps
     <Input
       placeholder={Array.from({ length }, () => '0').join(' ')}
       keyboardType="number-pad"
-      textContentType="oneTimeCode"
-      autoComplete="sms-otp"
+      // React Native gives "one-time-code" to each system in its own name (Android "sms-otp", iOS
+      // "oneTimeCode"); the browser reads it as it stands
+      autoComplete="one-time-code"
       {...props}
       onChangeText={(text) => onChangeText?.(codeDigits(text, length))}
     />
