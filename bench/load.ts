@@ -7,6 +7,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
+
+import { DEMO_LOGINS } from '../platform/src';
 const MBIT = (1024 * 1024) / 8;
 
 export interface Profile {
@@ -131,4 +133,22 @@ export function webSizes(dir: string) {
   const first = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => path.join(dir, m[1]));
   const all = filesUnder(path.join(dir, '_expo', 'static', 'js', 'web'), /\.js$/);
   return { first: sizes(first), all: sizes(all), fonts: sizes(filesUnder(dir, /\.(ttf|otf|woff2?)$/)), chunks: all };
+}
+
+/**
+ * A fresh login (of the partner, unless told) for each cold load: the app renews a stored login as it starts, and the
+ * server revokes the token it renewed, so a login stored for one load is refused at the next.
+ */
+export function storedLoginOf(
+  apiUrl: string,
+  demo: { email: string; password: string } = DEMO_LOGINS[0],
+): () => Promise<string> {
+  return async () => {
+    const reply = await fetch(`${apiUrl}/auth/login/email`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: demo.email, password: demo.password, uuid: 'bench' }),
+    });
+    return JSON.stringify(((await reply.json()) as { data: unknown }).data);
+  };
 }

@@ -13,6 +13,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { option, ports, quartiles, runBench } from './common';
+import { storedLoginOf } from './load';
 import { buildEnv, exportWeb, ROOT, serveStatic } from '../e2e/stack';
 import { demoLogin } from '../platform/src';
 import { createAdminClient } from '../platform/src/adminClient';
@@ -118,7 +119,7 @@ runBench(async ({ platform, browser }) => {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: courier.email, password: courier.password, uuid: 'bench' }),
   }).then((r) => r.json() as Promise<{ data: { token: string } }>);
-  const storedLogin = JSON.stringify(login.data);
+  const storedLogin = storedLoginOf(platform.apiUrl, courier);
   const details = async (orderId: number) => {
     const reply = await fetch(`${platform.apiUrl}/orders/details/${orderId}`, {
       headers: { Authorization: `Bearer ${login.data.token}` },
@@ -146,7 +147,7 @@ runBench(async ({ platform, browser }) => {
     for (const target of targets) {
       results.set(target.name, [
         ...(results.get(target.name) ?? []),
-        await measure(browser, web.url, storedLogin, target),
+        await measure(browser, web.url, await storedLogin(), target),
       ]);
     }
   }

@@ -15,9 +15,8 @@ import { statSync } from 'node:fs';
 import path from 'node:path';
 
 import { option, ports, quartiles, runBench } from './common';
-import { ALL_PROFILES, coldLoad, filesUnder, kb, type Load, ms, sizes, webSizes } from './load';
+import { ALL_PROFILES, coldLoad, filesUnder, kb, type Load, ms, sizes, webSizes, storedLoginOf } from './load';
 import { buildEnv, exportWeb, ROOT, serveStatic } from '../e2e/stack';
-import { DEMO_LOGINS } from '../platform/src';
 import { exportApp } from '../scripts/build';
 
 const LOADS = Number(option('--loads') ?? 20);
@@ -35,13 +34,7 @@ runBench(async ({ platform, browser }) => {
   const app = await serveStatic(appDir, ports.web);
   const blank = await serveStatic(blankDir);
 
-  const demo = DEMO_LOGINS[0];
-  const login = await fetch(`${platform.apiUrl}/auth/login/email`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: demo.email, password: demo.password, uuid: 'bench' }),
-  }).then((r) => r.json() as Promise<{ data: unknown }>);
-  const storedLogin = JSON.stringify(login.data);
+  const storedLogin = storedLoginOf(platform.apiUrl);
 
   const runs = new Map<string, Load[]>();
   const failures: string[] = [];
@@ -57,7 +50,7 @@ runBench(async ({ platform, browser }) => {
     for (let i = 0; i < LOADS; i += 1) {
       await add(`${profile.name}|blank`, coldLoad(browser, blank.url, profile));
       await add(`${profile.name}|no login`, coldLoad(browser, app.url, profile));
-      await add(`${profile.name}|stored login`, coldLoad(browser, app.url, profile, storedLogin));
+      await add(`${profile.name}|stored login`, coldLoad(browser, app.url, profile, await storedLogin()));
     }
   }
   await app.close();

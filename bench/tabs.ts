@@ -16,6 +16,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { option, ports, quartiles, runBench } from './common';
+import { storedLoginOf } from './load';
 import { buildEnv, exportWeb, ROOT, serveStatic } from '../e2e/stack';
 import { demoLogin } from '../platform/src';
 
@@ -151,12 +152,7 @@ runBench(async ({ platform, browser }) => {
   const build = await exportWeb(buildEnv(platform), { projectDir, storeDir: path.join(ROOT, 'bench', 'out') });
   const web = await serveStatic(build.dir, ports.web);
   const courier = demoLogin('partner');
-  const login = (await fetch(`${platform.apiUrl}/auth/login/email`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: courier.email, password: courier.password, uuid: 'bench-tabs' }),
-  }).then((r) => r.json())) as { data: unknown };
-  const storedLogin = JSON.stringify(login.data);
+  const storedLogin = storedLoginOf(platform.apiUrl, courier);
 
   console.log(
     `\nBottom tabs: press → tab content drawn, ${RUNS} runs each, median (q1–q3); a fresh page per first visit, ${SETTLE_MS} ms after the home list\n`,
@@ -166,7 +162,8 @@ runBench(async ({ platform, browser }) => {
     console.log('  tab         first visit                 warm switch            first: scripts  API  longest task');
     for (const tab of TABS) {
       const runs: { first: Visit; warm: Visit }[] = [];
-      for (let i = 0; i < RUNS; i += 1) runs.push(await run(browser, web.url, storedLogin, profile.cpuSlowdown, tab));
+      for (let i = 0; i < RUNS; i += 1)
+        runs.push(await run(browser, web.url, await storedLogin(), profile.cpuSlowdown, tab));
       const cell = (values: number[]) => {
         const q = quartiles(values);
         return `${f0(q.median).padStart(5)} ms (${f0(q.q1)}–${f0(q.q3)})`.padEnd(24);

@@ -9,9 +9,8 @@
  * the trick off costs against the build with every trick on.
  */
 import { quartiles, option, runBench } from './common';
-import { ALL_PROFILES, coldLoad, kb, type Load, ms, webSizes } from './load';
+import { ALL_PROFILES, coldLoad, kb, type Load, ms, webSizes, storedLoginOf } from './load';
 import { buildEnv, exportWeb, ROOT, serveStatic } from '../e2e/stack';
-import { DEMO_LOGINS } from '../platform/src';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
 const { TRICKS } = require('../metro.tricks') as { TRICKS: string[] };
@@ -32,13 +31,7 @@ runBench(async ({ platform, browser }) => {
     builds.push({ off, dir: build.dir, server: await serveStatic(build.dir) });
   }
 
-  const demo = DEMO_LOGINS[0];
-  const login = await fetch(`${platform.apiUrl}/auth/login/email`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: demo.email, password: demo.password, uuid: 'bench' }),
-  }).then((r) => r.json() as Promise<{ data: unknown }>);
-  const storedLogin = JSON.stringify(login.data);
+  const storedLogin = storedLoginOf(platform.apiUrl);
 
   const runs = new Map<string, Load[]>();
   const add = async (key: string, load: Promise<Load>) => {
@@ -51,7 +44,7 @@ runBench(async ({ platform, browser }) => {
   for (let i = 0; i < LOADS; i += 1) {
     for (const build of builds) {
       await add(`${build.off}|welcome`, coldLoad(browser, build.server.url, PHONE));
-      await add(`${build.off}|home`, coldLoad(browser, build.server.url, PHONE, storedLogin));
+      await add(`${build.off}|home`, coldLoad(browser, build.server.url, PHONE, await storedLogin()));
     }
   }
   for (const build of builds) await build.server.close();

@@ -12,6 +12,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { option, ports, runBench } from './common';
+import { storedLoginOf } from './load';
 import { buildEnv, exportWeb, ROOT, serveStatic } from '../e2e/stack';
 import { demoLogin } from '../platform/src';
 import { createAdminClient } from '../platform/src/adminClient';
@@ -186,6 +187,7 @@ runBench(async ({ platform, browser }) => {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: courier.email, password: courier.password, uuid: 'bench-wallet' }),
   }).then((r) => r.json())) as { data: { token: string } };
+  const storedLogin = storedLoginOf(platform.apiUrl, courier);
   const lastRowOf = async (quinzena: string) => {
     const reply = (await fetch(
       `${platform.apiUrl}/wallet/get?ano=${PERIOD.ano}&mes=${PERIOD.mes}&quinzena=${quinzena}`,
@@ -206,14 +208,7 @@ runBench(async ({ platform, browser }) => {
     const results = new Map<string, Run[]>();
     for (let i = 0; i < RUNS; i += 1) {
       for (const p of periods) {
-        const run = await measure(
-          browser,
-          web.url,
-          JSON.stringify(login.data),
-          p.quinzena,
-          p.lastRow,
-          profile.cpuSlowdown,
-        );
+        const run = await measure(browser, web.url, await storedLogin(), p.quinzena, p.lastRow, profile.cpuSlowdown);
         results.set(p.label, [...(results.get(p.label) ?? []), run]);
       }
     }
