@@ -32,6 +32,8 @@ export interface PlatformContext {
   logStream?: Writable;
   /** Signs the addresses of stored pictures for this run. */
   imageKey: Buffer;
+  /** The clock that dates and checks the pictures' signed addresses (epoch milliseconds). */
+  now: () => number;
   events: EventHub;
   outbox: Outbox;
   logs: LogSink;

@@ -74,26 +74,53 @@ export function readStoredImage(dir: string, name: string): { data: Buffer; cont
   }
 }
 
-function signatureOf(key: Buffer, name: string): string {
-  return createHmac('sha256', key).update(name).digest('base64url');
+/** A signed address lasts at least this long after the reading that gave it out. */
+export const PICTURE_URL_TTL_MS = 15 * 60_000;
+// Expiries fall on whole steps of five minutes: the readings of those minutes give one address, which
+// the image caches of the app then keep, and none lasts more than TTL + step.
+const PICTURE_URL_STEP_MS = 5 * 60_000;
+
+/** The expiry (epoch seconds) of an address signed at `now`. */
+export function pictureExpiry(now: number): number {
+  return (Math.ceil((now + PICTURE_URL_TTL_MS) / PICTURE_URL_STEP_MS) * PICTURE_URL_STEP_MS) / 1000;
 }
 
-/** Whether `sig` is the signature that the server gives out for the name. */
-export function validSignature(key: Buffer, name: string, sig: string): boolean {
-  const expected = Buffer.from(signatureOf(key, name));
-  const given = Buffer.from(sig);
-  return given.length === expected.length && timingSafeEqual(given, expected);
+function signatureOf(key: Buffer, name: string, expires: string): string {
+  return createHmac('sha256', key).update(`${name}\n${expires}`).digest('base64url');
 }
 
 /**
- * The address at which the app loads a stored picture: the name and its signature under the key of this
- * run. It lasts as long as the picture (a replaced one is deleted) and the run; empty stays empty.
+ * Whether `sig` signs the name until `exp` (epoch seconds, as the address writes it) under this run's key,
+ * and whether that time has passed. A changed expiry breaks the signature.
  */
-export function pictureUrl(ctx: { origin: string; imageKey: Buffer }, stored: string | null | undefined): string {
+export function checkSignature(
+  key: Buffer,
+  name: string,
+  sig: string,
+  exp: string | undefined,
+  now: number,
+): 'valid' | 'expired' | 'invalid' {
+  if (exp === undefined || !/^[1-9]\d{0,11}$/.test(exp)) return 'invalid';
+  const expected = Buffer.from(signatureOf(key, name, exp));
+  const given = Buffer.from(sig);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return 'invalid';
+  return Number(exp) * 1000 > now ? 'valid' : 'expired';
+}
+
+/**
+ * The address at which the app loads a stored picture: the name, an expiry and their signature under the
+ * key of this run. Each reading of a record gives it out again; a leaked one opens the picture for
+ * minutes, not for as long as the picture stands. Empty stays empty.
+ */
+export function pictureUrl(
+  ctx: { origin: string; imageKey: Buffer; now: () => number },
+  stored: string | null | undefined,
+): string {
   if (!stored) return '';
   const name = storedName(stored);
   if (!name) return stored.startsWith('/') ? '' : stored;
-  return `${ctx.origin}${UPLOADS_ROUTE}/${name}?sig=${signatureOf(ctx.imageKey, name)}`;
+  const exp = String(pictureExpiry(ctx.now()));
+  return `${ctx.origin}${UPLOADS_ROUTE}/${name}?exp=${exp}&sig=${signatureOf(ctx.imageKey, name, exp)}`;
 }
 
 // --- pictures for the seed: drawn in code so nothing is downloaded ---

@@ -31,6 +31,7 @@ export interface PlatformOptions {
   quiet?: boolean; // no request logging to stdout
   offerTtlMs?: number; // how long an offer can be accepted (60 000 ms)
   logStream?: Writable; // where the request log goes (standard output)
+  now?: () => number; // the clock of the pictures' signed addresses (Date.now)
 }
 
 export interface Platform {
@@ -91,6 +92,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     origin: '',
     uploadsDir: uploadsDir(settings.dataDir),
     imageKey: randomBytes(32),
+    now: options.now ?? Date.now,
     logStream: options.logStream,
     events: noEvents,
     outbox: new Outbox(),

@@ -175,16 +175,16 @@ export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInsta
     {
       schema: {
         params: Type.Object({ name: Type.String() }),
-        querystring: Type.Object({ sig: Type.Optional(Type.Unknown()) }),
+        querystring: Type.Object({ sig: Type.Optional(Type.Unknown()), exp: Type.Optional(Type.Unknown()) }),
       },
     },
     async (req, reply) => {
-      const { sig } = req.query;
-      const image = servePicture(ctx, req, req.params.name, typeof sig === 'string' ? sig : undefined);
+      const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+      const image = servePicture(ctx, req, req.params.name, { sig: text(req.query.sig), exp: text(req.query.exp) });
       return reply
         .header('Content-Type', image.contentType)
         .header('X-Content-Type-Options', 'nosniff')
-        .header('Cache-Control', 'private, max-age=3600')
+        .header('Cache-Control', `private, max-age=${image.maxAge}`)
         .send(image.data);
     },
   );

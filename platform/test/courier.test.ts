@@ -41,9 +41,11 @@ function tinyWebp(): Buffer {
 }
 
 let t: TestPlatform;
+// The clock of the signed picture addresses: the real one unless a test sets an instant.
+let clockAt: number | undefined;
 
 beforeAll(async () => {
-  t = await startTestPlatform();
+  t = await startTestPlatform({ now: () => clockAt ?? Date.now() });
 }, 30_000);
 
 afterAll(() => t.close());
@@ -171,6 +173,61 @@ describe('courier record writes', () => {
     const files = fs.readdirSync(path.join(t.dataDir, 'uploads'));
     expect(files).toContain(address(after.documento).pathname.split('/').pop());
     expect(files).not.toContain(address(mine.documento).pathname.split('/').pop());
+  });
+
+  describe('signed addresses', () => {
+    afterEach(() => {
+      clockAt = undefined;
+    });
+    // an instant on a whole five minutes
+    const base = 1_800_000_000_000;
+    const MIN = 60_000;
+    const expiry = (url: string) => Number(new URL(url).searchParams.get('exp')) * 1000;
+
+    it('last 15 to 20 minutes after the reading that gave them out', async () => {
+      const { token } = await login(t.platform, 'no-session');
+      for (const offset of [0, 1, 5 * MIN - 1, 5 * MIN, 7 * MIN]) {
+        clockAt = base + offset;
+        const { documento } = await record(token);
+        const lasts = expiry(documento) - clockAt;
+        expect([offset, lasts >= 15 * MIN && lasts <= 20 * MIN]).toEqual([offset, true]);
+      }
+    });
+
+    it('are refused once expired, and each reading of the record gives a fresh one', async () => {
+      const { token } = await login(t.platform, 'no-session');
+      clockAt = base + MIN;
+      const first = await record(token);
+      const served = await fetch(first.documento);
+      expect(served.status).toBe(200);
+      expect(served.headers.get('cache-control')).toBe(
+        `private, max-age=${(expiry(first.documento) - clockAt) / 1000}`,
+      );
+      // readings of the same few minutes give the same address, which image caches keep
+      clockAt = base + 4 * MIN;
+      expect((await record(token)).documento).toBe(first.documento);
+
+      const later = new URL(first.documento);
+      later.searchParams.set('exp', String(expiry(first.documento) / 1000 + 3600));
+      const cases: [string, number, string, number, string | undefined][] = [
+        ['just before its expiry', expiry(first.documento) - 1, first.documento, 200, undefined],
+        ['at its expiry', expiry(first.documento), first.documento, 403, 'O endereço desta imagem expirou'],
+        ['a day later', expiry(first.documento) + 24 * 60 * MIN, first.img, 403, 'O endereço desta imagem expirou'],
+        ['with its expiry moved later', expiry(first.documento), later.toString(), 404, 'Imagem não encontrada'],
+      ];
+      for (const [name, at, url, status, msg] of cases) {
+        clockAt = at;
+        const reply = await fetch(url);
+        const body = reply.status === 200 ? (await reply.arrayBuffer(), undefined) : (await reply.json()).errors.msg;
+        expect([name, reply.status, body]).toEqual([name, status, msg]);
+      }
+
+      clockAt = expiry(first.documento) + MIN;
+      const fresh = await record(token);
+      expect(fresh.documento).not.toBe(first.documento);
+      expect(new URL(fresh.documento).pathname).toBe(new URL(first.documento).pathname);
+      expect((await fetch(fresh.documento)).status).toBe(200);
+    });
   });
 
   it('stores a picture only when it parses as the image type it claims', async () => {
