@@ -137,10 +137,12 @@ flow(
     // the platform holds the new data and exactly that picture; the other pictures are untouched
     const after = await record(login.token);
     assert.equal(after.rg, '7654321');
-    assert.notEqual(after.img_cnh, before.img_cnh);
+    // a picture is its address without the query, whose signature each reading renews
+    const picture = (url: string) => url.split('?')[0];
+    assert.notEqual(picture(after.img_cnh), picture(before.img_cnh));
     assert.deepEqual(
-      [after.img, after.documento, after.img_documento_veicuo],
-      [before.img, before.documento, before.img_documento_veicuo],
+      [after.img, after.documento, after.img_documento_veicuo].map(picture),
+      [before.img, before.documento, before.img_documento_veicuo].map(picture),
     );
     const stored = Buffer.from(await (await fetch(after.img_cnh)).arrayBuffer());
     assert.ok(stored.equals(png), 'the stored licence picture is not the one picked');

@@ -11,14 +11,18 @@ describe('Avatar', () => {
     expect(screen.queryByText('MS')).toBeNull();
   });
 
-  it('falls back to the initials when the image fails, and does not try a later image', async () => {
-    const { rerenderAsync } = await renderAsync(<Avatar src="http://127.0.0.1/a.png" name="maria da silva" />);
+  it('falls back to the initials when the image fails, and tries a later address but not the failed one', async () => {
+    const expired = 'http://127.0.0.1/a.png?exp=1&sig=x';
+    const { rerenderAsync } = await renderAsync(<Avatar src={expired} name="maria da silva" />);
     await fireEventAsync(screen.UNSAFE_getByType(Image), 'error');
     expect(screen.getByText('MS')).toBeTruthy();
-
-    await rerenderAsync(<Avatar src="http://127.0.0.1/b.png" name="maria da silva" />);
+    await rerenderAsync(<Avatar src={expired} name="maria da silva" />);
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
-    expect(screen.getByText('MS')).toBeTruthy();
+
+    // the record read again: a renewed address of the same picture
+    await rerenderAsync(<Avatar src="http://127.0.0.1/a.png?exp=2&sig=y" name="maria da silva" />);
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'http://127.0.0.1/a.png?exp=2&sig=y' });
+    expect(screen.queryByText('MS')).toBeNull();
   });
 
   it.each([

@@ -24,8 +24,10 @@ const SIZES: Record<AvatarSize, { diameter: number; initials: number; icon: numb
 };
 
 export function Avatar({ src, name, size = 'md', style }: AvatarProps) {
-  // Once an image has failed, later URLs are not tried for the life of the control.
-  const [hasFailed, setHasFailed] = useState(false);
+  // The address that failed is not tried again; a later one is (the server signs its addresses for
+  // minutes, so a record read again brings a renewed address of the same picture).
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const hasFailed = src === failedSrc;
   const { diameter, initials, icon } = SIZES[size];
   const circle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
   const label = name ? `Foto de ${name}` : 'Foto do perfil';
@@ -33,7 +35,7 @@ export function Avatar({ src, name, size = 'md', style }: AvatarProps) {
   if (src && !hasFailed) {
     return (
       <View accessible accessibilityRole="image" accessibilityLabel={label} style={[styles.clip, circle, style]}>
-        <Image source={{ uri: src }} onError={() => setHasFailed(true)} style={circle} />
+        <Image source={{ uri: src }} onError={() => setFailedSrc(src)} style={circle} />
       </View>
     );
   }

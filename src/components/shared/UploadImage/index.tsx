@@ -27,7 +27,11 @@ const THUMBNAIL = 64;
 
 export type UploadImageProps = {
   label?: string;
-  /** The picture the field starts with, an image URL; taken once, when the field is created. */
+  /**
+   * The picture the field starts with, an image URL, taken when the field is created. The server signs
+   * its addresses for minutes only: a later address of that same picture (the record read again) takes
+   * the place of the first, and another picture does not.
+   */
   initialUrl?: string | null;
   /** Whether the camera may be opened; "Tirar foto" does nothing without it. */
   cameraAllowed: boolean;
@@ -38,13 +42,23 @@ export type UploadImageProps = {
 const PICK_TEXT = 'Selecione uma imagem';
 const FORMATS_TEXT = 'PNG, JPG ou WebP';
 
+// Only a text is an address: the image control throws on anything else the record may hold.
+const addressOf = (url: unknown): string | null => (typeof url === 'string' && url !== '' ? url : null);
+// What names a picture is its address without the query, where the server puts the signature.
+const pictureOf = (url: string) => url.replace(/[?#].*$/, '');
+
 /** A picture field: the thumbnail, when there is a picture, and the box that picks a new one. */
 export function UploadImage({ label, initialUrl, cameraAllowed, onChange }: UploadImageProps) {
-  // Only a text is an address: the image control throws on anything else the record may hold.
-  const [uri, setUri] = useState<string | null>(() =>
-    typeof initialUrl === 'string' && initialUrl !== '' ? initialUrl : null,
-  );
+  const [initial, setInitial] = useState(() => addressOf(initialUrl));
+  const [picked, setPicked] = useState<string | null>(null);
+  // The address that failed to load: its thumbnail is removed, and a renewed address brings it back.
+  const [failed, setFailed] = useState<string | null>(null);
   const [viewing, setViewing] = useState(false);
+
+  const renewed = addressOf(initialUrl);
+  if (initial && renewed && renewed !== initial && pictureOf(renewed) === pictureOf(initial)) setInitial(renewed);
+  const shown = picked ?? initial;
+  const uri = shown !== failed ? shown : null;
 
   const pick = async (source: ImageSource) => {
     if (source === 'camera' && !cameraAllowed) return;
@@ -53,7 +67,7 @@ export function UploadImage({ label, initialUrl, cameraAllowed, onChange }: Uplo
       const result = await launch(PICKER_OPTIONS);
       const asset = result.canceled ? undefined : result.assets?.[0];
       if (!asset) return;
-      setUri(asset.uri);
+      setPicked(asset.uri);
       if (asset.base64) onChange(asset.base64);
     } catch (error) {
       // A picker that could not open (no camera on the device, a file it cannot read) changes nothing.
@@ -84,7 +98,7 @@ export function UploadImage({ label, initialUrl, cameraAllowed, onChange }: Uplo
               placeholderContentFit="cover"
               contentFit="cover"
               transition={1000}
-              onError={() => setUri(null)}
+              onError={() => setFailed(uri)}
               style={styles.thumbnail}
             />
           </Pressable>

@@ -87,11 +87,12 @@ const picked = (base64: string): ImagePicker.ImagePickerResult => ({
 describe('personal data screen', () => {
   let data: () => Reply | Promise<Reply>;
   let upload: () => Reply | Promise<Reply>;
+  let reading: () => Reply | Promise<Reply>;
   let client: QueryClient;
   const handler = ({ url }: ReceivedRequest): Reply | Promise<Reply> => {
     if (url === '/v1/motoboy/config/data') return data();
     if (url === '/v1/motoboy/upload') return upload();
-    if (url === '/v1/motoboy/get') return { status: 200, body: { data: { data: record } } };
+    if (url === '/v1/motoboy/get') return reading();
     return { status: 404 };
   };
   const server = setupApiServer(handler);
@@ -105,6 +106,7 @@ describe('personal data screen', () => {
     alert = jest.spyOn(Alert, 'alert');
     data = () => ({ status: 200, body: { data: { data: record } } });
     upload = () => ({ status: 200, body: { data: { saved: {} } } });
+    reading = () => ({ status: 200, body: { data: { data: record } } });
     picker.useCameraPermissions.mockReturnValue([permission('granted'), requestPermission, requestPermission]);
     picker.launchImageLibraryAsync.mockReset().mockResolvedValue({ canceled: true, assets: null });
     picker.launchCameraAsync.mockReset().mockResolvedValue({ canceled: true, assets: null });
@@ -245,6 +247,25 @@ describe('personal data screen', () => {
     expect(
       screen.getByRole('button', { name: 'Selecione uma imagem PNG, JPG ou WebP, Foto do documento' }),
     ).toBeTruthy();
+  });
+
+  it('a picture whose address expired in the cache shows again with the renewed address of the record read anew', async () => {
+    const address = (name: string, exp: number) => `http://127.0.0.1:1/uploads/${name}.png?exp=${exp}&sig=s${exp}`;
+    let answer: (reply: Reply) => void = () => undefined;
+    reading = () => new Promise((resolve) => (answer = resolve));
+    await open({ ...record, img: address('avatar', 1), documento: address('documento', 1) });
+    const thumbnail = (label: string) =>
+      screen.UNSAFE_getAllByType(Image).find((image) => image.props.accessibilityLabel === label);
+    await act(async () => thumbnail('Foto do documento')!.props.onError?.({ error: '403' }));
+    expect(screen.queryByRole('button', { name: 'Ver Foto do documento' })).toBeNull();
+
+    // the read on opening answers: the same document at a renewed address, and another avatar
+    const renewed = { ...record, img: address('outro-avatar', 2), documento: address('documento', 2) };
+    answer({ status: 200, body: { data: { data: renewed } } });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Ver Foto do documento' })).toBeTruthy());
+    expect(thumbnail('Foto do documento')!.props.source).toEqual({ uri: address('documento', 2) });
+    // a field keeps the picture it started with
+    expect(thumbnail('Avatar')!.props.source).toEqual({ uri: address('avatar', 1) });
   });
 
   describe('the outcome of "Salvar"', () => {

@@ -78,18 +78,18 @@ function DataForm({ motoboy }: { motoboy: Motoboy | undefined }) {
   const { mutateAsync: save } = useSaveMotoboyDataMutation();
   const cameraAllowed = useCameraAccess();
   const pictures = useRef<MotoboyImages>({});
-  const [initial] = useState(() => ({
-    values: initialData(motoboy),
-    pictures: {
-      avatar: motoboy?.img,
-      document: motoboy?.documento,
-      docVehicle: motoboy?.img_documento_veicuo,
-      cnh: motoboy?.img_cnh,
-    },
-  }));
+  const [initial] = useState(() => initialData(motoboy));
+  // The record's addresses as they are now: a field keeps the picture it started with, and takes each
+  // renewed address of it, since the server signs them for minutes only.
+  const addresses: Record<MotoboyImageKey, string | undefined> = {
+    avatar: motoboy?.img,
+    document: motoboy?.documento,
+    docVehicle: motoboy?.img_documento_veicuo,
+    cnh: motoboy?.img_cnh,
+  };
 
   const form = useAppForm<MotoboyData>({
-    initialValues: initial.values,
+    initialValues: initial,
     validate: validateData,
     onSubmit: async (values) => {
       const outcomes = await save({ data: values, images: { ...pictures.current } });
@@ -103,7 +103,7 @@ function DataForm({ motoboy }: { motoboy: Motoboy | undefined }) {
   const picture = (key: MotoboyImageKey, label: string) => (
     <UploadImage
       label={label}
-      initialUrl={initial.pictures[key]}
+      initialUrl={addresses[key]}
       cameraAllowed={cameraAllowed}
       onChange={(base64) => {
         pictures.current[key] = base64;
