@@ -63,6 +63,28 @@ export function removeStoredImages(dir: string, stored: Iterable<string | null |
   }
 }
 
+/**
+ * Deletes the pictures of the folder that nothing points at: an upload killed after writing its files
+ * (whole or cut short) and before the record pointed at them, or a replacement killed before its old
+ * file went. Only regular files right in the folder and named as the server names them are touched, and
+ * nothing when the folder is not a folder of its own (a link elsewhere). Returns the names deleted.
+ */
+export function removeUnreferencedImages(dir: string, referenced: Set<string>): string[] {
+  let entries: fs.Dirent[];
+  try {
+    if (!fs.lstatSync(dir).isDirectory()) return [];
+    entries = fs.readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return [];
+  }
+  const orphans = entries
+    .filter((entry) => entry.isFile() && SAFE_NAME.test(entry.name))
+    .map((entry) => entry.name)
+    .filter((name) => !referenced.has(`${UPLOADS_ROUTE}/${name}`));
+  for (const name of orphans) fs.rmSync(path.join(dir, name), { force: true });
+  return orphans;
+}
+
 /** The file behind a public name, or undefined for any name the server did not make. */
 export function readStoredImage(dir: string, name: string): { data: Buffer; contentType: string } | undefined {
   const m = SAFE_NAME.exec(name);

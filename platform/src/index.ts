@@ -7,10 +7,11 @@ import { buildAdminServer } from './admin';
 import { DEFAULT_LOG_TOKEN, HOST, resolveSettings } from './config';
 import type { EventHub, PlatformContext } from './context';
 import { openDatabase, removeDatabase, type DB } from './db';
+import { referencedPictures } from './db/couriers';
 import { SCHEMA_VERSION, dropAll, schemaVersion } from './db/schema';
 import { Dispatcher } from './dispatch';
 import { Faults, RequestLog } from './faults';
-import { uploadsDir } from './images';
+import { removeUnreferencedImages, uploadsDir } from './images';
 import { LogSink } from './logs';
 import { Outbox } from './outbox';
 import { seedDatabase } from './seed';
@@ -113,6 +114,9 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
   }
   const port = (api.server.address() as AddressInfo).port;
   ctx.origin = `http://${HOST}:${port}`;
+  // Files an upload left when the platform was killed. Only once the port is ours: a second start on
+  // the same folder that cannot listen deletes nothing of a running platform's upload.
+  removeUnreferencedImages(ctx.uploadsDir, referencedPictures(db));
 
   const admin = await buildAdminServer(ctx, {
     reset: async () => {

@@ -152,3 +152,15 @@ export function pictureViewers(db: DB, stored: string): { owner: number } | 'cou
       .get(stored)) as { id: number } | undefined;
   return owner ? { owner: owner.id } : undefined;
 }
+
+/** Every stored picture something points at: the columns that pictureViewers reads, all of them. */
+export function referencedPictures(db: DB): Set<string> {
+  const rows = db
+    .prepare(
+      `SELECT img AS stored FROM motoboys UNION SELECT documento FROM motoboys
+       UNION SELECT img_documento_veicuo FROM motoboys UNION SELECT img_cnh FROM motoboys
+       UNION SELECT icone FROM qr_payments UNION SELECT signature_file FROM orders WHERE signature_file IS NOT NULL`,
+    )
+    .all() as { stored: string }[];
+  return new Set(rows.map((row) => row.stored));
+}
