@@ -126,17 +126,31 @@ describe('who may drive the admin interface', () => {
   }
   const port = () => new URL(t.platform.adminUrl).port;
 
+  const NOT_JSON = 'Envie os dados em JSON (Content-Type: application/json)';
   it.each([
-    ['a foreign Host (DNS rebinding)', 'GET', '/sms?phone=(62)%209.8101-2020', { Host: `evil.example:${4011}` }, 403],
-    ['a loopback Host with a foreign Origin', 'POST', '/reset', { Origin: 'http://evil.example' }, 403],
-    ['a page on the same machine', 'POST', '/reset', { Origin: 'http://localhost:8081' }, 403],
-    ['a form post', 'POST', '/reset', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
-    ['a plain-text post', 'POST', '/faults/drop', { 'Content-Type': 'text/plain' }, 415],
-    ['a multipart post', 'POST', '/reset', { 'Content-Type': 'multipart/form-data; boundary=x' }, 415],
-  ])('refuses %s', async (_case, method, pathname, headers, status) => {
+    [
+      'a foreign Host (DNS rebinding)',
+      'GET',
+      '/sms?phone=(62)%209.8101-2020',
+      { Host: `evil.example:${4011}` },
+      403,
+      'Host não permitido: use 127.0.0.1',
+    ],
+    [
+      'a loopback Host with a foreign Origin',
+      'POST',
+      '/reset',
+      { Origin: 'http://evil.example' },
+      403,
+      'Origem não permitida',
+    ],
+    ['a page on the same machine', 'POST', '/reset', { Origin: 'http://localhost:8081' }, 403, 'Origem não permitida'],
+    ['a form post', 'POST', '/reset', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415, NOT_JSON],
+    ['a plain-text post', 'POST', '/faults/drop', { 'Content-Type': 'text/plain' }, 415, NOT_JSON],
+    ['a multipart post', 'POST', '/reset', { 'Content-Type': 'multipart/form-data; boundary=x' }, 415, NOT_JSON],
+  ])('refuses %s', async (_case, method, pathname, headers, status, msg) => {
     const reply = await raw(method, pathname, headers as Record<string, string>, method === 'POST' ? '' : undefined);
-    expect(reply.status).toBe(status);
-    expect(reply.body.errors.msg).toEqual(expect.any(String));
+    expect([reply.status, reply.body]).toEqual([status, { errors: { msg } }]);
   });
 
   it.each([['127.0.0.1'], ['localhost'], ['[::1]']])('answers a loopback Host %s', async (host) => {

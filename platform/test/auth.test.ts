@@ -106,12 +106,11 @@ describe('SMS login', () => {
   });
 
   it.each([
-    ['a phone of ten digits', '(62) 9999-9999', 422],
-    ['an unknown phone', '(62) 9.1234-0000', 404],
-  ])('refuses %s', async (_case, badPhone, status) => {
+    ['a phone of ten digits', '(62) 9999-9999', 422, 'Telefone inválido'],
+    ['an unknown phone', '(62) 9.1234-0000', 404, 'Nenhum entregador cadastrado com este telefone'],
+  ])('refuses %s', async (_case, badPhone, status, msg) => {
     const reply = await call(api(), 'POST', '/auth/login/phone', { json: { phone: badPhone } });
-    expect(reply.status).toBe(status);
-    expect(reply.body.errors.msg).toEqual(expect.any(String));
+    expect([reply.status, reply.body]).toEqual([status, { errors: { msg } }]);
   });
 });
 

@@ -19,21 +19,27 @@ describe('log ingestion', () => {
     expect(t.platform.logToken).toBe('TestSourceToken000000001');
   });
 
+  const BAD_TOKEN = 'Token de origem inválido';
   it.each([
-    ['no Authorization', {}, 401],
-    ['the default token when another is set', { headers: bearer(DEFAULT_LOG_TOKEN) }, 401],
-    ['a token of another scheme', { headers: { Authorization: 'Basic TestSourceToken000000001' } }, 401],
+    ['no Authorization', {}, 401, BAD_TOKEN],
+    ['the default token when another is set', { headers: bearer(DEFAULT_LOG_TOKEN) }, 401, BAD_TOKEN],
+    ['a token of another scheme', { headers: { Authorization: 'Basic TestSourceToken000000001' } }, 401, BAD_TOKEN],
     [
       'a text body',
       { headers: bearer('TestSourceToken000000001'), raw: 'GET /v1/motoboy/get', contentType: 'text/plain' },
       415,
+      'Tipo de conteúdo não suportado',
     ],
-    ['a list with a non-object', { headers: bearer('TestSourceToken000000001'), json: [{ message: 'a' }, 'b'] }, 400],
-  ] as [string, Parameters<typeof call>[3], number][])('refuses %s', async (_name, options, status) => {
+    [
+      'a list with a non-object',
+      { headers: bearer('TestSourceToken000000001'), json: [{ message: 'a' }, 'b'] },
+      400,
+      'Cada registro deve ser um objeto JSON',
+    ],
+  ] as [string, Parameters<typeof call>[3], number, string][])('refuses %s', async (_name, options, status, msg) => {
     await t.admin.clearLogs();
     const reply = await post(options);
-    expect(reply.status).toBe(status);
-    expect(reply.body.errors.msg).toEqual(expect.any(String));
+    expect([reply.status, reply.body]).toEqual([status, { errors: { msg } }]);
     expect(await t.admin.logs()).toEqual([]);
   });
 

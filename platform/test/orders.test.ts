@@ -134,22 +134,27 @@ describe('which offers can still be accepted', () => {
     });
 
   it.each([
-    ['declined', 409, async (orderId: number, requestId: unknown) => answer(carlos, orderId, requestId, false)],
+    [
+      'declined',
+      409,
+      'Você recusou esta oferta',
+      async (orderId: number, requestId: unknown) => answer(carlos, orderId, requestId, false),
+    ],
     [
       'withdrawn when the courier went offline',
       410,
+      'Esta oferta foi retirada',
       async () => {
         await call(api(), 'POST', '/motoboy/status', { token: carlos.token, json: { status: false } });
         await call(api(), 'POST', '/motoboy/status', { token: carlos.token, json: { status: true } });
       },
     ],
-  ])('refuses an offer that was %s and leaves the order free', async (_case, status, before) => {
+  ])('refuses an offer that was %s and leaves the order free', async (_case, status, msg, before) => {
     const [free] = await t.admin.freeOrders();
     const offer = await t.admin.offer(carlos.id, { orderId: free.id });
     await before(free.id, offer.requestId);
     const reply = await answer(carlos, free.id, offer.requestId, true);
-    expect(reply.status).toBe(status);
-    expect(reply.body.errors.msg).toEqual(expect.any(String));
+    expect([reply.status, reply.body]).toEqual([status, { errors: { msg } }]);
     expect((await t.admin.freeOrders()).map((o) => o.id)).toContain(free.id);
   });
 
@@ -211,22 +216,23 @@ describe('status stages', () => {
     expect((await stage(carlos.token, details.id, { status: '3' })).status).toBe(200);
   });
 
+  // The cases of decimals are payments right in all but their cents, so only the cents rule refuses them.
   it.each([
-    ['amounts of 1e300', { troco: 1e300, troco_cashback: 1e300 }],
-    ['a negative amount', { troco: -1, troco_cashback: 0 }],
-    ['three decimals', { troco: 100.005, troco_cashback: 0 }],
-    ['an amount past the limit', { troco: 100_000_000, troco_cashback: 0 }],
-  ])('refuses %s before anything is stored', async (_case, amounts) => {
+    ['amounts of 1e300', () => ({ troco: 1e300, troco_cashback: 1e300 }), 'troco'],
+    ['a negative amount', () => ({ troco: -1, troco_cashback: 0 }), 'troco'],
+    ['three decimals', (total: number) => ({ troco: total + 0.001, troco_cashback: 0 }), 'troco'],
+    ['three decimals of change', (total: number) => ({ troco: total + 1, troco_cashback: 1.004 }), 'troco_cashback'],
+    ['an amount past the limit', () => ({ troco: 100_000_000, troco_cashback: 0 }), 'troco'],
+  ])('refuses %s before anything is stored', async (_case, amounts, field) => {
     const unpaid = await findOrder(rafael.token, '9', (d) => d.express === '0' && d.status_pg !== 'paid');
     const reply = await stage(rafael.token, unpaid.details.id, {
       requestId: String(unpaid.requestId),
       status: '3',
       metodo_pagamento: 'Dinheiro',
       metodo_opcao: '',
-      ...amounts,
+      ...amounts(Number(unpaid.details.total)),
     });
-    expect(reply.status).toBe(422);
-    expect(reply.body.errors.msg).toEqual(expect.any(String));
+    expect([reply.status, reply.body]).toEqual([422, { errors: { msg: `Valor inválido: ${field}` } }]);
     expect((await orderDetails(t.platform, rafael.token, unpaid.details.id)).status_pedido).toBe('9');
   });
 
@@ -388,8 +394,7 @@ describe('reference points and signatures', () => {
       token: rafael.token,
       json: { addressId: details.addressId, description: 'Portão azul', latitude, longitude },
     });
-    expect(reply.status).toBe(422);
-    expect(reply.body.errors.msg).toEqual(expect.any(String));
+    expect([reply.status, reply.body]).toEqual([422, { errors: { msg: 'Posição inválida' } }]);
   });
 
   it("takes the device's default decimal text, also the exponent that it writes for tiny values", async () => {
