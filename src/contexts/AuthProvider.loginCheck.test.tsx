@@ -3,7 +3,8 @@
  */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { QueryClient } from '@tanstack/react-query';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { secureStoreKey, STORAGE_KEYS } from '@/constants/storage';
@@ -18,7 +19,7 @@ import { RouteName } from '@/test/routeName';
 import { secureItems } from '@/test/secureStore';
 import { spyToasts } from '@/test/toasts';
 
-import { useAuth } from './auth';
+import { useAuth, type AuthContextValue } from './auth';
 import { LOGIN_ENDED_TOAST } from './AuthProvider';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -28,8 +29,14 @@ const SECURE_USER_KEY = secureStoreKey(STORAGE_KEYS.user);
 const joao = { id: 57, email: 'joao@vamuro.com.br', token: 'stored-token' };
 const EXPIRED = { status: 401, body: { errors: { msg: 'Sua sessão expirou. Faça login novamente' } } };
 
+let auth: AuthContextValue;
+
 function Probe() {
-  const { signed, isLoading, user } = useAuth();
+  const value = useAuth();
+  useEffect(() => {
+    auth = value;
+  });
+  const { signed, isLoading, user } = value;
   return <Text>{isLoading ? 'restaurando' : signed ? `logado ${user?.token}` : 'deslogado'}</Text>;
 }
 
@@ -56,11 +63,21 @@ describe('a login refused mid-session', () => {
   // calls refused together all meet the one check on its way
   let revoked: boolean;
   let checkReply: Reply;
+  // e-mail logins get tokens never used before, "login-1", "login-2"…; those refused are listed
+  let logins = 0;
+  const refusedLogins = new Set<string>();
+  // a check with a refused login answers only once this settles
+  let checkHeld: Promise<void> | null;
+  const holds = (authorization: string | undefined) =>
+    authorization === 'Bearer renewed-token'
+      ? !revoked
+      : /^Bearer login-\d+$/.test(authorization ?? '') && !refusedLogins.has(authorization!);
   const server = setupApiServer(async ({ url, headers }) => {
     if (url === '/v1/auth/restore') return { status: 200, body: { data: { ...joao, token: 'renewed-token' } } };
+    if (url === '/v1/auth/login/email') return { status: 200, body: { data: { ...joao, token: `login-${++logins}` } } };
     if (url === '/v1/motoboy/config/push') return { status: 200, body: { data: null } };
-    if (headers.authorization !== 'Bearer renewed-token' || revoked) {
-      if (url === '/v1/motoboy/get') await wait(100);
+    if (!holds(headers.authorization)) {
+      if (url === '/v1/motoboy/get') await Promise.all([wait(100), checkHeld]);
       return url === '/v1/motoboy/get' ? checkReply : EXPIRED;
     }
     if (url === '/v1/wallet/transfer') return { status: 401, body: { errors: { msg: 'Senha incorreta' } } };
@@ -78,6 +95,7 @@ describe('a login refused mid-session', () => {
   beforeEach(async () => {
     revoked = false;
     checkReply = EXPIRED;
+    checkHeld = null;
     secureItems.clear();
     secureItems.set(SECURE_USER_KEY, JSON.stringify(joao));
     client = createTestQueryClient();
@@ -131,6 +149,36 @@ describe('a login refused mid-session', () => {
     await waitFor(() => expect(checks()).toHaveLength(1));
     await wait(200);
     expect(screen.getByText('logado renewed-token')).toBeTruthy();
+    expect(toasts()).toEqual([]);
+  });
+
+  it('a slow check of an earlier login, refused after the courier logged in again, ends nothing', async () => {
+    const logIn = async () => {
+      await act(() => auth.signOut());
+      await act(() => auth.loginWithEmail({ email: joao.email, password: 'segredo', uuid: 'device-uuid' }));
+      await screen.findByText(`logado login-${logins}`);
+      await waitFor(() => expect(stackRoutes()).toEqual(['TabRouter']));
+      return `login-${logins}`;
+    };
+    // a login that no check has ended before
+    const earlier = await logIn();
+    refusedLogins.add(`Bearer ${earlier}`);
+    let release: () => void = () => undefined;
+    checkHeld = new Promise((resolve) => (release = resolve));
+    const before = checks().length;
+    await api.get('/orders/get/approved').catch(() => null);
+    await waitFor(() => expect(checks()).toHaveLength(before + 1));
+    expect(checks()[before].headers.authorization).toBe(`Bearer ${earlier}`);
+
+    // while the check is on its way the courier signs out and logs in again
+    const newer = await logIn();
+    // the earlier login's check answers now: refused
+    release();
+    await wait(200);
+    expect(screen.getByText(`logado ${newer}`)).toBeTruthy();
+    expect(stackRoutes()).toEqual(['TabRouter']);
+    expect(api.defaults.headers.common.Authorization).toBe(`Bearer ${newer}`);
+    expect(secureItems.get(SECURE_USER_KEY)).toContain(newer);
     expect(toasts()).toEqual([]);
   });
 
