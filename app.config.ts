@@ -76,7 +76,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'vamuroentregadores',
   ios: {
     bundleIdentifier: 'br.com.vamuro.entregadores',
-    buildNumber: pkg.version,
     supportsTablet: false,
     infoPlist: {
       CFBundleDevelopmentRegion: 'pt-BR',

@@ -122,6 +122,19 @@ test('iOS prompts are the Portuguese texts, and nothing the app does not use is 
   assert.equal(strings.CFBundleDevelopmentRegion, 'pt-BR');
 });
 
+test('every store upload gets a build number of its own from EAS', () => {
+  assert.equal(EAS.cli.appVersionSource, 'remote');
+  assert.equal(EAS.build.production.distribution, 'store');
+  assert.equal(EAS.build.production.autoIncrement, true);
+  // The native projects hold the app's version and the placeholder number EAS replaces in each build.
+  const gradle = read('android/app/build.gradle');
+  assert.equal(gradle.match(/^\s*versionCode (\S+)$/m)?.[1], '1');
+  assert.equal(gradle.match(/^\s*versionName "([^"]+)"$/m)?.[1], pkg.version);
+  const { strings } = infoPlist();
+  assert.equal(strings.CFBundleVersion, '1');
+  assert.equal(strings.CFBundleShortVersionString, pkg.version);
+});
+
 test("updates come from the project's EAS address, for this version, and apply at the next start", () => {
   const url = `https://u.expo.dev/${PROJECT_ID}`;
   const android = manifestMetaData();
