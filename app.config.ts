@@ -80,6 +80,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: {
       CFBundleDevelopmentRegion: 'pt-BR',
       CFBundleAllowMixedLocalizations: true,
+      // The ring of a pending offer plays on when the courier switches apps (its audio mode); iOS
+      // would suspend the app and silence it without this mode.
+      UIBackgroundModes: ['audio'],
     },
   },
   android: {
@@ -138,7 +141,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
-    // The ring tone plays with the app open; nothing is recorded.
+    // Nothing is recorded. The ring plays on in the background by its audio mode alone on Android:
+    // expo-audio starts its media-playback service only for lock-screen controls, which the app
+    // does not show, so background playback stays off here, as it would declare that service and
+    // its permission (iOS gets its background mode above).
     [
       'expo-audio',
       {

@@ -15,6 +15,7 @@ import { getConfig, modifyConfigAsync } from 'expo/config';
 
 import { ANDROID_BLOCKED_PERMISSIONS, ANDROID_PERMISSIONS, PERMISSION_TEXTS, RELEASE_PROFILES } from '../app.config';
 import pkg from '../package.json';
+import { AUDIO_MODE } from '../src/live/audioMode';
 
 const ROOT = path.join(__dirname, '..');
 // What `eas init` writes to app.json; any UUID stands for it in the copy.
@@ -117,9 +118,23 @@ test('iOS prompts are the Portuguese texts, and nothing the app does not use is 
       '[Expo Dev Launcher] Strip Local Network Keys for Release',
     ),
   );
-  // The notification task needs "fetch"; no location, audio or remote-notification background.
-  assert.deepEqual(arrays.UIBackgroundModes ?? [], ['fetch']);
+  // The ring needs "audio" (below), the notification task "fetch"; no location or remote-notification background.
+  assert.deepEqual(arrays.UIBackgroundModes, ['audio', 'fetch']);
   assert.equal(strings.CFBundleDevelopmentRegion, 'pt-BR');
+});
+
+test('the ring keeps playing in the background as its audio mode asks, with nothing else declared', () => {
+  // iOS suspends an app in the background, and its sound with it, unless it has the audio mode.
+  assert.equal(infoPlist().arrays.UIBackgroundModes.includes('audio'), AUDIO_MODE.shouldPlayInBackground);
+  // On Android expo-audio leaves its players playing by the mode alone; its media-playback service
+  // is started only for lock-screen controls, which the app does not show.
+  const sources = (fs.readdirSync(path.join(ROOT, 'src'), { recursive: true }) as string[]).filter(
+    (file) =>
+      /\.tsx?$/.test(file) && fs.readFileSync(path.join(ROOT, 'src', file), 'utf8').includes('setActiveForLockScreen'),
+  );
+  assert.deepEqual(sources, []);
+  assert.ok(!manifest().includes('expo.modules.audio.service.AudioControlsService'));
+  assert.ok(manifestPermissions().removed.includes('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'));
 });
 
 test('every store upload gets a build number of its own from EAS', () => {
