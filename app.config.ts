@@ -37,8 +37,30 @@ export const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
 ];
 
+// EAS build profiles whose builds reach other people's phones, the testers' and the stores': they
+// need the EAS project, for the push token and the updates.
+export const RELEASE_PROFILES = ['preview', 'production'];
+
+/**
+ * Where updates come from: the EAS project whose id `eas init` writes to app.json
+ * (`expo.extra.eas.projectId`). A release build stops here without it.
+ */
+function easUpdates(config: ConfigContext['config']): Pick<ExpoConfig, 'updates'> {
+  const id: unknown = config.extra?.eas?.projectId;
+  if (typeof id === 'string' && id.trim() !== '') return { updates: { url: `https://u.expo.dev/${id.trim()}` } };
+  const profile = process.env.EAS_BUILD_PROFILE;
+  if (profile && RELEASE_PROFILES.includes(profile)) {
+    throw new Error(
+      `The "${profile}" build needs the EAS project id, and app.json has none: run \`eas init\` once ` +
+        '(it writes expo.extra.eas.projectId to app.json) and commit app.json.',
+    );
+  }
+  return {};
+}
+
 // Build settings that are not secrets end up in the bundle through EXPO_PUBLIC_* (see
-// src/constants/config.ts); this file only carries what the native projects need.
+// src/constants/config.ts); this file only carries what the native projects need. `config` is
+// app.json's, where EAS's commands write.
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Vamuro Entregadores',
@@ -46,17 +68,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: pkg.version,
   // Native code changes only with the app's version: an update built for 2.0.33 never reaches 2.0.32.
   runtimeVersion: { policy: 'appVersion' },
+  // Checked at start and applied at the next one; each EAS build profile has its channel (eas.json).
+  ...easUpdates(config),
   orientation: 'portrait',
   icon: './src/assets/images/icon.png',
   userInterfaceStyle: 'light',
   scheme: 'vamuroentregadores',
   ios: {
     bundleIdentifier: 'br.com.vamuro.entregadores',
-    buildNumber: pkg.version,
     supportsTablet: false,
     infoPlist: {
       CFBundleDevelopmentRegion: 'pt-BR',
       CFBundleAllowMixedLocalizations: true,
+      // The ring of a pending offer plays on when the courier switches apps (its audio mode); iOS
+      // would suspend the app and silence it without this mode.
+      UIBackgroundModes: ['audio'],
     },
   },
   android: {
@@ -115,7 +141,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
-    // The ring tone plays with the app open; nothing is recorded.
+    // Nothing is recorded. The ring plays on in the background by its audio mode alone on Android:
+    // expo-audio starts its media-playback service only for lock-screen controls, which the app
+    // does not show, so background playback stays off here, as it would declare that service and
+    // its permission (iOS gets its background mode above).
     [
       'expo-audio',
       {
@@ -129,10 +158,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-notifications', { enableBackgroundRemoteNotifications: false }],
     // The notification task's name is registered with the task manager.
     'expo-task-manager',
+    // The launcher runs in debug builds only; its local-network prompt (English) is stripped from the rest.
+    'expo-dev-client',
+    'expo-updates',
   ],
-  extra: {
-    eas: {
-      projectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '',
-    },
-  },
 });

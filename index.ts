@@ -3,5 +3,5 @@ import { registerRootComponent } from 'expo';
 import { Main } from './src/Main';
 
 // registerRootComponent calls AppRegistry.registerComponent('main', () => Main)
-// and sets the environment up for Expo Go and native builds alike.
+// and sets the environment up for development and release builds alike.
 registerRootComponent(Main);

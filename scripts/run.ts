@@ -2,8 +2,9 @@
  * `npm start`: the local platform and the app pointed at it, on this machine.
  *   default  a production web build served on http://127.0.0.1:8081 (open it in a browser); the
  *            build is taken from the build store when sources and settings are unchanged
- *   --expo   Expo's dev server instead (web with fast refresh, or Expo Go on a phone; a phone
- *            reaches the platform only through `adb reverse tcp:4010 tcp:4010` or an emulator)
+ *   --expo   Expo's dev server instead (web with fast refresh, or the development build on a
+ *            phone; a phone reaches the platform only through `adb reverse tcp:4010 tcp:4010` or
+ *            an emulator)
  *   --keep-data      keep the platform's database from the last run (default: a fresh seed)
  *   --no-dispatcher  no automatic offers to online couriers
  * Ports: WEB_PORT (8081) for the app, PLATFORM_PORT (4010) for the platform, whose admin interface

@@ -33,8 +33,6 @@ export const ORDER_NOTIFICATION_URL = API_URLS.prod.orderNotification;
 export const LOGTAIL_SOURCE_TOKEN = setting(process.env.EXPO_PUBLIC_LOGTAIL_SOURCE_TOKEN, '');
 export const LOGTAIL_ENDPOINT = setting(process.env.EXPO_PUBLIC_LOGTAIL_ENDPOINT, 'https://in.logs.betterstack.com');
 
-export const PUSH_PROJECT_ID = setting(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, '');
-
 /** Support chat on WhatsApp: country code, area code and number, digits only. */
 export const SUPPORT_WHATSAPP = setting(process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP, '5562999999999');
 

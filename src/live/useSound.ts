@@ -1,19 +1,9 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioMode, type AudioPlayer } from 'expo-audio';
+import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Sounds, type SoundName } from '@/assets';
 
-/**
- * The ring must be heard over other apps and with the phone on silent, through the loudspeaker: the
- * phone is usually in a holder or a pocket, not at the ear. Nothing here records.
- */
-export const AUDIO_MODE: AudioMode = {
-  shouldPlayInBackground: true,
-  interruptionMode: 'doNotMix',
-  playsInSilentMode: true,
-  allowsRecording: false,
-  shouldRouteThroughEarpiece: false,
-};
+import { AUDIO_MODE } from './audioMode';
 
 let audioMode: Promise<void> | undefined;
 

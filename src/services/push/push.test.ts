@@ -21,6 +21,17 @@ jest.mock('expo-device', () => ({
     return mockDevice.isDevice;
   },
 }));
+// The app config embedded in the build, where the EAS project id is.
+const mockAppConfig: { projectId?: string } = {};
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { eas: { projectId: mockAppConfig.projectId } } };
+    },
+    easConfig: null,
+  },
+}));
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 7 },
   setNotificationChannelAsync: jest.fn(async () => null),
@@ -30,6 +41,7 @@ jest.mock('expo-notifications', () => ({
 }));
 
 const TOKEN = 'ExponentPushToken[xk3ZL9aP0qRrT]';
+const PROJECT_ID = '0b4c1a52-8d1e-4f7a-9c3e-2a6f5d7e8b90';
 const notifications = jest.mocked(Notifications);
 
 const info = jest.spyOn(logtail, 'info');
@@ -111,6 +123,7 @@ describe('obtaining the push token', () => {
   beforeEach(() => {
     jest.clearAllMocks();
     mockDevice.isDevice = true;
+    mockAppConfig.projectId = PROJECT_ID;
     notifications.getExpoPushTokenAsync.mockResolvedValue({ type: 'expo', data: TOKEN });
   });
 
@@ -121,6 +134,7 @@ describe('obtaining the push token', () => {
     notifications.getPermissionsAsync.mockResolvedValue(status(held));
     if (asked) notifications.requestPermissionsAsync.mockResolvedValue(status(asked));
     await expect(registerForPushNotificationsAsync()).resolves.toBe(TOKEN);
+    expect(notifications.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: PROJECT_ID });
     expect(notifications.requestPermissionsAsync).toHaveBeenCalledTimes(asked ? 1 : 0);
     expect(await AsyncStorage.getItem(PUSH_KEY_STORAGE_KEY)).toBe(TOKEN);
     expect(remoteLines()).toEqual(['PUSH KEY => token obtained']);
@@ -143,6 +157,17 @@ describe('obtaining the push token', () => {
     expect(alert).toHaveBeenCalledWith('Must use physical device for Push Notifications');
     expect(notifications.getPermissionsAsync).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem(PUSH_KEY_STORAGE_KEY)).toBeNull();
+    expect(remoteLines()).toEqual(['PUSH KEY => no token']);
+  });
+
+  it('in a build without the EAS project id asks for no token and keeps an earlier one', async () => {
+    mockAppConfig.projectId = undefined;
+    await AsyncStorage.setItem(PUSH_KEY_STORAGE_KEY, 'ExponentPushToken[earlier]');
+    notifications.getPermissionsAsync.mockResolvedValue(status('granted'));
+    await expect(registerForPushNotificationsAsync()).resolves.toBeNull();
+    expect(notifications.getExpoPushTokenAsync).not.toHaveBeenCalled();
+    expect(consoleWarn).toHaveBeenCalledWith('Push token not obtained:', 'this build has no EAS project id');
+    expect(await AsyncStorage.getItem(PUSH_KEY_STORAGE_KEY)).toBe('ExponentPushToken[earlier]');
     expect(remoteLines()).toEqual(['PUSH KEY => no token']);
   });
 

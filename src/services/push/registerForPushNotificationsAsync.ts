@@ -1,13 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Alert, Platform } from 'react-native';
 
-import { PUSH_PROJECT_ID } from '@/constants/config';
 import { PUSH_KEY_STORAGE_KEY } from '@/constants/storage';
 import { logtail } from '@/services/logtail';
 
 import { NOTIFICATION_CHANNEL } from './constants';
+
+/** The EAS project the tokens belong to: the app config's, where `eas init` writes it (app.json). */
+function pushProjectId(): string | undefined {
+  return Constants.expoConfig?.extra?.eas?.projectId || Constants.easConfig?.projectId || undefined;
+}
 
 async function hasPermission(): Promise<boolean> {
   const current = await Notifications.getPermissionsAsync();
@@ -38,7 +43,9 @@ export async function registerForPushNotificationsAsync(): Promise<string | null
         console.log('Failed to get push token for push notification!');
         return null;
       }
-      const { data } = await Notifications.getExpoPushTokenAsync({ projectId: PUSH_PROJECT_ID });
+      const projectId = pushProjectId();
+      if (!projectId) throw new Error('this build has no EAS project id');
+      const { data } = await Notifications.getExpoPushTokenAsync({ projectId });
       token = data || null;
       if (token) await AsyncStorage.setItem(PUSH_KEY_STORAGE_KEY, token);
     }
