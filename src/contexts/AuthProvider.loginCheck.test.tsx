@@ -91,6 +91,14 @@ describe('a login refused mid-session', () => {
   let client: QueryClient;
 
   const checks = () => server.received.filter((r) => r.url === '/v1/motoboy/get');
+  // signs out and in again with e-mail: a login that no check has ended before
+  const logInAgain = async () => {
+    await act(() => auth.signOut());
+    await act(() => auth.loginWithEmail({ email: joao.email, password: 'segredo', uuid: 'device-uuid' }));
+    await screen.findByText(`logado login-${logins}`);
+    await waitFor(() => expect(stackRoutes()).toEqual(['TabRouter']));
+    return `login-${logins}`;
+  };
 
   beforeEach(async () => {
     revoked = false;
@@ -153,15 +161,7 @@ describe('a login refused mid-session', () => {
   });
 
   it('a slow check of an earlier login, refused after the courier logged in again, ends nothing', async () => {
-    const logIn = async () => {
-      await act(() => auth.signOut());
-      await act(() => auth.loginWithEmail({ email: joao.email, password: 'segredo', uuid: 'device-uuid' }));
-      await screen.findByText(`logado login-${logins}`);
-      await waitFor(() => expect(stackRoutes()).toEqual(['TabRouter']));
-      return `login-${logins}`;
-    };
-    // a login that no check has ended before
-    const earlier = await logIn();
+    const earlier = await logInAgain();
     refusedLogins.add(`Bearer ${earlier}`);
     let release: () => void = () => undefined;
     checkHeld = new Promise((resolve) => (release = resolve));
@@ -171,7 +171,7 @@ describe('a login refused mid-session', () => {
     expect(checks()[before].headers.authorization).toBe(`Bearer ${earlier}`);
 
     // while the check is on its way the courier signs out and logs in again
-    const newer = await logIn();
+    const newer = await logInAgain();
     // the earlier login's check answers now: refused
     release();
     await wait(200);
@@ -179,6 +179,27 @@ describe('a login refused mid-session', () => {
     expect(stackRoutes()).toEqual(['TabRouter']);
     expect(api.defaults.headers.common.Authorization).toBe(`Bearer ${newer}`);
     expect(secureItems.get(SECURE_USER_KEY)).toContain(newer);
+    expect(toasts()).toEqual([]);
+  });
+
+  it("a newer login's refused call is checked on its own, not with an earlier login's check on its way", async () => {
+    const earlier = await logInAgain();
+    refusedLogins.add(`Bearer ${earlier}`);
+    let release: () => void = () => undefined;
+    checkHeld = new Promise((resolve) => (release = resolve));
+    const before = checks().length;
+    await api.get('/orders/get/approved').catch(() => null);
+    await waitFor(() => expect(checks()).toHaveLength(before + 1));
+
+    const newer = await logInAgain();
+    // a typed password refused under the newer login, while the earlier check is still held
+    await api.post('/wallet/transfer', { password: 'errada' }).catch(() => null);
+    await waitFor(() => expect(checks()).toHaveLength(before + 2));
+    expect(checks()[before + 1].headers.authorization).toBe(`Bearer ${newer}`);
+    release();
+    await wait(200);
+    expect(screen.getByText(`logado ${newer}`)).toBeTruthy();
+    expect(stackRoutes()).toEqual(['TabRouter']);
     expect(toasts()).toEqual([]);
   });
 
