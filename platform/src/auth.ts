@@ -156,7 +156,7 @@ export function renewToken(ctx: PlatformContext, owner: TokenOwner) {
   return renewed;
 }
 
-// --- SMS codes: six digits, kept hashed, five minutes, used once; guesses limited per phone ---
+// --- SMS codes: six digits, kept hashed, five minutes, used once; guesses limited per phone and address ---
 
 export const SMS_TTL_MS = 5 * 60 * 1000;
 
@@ -181,13 +181,19 @@ export async function loginWithEmail(ctx: PlatformContext, body: EmailLoginBody,
   return authUser(db, row.id, body.uuid);
 }
 
-export function sendCode(ctx: PlatformContext, phoneText: string) {
+/**
+ * The SMS limits count per phone and client address, as the e-mail login does: a phone number is no
+ * secret, and requests or guesses from someone else's address must never lock its owner out.
+ */
+const phoneSubject = (digits: string, clientAddress: string) => `phone:${digits}|${clientAddress}`;
+
+export function sendCode(ctx: PlatformContext, phoneText: string, clientAddress: string) {
   const { db } = ctx;
   const digits = phoneDigits(phoneText);
   if (!digits) fail(422, 'Telefone inválido');
   if (!logins.courierByPhone(db, digits)) fail(404, 'Nenhum entregador cadastrado com este telefone');
   const now = Date.now();
-  takeAttempt(db, CODE_SEND_LIMIT, `phone:${digits}`, now);
+  takeAttempt(db, CODE_SEND_LIMIT, phoneSubject(digits, clientAddress), now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(12).toString('hex');
   logins.replaceCode(db, { digits, salt, hash: codeHash(code, salt), createdAt: now, expiresAt: now + SMS_TTL_MS });
@@ -201,15 +207,15 @@ export function sendCode(ctx: PlatformContext, phoneText: string) {
   return { sent: true, expiresInSeconds: SMS_TTL_MS / 1000 };
 }
 
-export function verifyCode(ctx: PlatformContext, body: CodeBody) {
+export function verifyCode(ctx: PlatformContext, body: CodeBody, clientAddress: string) {
   const { db } = ctx;
   const digits = phoneDigits(body.phone);
   if (!digits) fail(422, 'Telefone inválido');
   const code = body.code.trim();
   const now = Date.now();
-  const subject = `phone:${digits}`;
+  const subject = phoneSubject(digits, clientAddress);
   const result = db.transaction(() => {
-    // Guesses count per phone across codes: asking for a new code does not give new tries.
+    // Guesses count across codes: asking for a new code does not give new tries.
     const attempt = takeAttempt(db, CODE_GUESS_LIMIT, subject, now);
     const row = logins.latestCode(db, digits);
     if (!row || row.expires_at <= now) {

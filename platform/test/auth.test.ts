@@ -127,6 +127,8 @@ describe('attempt limits', () => {
     call(limited.platform.apiUrl, 'POST', '/auth/verify/code', { json: { phone, code, uuid: 'x' } });
   const requestCode = (phone: string) =>
     call(limited.platform.apiUrl, 'POST', '/auth/login/phone', { json: { phone } });
+  /** A six-digit code that is not the one sent. */
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
 
   it('lets five wrong passwords through per e-mail, then refuses every try, the right one too', async () => {
     const { email, password } = demoLogin('no-session');
@@ -194,6 +196,41 @@ describe('attempt limits', () => {
       db.close();
     }
   });
+
+  // Someone who knows a courier's number tries from his own address: he is stopped, the owner is not.
+  const from = (address: string, pathname: string, json: object) =>
+    callFrom(address, limited.platform.apiUrl, 'POST', pathname, { json });
+  it.each([
+    [
+      'five wrong codes',
+      async (phone: string, code: string) => from('127.0.0.4', '/auth/verify/code', { phone, code: wrongFor(code) }),
+      [401, 401, 401, 401, 401, 429],
+      'Muitas tentativas. Aguarde 15 minutos e solicite um novo código',
+    ],
+    [
+      'five code requests',
+      async (phone: string) => from('127.0.0.5', '/auth/login/phone', { phone }),
+      [200, 200, 200, 200, 200, 429],
+      'Muitos códigos solicitados. Tente novamente em 15 minutos',
+    ],
+  ])(
+    '%s for a phone from another address stop that address only: the owner still logs in',
+    async (_case, attempt, statuses, refusal) => {
+      const { phone, id } = demoLogin('no-session');
+      expect((await requestCode(phone)).status).toBe(200);
+      const { code } = await limited.admin.sms(phone);
+      const replies = [];
+      for (let i = 0; i < statuses.length; i++) replies.push(await attempt(phone, code));
+      expect(replies.map((r) => r.status)).toEqual(statuses);
+      expect(replies.at(-1)?.body.errors.msg).toBe(refusal);
+
+      // the owner, on his own phone, asks for a code and logs in with it
+      expect((await requestCode(phone)).status).toBe(200);
+      const latest = await limited.admin.sms(phone);
+      const verified = await verify(phone, latest.code);
+      expect([verified.status, verified.body.data?.id]).toEqual([200, id]);
+    },
+  );
 
   it('limits the password checks behind a login too, and keeps no revoked token', async () => {
     const { email, password } = demoLogin('in-session');
