@@ -46,8 +46,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const { confirmLogin } = await account.load();
     return (await confirmLogin(token)) !== 'refused';
   }, [token]);
+  const orderStillFree = useCallback(async (orderId: string) => (await account.load()).isOrderFree(orderId), []);
   // Open for as long as a courier is logged in; logging out closes them and drops a pending offer.
-  const { order, resetOrder } = useOrderQueue(user?.id, token, loginHolds);
+  const { order, resetOrder } = useOrderQueue(user?.id, token, loginHolds, orderStillFree);
   useChangesQueue(user?.id, token, loginHolds);
 
   useEffect(() => {
