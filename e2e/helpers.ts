@@ -133,8 +133,9 @@ export async function loginThroughApi(email: string, password: string, uuid = 'e
 
 /**
  * Stores a login record on the device, as the app does after a login: once per tab, so that a reload
- * finds what the app stored since (the renewed login; the platform revokes the token it renews). The
- * app's token is then the app's own: a flow reads the API with a login of its own (`loginThroughApi`).
+ * finds what the app stored since (the renewed login; the platform retires the token it renewed once the
+ * new one is used). The app's token is then the app's own: a flow reads the API with a login of its own
+ * (`loginThroughApi`).
  */
 export async function storeLogin(context: BrowserContext, user: object) {
   await context.addInitScript((value) => {

@@ -2,7 +2,18 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { admin, apiCalls, emitOffer, flow, loginThroughApi, openApp, readToasts, storeLogin } from './helpers';
+import {
+  admin,
+  apiCalls,
+  emitOffer,
+  flow,
+  loginThroughApi,
+  openApp,
+  readToasts,
+  stack,
+  storeLogin,
+  waitForToast,
+} from './helpers';
 import { demoLogin } from '../platform/src';
 
 // Carlos works as a partner: a stored login opens straight on the home tabs.
@@ -88,6 +99,39 @@ flow('a login revoked mid-session ends once, with its message, on the login form
   const checks = (await apiCalls()).filter((call) => call.startsWith('GET /motoboy/get'));
   assert.ok(checks.length >= 1 && checks.every((call) => call.endsWith(' 401')), checks.join(', '));
 });
+
+flow(
+  'a start whose renewal loses its answer keeps the login: the next start opens on the home tabs',
+  async ({ page }) => {
+    await admin.reset();
+    const user = await loginThroughApi(courier.email, courier.password);
+    await storeLogin(page.context(), user);
+    await admin.clearRequests();
+    // a flaky start: the platform renews the login, and its answer never reaches the phone
+    await admin.faultLostAnswer({ path: '/auth/restore', method: 'GET', times: 1 });
+    await openApp(page);
+    await waitForToast(page, 'Erro inesperado!');
+    await page.getByRole('button', { name: 'Entrar', exact: true }).first().waitFor();
+
+    await page.reload();
+    await page
+      .getByRole('tab', { name: /Pedidos Aprovados/ })
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await waitForSockets(courier.id, 2);
+    assert.deepEqual(
+      (await readToasts(page)).filter((t) => t.title !== ''),
+      [],
+    );
+    const restores = (await apiCalls()).filter((call) => call.startsWith('GET /auth/restore'));
+    assert.deepEqual(restores, ['GET /auth/restore 200', 'GET /auth/restore 200']);
+    // the device keeps the login of this start; the one it renewed from is gone now that it is in use
+    const stored = await page.evaluate(() => window.localStorage.getItem('@entregador-vamuro:user'));
+    assert.notEqual(JSON.parse(stored ?? '{}').token, user.token);
+    const old = await fetch(`${stack.apiUrl}/motoboy/get`, { headers: { Authorization: `Bearer ${user.token}` } });
+    assert.equal(old.status, 401);
+  },
+);
 
 flow(
   'a handshake the event server refuses while the login holds is tried again, and offers arrive',

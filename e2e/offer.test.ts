@@ -295,3 +295,68 @@ flow(
     }
   },
 );
+
+flow(
+  'an accept whose answer is lost, the approved list failing too, says it could not be confirmed; the order shows once the list can be read',
+  async ({ page }) => {
+    const { answers } = await courierOnline(page);
+    const before = await approvedCount(page);
+    const sent = await emitOffer(courier.id);
+    await waitForOffer(page, sent);
+    await admin.faultLostAnswer({ path: '/orders/acceptance', method: 'POST', times: 1 });
+    await admin.faultStatus({ status: 503, path: '/orders/get/approved', method: 'GET' });
+
+    await longPress(page, 'Aceitar');
+    await waitForToast(page, 'Não conseguimos confirmar o aceite.');
+    assert.deepEqual(await shownToasts(page), [
+      {
+        title: 'Não conseguimos confirmar o aceite.',
+        description: 'Se o pedido ficou com você, ele aparecerá em Pedidos Aprovados.',
+      },
+    ]);
+    await offerScreen(page).waitFor({ state: 'detached' });
+    assert.equal((await admin.order(Number(sent.offer.orderId))).courierId, courier.id);
+
+    // the list can be read again: the order shows without a touch
+    await admin.clearFaults();
+    await waitForApprovedCount(page, before + 1);
+    await page.getByText(`#${sent.offer.orderId}`, { exact: true }).first().waitFor();
+    assert.equal(answers.length, 1);
+  },
+);
+
+flow(
+  'an offer whose order another courier takes while the phone is in a dead zone goes silently once the phone is back',
+  async ({ page }) => {
+    const { answers } = await courierOnline(page);
+    const sent = await emitOffer(courier.id);
+    await waitForOffer(page, sent);
+    await waitForSockets(courier.id, 3);
+    await admin.clearRequests();
+
+    // the dead zone: the connections drop, and the first tries to come back are refused
+    await admin.faultHandshake(3);
+    await admin.faultNetwork(courier.id);
+    await waitForSockets(courier.id, 0);
+    // meanwhile Rafael takes the order: its notice goes out to nobody
+    const other = demoLogin('in-session');
+    const rafael = await loginThroughApi(other.email, other.password);
+    const orderId = Number(sent.offer.orderId);
+    const offered = await admin.offer(rafael.id, { orderId });
+    const taken = await fetch(`${stack.apiUrl}/orders/acceptance/${orderId}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${rafael.token}` },
+      body: JSON.stringify({ requestId: String(offered.requestId), status: true }),
+    });
+    assert.equal(taken.status, 200);
+    assert.equal(await socketsOf(courier.id), 0, 'the notice went out while the phone could not hear it');
+    assert.equal(await offerScreen(page).count(), 1);
+
+    await offerScreen(page).waitFor({ state: 'detached', timeout: 20_000 });
+    await waitForSockets(courier.id, 2);
+    await page.waitForTimeout(500);
+    const titles = (await page.getByTestId('toastText1').allTextContents()).filter((t) => t.trim() !== '');
+    assert.deepEqual([answers, titles], [[], []]);
+    assert.ok((await apiCalls()).includes('GET /orders/get/free 200'));
+  },
+);

@@ -77,24 +77,45 @@ function sha256(value: string): string {
   return createHash('sha256').update(value).digest('hex');
 }
 
-export function issueToken(db: DB, courierId: number, deviceUuid?: string): { token: string; expiresAt: number } {
+export function issueToken(
+  db: DB,
+  courierId: number,
+  deviceUuid?: string,
+  renewedFrom?: string,
+): { token: string; expiresAt: number } {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
   const expiresAt = now + TOKEN_TTL_MS;
-  logins.saveToken(db, { hash: sha256(token), courierId, deviceUuid: deviceUuid ?? null, createdAt: now, expiresAt });
+  logins.saveToken(db, {
+    hash: sha256(token),
+    courierId,
+    deviceUuid: deviceUuid ?? null,
+    createdAt: now,
+    expiresAt,
+    renewedFrom,
+  });
   return { token, expiresAt };
 }
 
 export interface TokenOwner {
   courierId: number;
   tokenHash: string;
+  /** The tokens this first use of a renewed token retired, whose sockets are to close. */
+  retired: string[];
 }
 
+/**
+ * The courier behind a token. The first use of a renewed token retires the token it renewed (and that
+ * one's other renewals): until then both are valid, as refresh tokens are rotated, so that a renewal whose
+ * answer was lost leaves the device a token that still works.
+ */
 export function tokenOwner(db: DB, token: string): TokenOwner | undefined {
   if (token.length < 20 || token.length > 200) return undefined;
   const hash = sha256(token);
-  const courierId = logins.tokenCourier(db, hash, Date.now());
-  return courierId === undefined ? undefined : { courierId, tokenHash: hash };
+  const valid = logins.validToken(db, hash, Date.now());
+  if (!valid) return undefined;
+  const retired = valid.renewedFrom === null ? [] : logins.retireRenewedFrom(db, hash, valid.renewedFrom);
+  return { courierId: valid.courierId, tokenHash: hash, retired };
 }
 
 export function bearerToken(req: FastifyRequest): string | undefined {
@@ -110,6 +131,7 @@ export function requireCourier(ctx: PlatformContext, req: FastifyRequest): Token
   if (!token) fail(401, 'Faça login para continuar');
   const owner = tokenOwner(ctx.db, token);
   if (!owner) fail(401, 'Sua sessão expirou. Faça login novamente');
+  if (owner.retired.length > 0) ctx.events.dropTokens(owner.retired);
   return owner;
 }
 
@@ -137,26 +159,22 @@ export function revokeOtherTokens(db: DB, owner: TokenOwner): string[] {
   return logins.deleteOtherTokens(db, owner.courierId, owner.tokenHash);
 }
 
-function authUser(db: DB, courierId: number, deviceUuid?: string) {
+function authUser(db: DB, courierId: number, deviceUuid?: string, renewedFrom?: string) {
   const row = logins.loginRecord(db, courierId);
-  const { token, expiresAt } = issueToken(db, courierId, deviceUuid);
+  const { token, expiresAt } = issueToken(db, courierId, deviceUuid, renewedFrom);
   return { token, id: row.id, email: row.email, nome: row.nome, expiresAt: new Date(expiresAt).toISOString() };
 }
 
 /**
- * A new token in place of the one presented, which is revoked with its sockets: a token copied off a device
- * stops working at the owner's next start.
+ * A new token in place of the one presented, which stays valid until the new one is first used: a renewal
+ * whose answer is lost on the way leaves the device a token that the next start renews again. Then it
+ * goes with its sockets, so a token copied off a device stops working at the owner's next start.
  */
 export function renewToken(ctx: PlatformContext, owner: TokenOwner) {
-  const renewed = ctx.db.transaction(() => {
-    if (!logins.deleteToken(ctx.db, owner.tokenHash)) fail(401, 'Sua sessão expirou. Faça login novamente');
-    return authUser(ctx.db, owner.courierId);
-  })();
-  ctx.events.dropTokens([owner.tokenHash]);
-  return renewed;
+  return authUser(ctx.db, owner.courierId, undefined, owner.tokenHash);
 }
 
-// --- SMS codes: six digits, kept hashed, five minutes, used once; guesses limited per phone ---
+// --- SMS codes: six digits, kept hashed, five minutes, used once; guesses limited per phone and address ---
 
 export const SMS_TTL_MS = 5 * 60 * 1000;
 
@@ -181,13 +199,19 @@ export async function loginWithEmail(ctx: PlatformContext, body: EmailLoginBody,
   return authUser(db, row.id, body.uuid);
 }
 
-export function sendCode(ctx: PlatformContext, phoneText: string) {
+/**
+ * The SMS limits count per phone and client address, as the e-mail login does: a phone number is no
+ * secret, and requests or guesses from someone else's address must never lock its owner out.
+ */
+const phoneSubject = (digits: string, clientAddress: string) => `phone:${digits}|${clientAddress}`;
+
+export function sendCode(ctx: PlatformContext, phoneText: string, clientAddress: string) {
   const { db } = ctx;
   const digits = phoneDigits(phoneText);
   if (!digits) fail(422, 'Telefone inválido');
   if (!logins.courierByPhone(db, digits)) fail(404, 'Nenhum entregador cadastrado com este telefone');
   const now = Date.now();
-  takeAttempt(db, CODE_SEND_LIMIT, `phone:${digits}`, now);
+  takeAttempt(db, CODE_SEND_LIMIT, phoneSubject(digits, clientAddress), now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(12).toString('hex');
   logins.replaceCode(db, { digits, salt, hash: codeHash(code, salt), createdAt: now, expiresAt: now + SMS_TTL_MS });
@@ -201,15 +225,15 @@ export function sendCode(ctx: PlatformContext, phoneText: string) {
   return { sent: true, expiresInSeconds: SMS_TTL_MS / 1000 };
 }
 
-export function verifyCode(ctx: PlatformContext, body: CodeBody) {
+export function verifyCode(ctx: PlatformContext, body: CodeBody, clientAddress: string) {
   const { db } = ctx;
   const digits = phoneDigits(body.phone);
   if (!digits) fail(422, 'Telefone inválido');
   const code = body.code.trim();
   const now = Date.now();
-  const subject = `phone:${digits}`;
+  const subject = phoneSubject(digits, clientAddress);
   const result = db.transaction(() => {
-    // Guesses count per phone across codes: asking for a new code does not give new tries.
+    // Guesses count across codes: asking for a new code does not give new tries.
     const attempt = takeAttempt(db, CODE_GUESS_LIMIT, subject, now);
     const row = logins.latestCode(db, digits);
     if (!row || row.expires_at <= now) {

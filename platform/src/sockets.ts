@@ -41,7 +41,16 @@ export function createEventServer(httpServer: HttpServer, db: () => DB, faults?:
     socket.data.tokenHash = owner.tokenHash;
     void socket.join(room(owner.courierId));
     next();
+    // the first use of a renewed token retired the token it renewed
+    if (owner.retired.length > 0) dropTokens(owner.retired);
   });
+
+  function dropTokens(tokenHashes: Iterable<string>): number {
+    const hashes = new Set(tokenHashes);
+    const sockets = [...io.sockets.sockets.values()].filter((s) => hashes.has(s.data.tokenHash as string));
+    for (const s of sockets) s.disconnect(true);
+    return sockets.length;
+  }
 
   const socketsOf = (courierId?: number) =>
     [...io.sockets.sockets.values()].filter((s) => courierId === undefined || s.data.courierId === courierId);
@@ -72,12 +81,7 @@ export function createEventServer(httpServer: HttpServer, db: () => DB, faults?:
       for (const s of sockets) s.conn.close();
       return sockets.length;
     },
-    dropTokens(tokenHashes) {
-      const hashes = new Set(tokenHashes);
-      const sockets = [...io.sockets.sockets.values()].filter((s) => hashes.has(s.data.tokenHash as string));
-      for (const s of sockets) s.disconnect(true);
-      return sockets.length;
-    },
+    dropTokens,
     socketCount: count,
     connectedCouriers() {
       const result = new Map<number, number>();

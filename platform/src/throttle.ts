@@ -23,7 +23,7 @@ export const PASSWORD_LIMIT: Limit = {
   msg: (m) => `Muitas tentativas. Tente novamente em ${m} ${m === 1 ? 'minuto' : 'minutos'}`,
 };
 
-/** SMS codes: five wrong guesses per phone in 15 minutes, whatever code they were for. */
+/** SMS codes: five wrong guesses per phone and client address in 15 minutes, whatever code they were for. */
 export const CODE_GUESS_LIMIT: Limit = {
   kind: 'code-guess',
   max: 5,
@@ -31,7 +31,7 @@ export const CODE_GUESS_LIMIT: Limit = {
   msg: (m) => `Muitas tentativas. Aguarde ${m} ${m === 1 ? 'minuto' : 'minutos'} e solicite um novo código`,
 };
 
-/** SMS sending: five codes per phone in 15 minutes. */
+/** SMS sending: five codes per phone and client address in 15 minutes. */
 export const CODE_SEND_LIMIT: Limit = {
   kind: 'code-send',
   max: 5,

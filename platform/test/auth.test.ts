@@ -30,20 +30,50 @@ describe('e-mail login and token renewal', () => {
     const newToken: string = restored.body.data.token;
     expect(newToken).not.toBe(oldToken);
 
-    // The presented token is revoked: only the new one opens the API, and renews once.
+    // The presented token holds until the new one is first used; then only the new one opens the API.
+    expect((await call(api(), 'GET', '/motoboy/get', { token: oldToken })).status).toBe(200);
     expect((await call(api(), 'GET', '/motoboy/get', { token: newToken })).body.data.data.id).toBe(partner.id);
     expect((await call(api(), 'GET', '/motoboy/get', { token: oldToken })).status).toBe(401);
-    expect((await call(api(), 'GET', '/auth/restore', { token: oldToken })).status).toBe(401);
-    const twice = await Promise.all([1, 2].map(() => call(api(), 'GET', '/auth/restore', { token: newToken })));
-    expect(twice.map((r) => r.status).sort()).toEqual([200, 401]);
+    const late = await call(api(), 'GET', '/auth/restore', { token: oldToken });
+    expect([late.status, late.body.errors.msg]).toEqual([401, 'Sua sessão expirou. Faça login novamente']);
   });
 
-  it('closes the sockets of a renewed token', async () => {
+  it('a renewal whose answer is lost leaves the token it renewed valid: the next start renews again', async () => {
+    const { token: stored } = await login(t.platform, 'in-session');
+    await t.admin.clearRequests();
+    await t.admin.faultLostAnswer({ path: '/auth/restore', method: 'GET', times: 1 });
+    await expect(call(api(), 'GET', '/auth/restore', { token: stored })).rejects.toThrow(/fetch failed/);
+    expect(await t.admin.requests(5)).toMatchObject([{ path: '/v1/auth/restore', status: 200, lost: true }]);
+
+    const next = await call(api(), 'GET', '/auth/restore', { token: stored });
+    expect(next.status).toBe(200);
+    const renewed: string = next.body.data.token;
+    expect((await call(api(), 'GET', '/motoboy/get', { token: renewed })).status).toBe(200);
+    // its first use retires the stored token, and the renewal that never arrived with it
+    expect((await call(api(), 'GET', '/auth/restore', { token: stored })).status).toBe(401);
+    const db = new Database(path.join(t.dataDir, 'platform.sqlite'), { readonly: true });
+    try {
+      const left = db
+        .prepare('SELECT COUNT(*) AS n FROM auth_tokens WHERE motoboy_id = ?')
+        .get(demoLogin('in-session').id);
+      expect(left).toEqual({ n: 1 });
+    } finally {
+      db.close();
+    }
+  });
+
+  it('closes the sockets of a renewed token once the new one is first used', async () => {
     const { token } = await login(t.platform, 'partner');
     const socket = await connectSocket(t.platform, { token });
     const closed = new Promise((resolve) => socket.once('disconnect', resolve));
-    expect((await call(api(), 'GET', '/auth/restore', { token })).status).toBe(200);
+    const restored = await call(api(), 'GET', '/auth/restore', { token });
+    expect(restored.status).toBe(200);
+    expect(socket.connected).toBe(true);
+    // the new token's first use is its socket's handshake
+    const renewed = await connectSocket(t.platform, { token: restored.body.data.token });
     await expect(closed).resolves.toBe('io server disconnect');
+    expect(renewed.connected).toBe(true);
+    renewed.close();
   });
 
   it.each([
@@ -126,6 +156,8 @@ describe('attempt limits', () => {
     call(limited.platform.apiUrl, 'POST', '/auth/verify/code', { json: { phone, code, uuid: 'x' } });
   const requestCode = (phone: string) =>
     call(limited.platform.apiUrl, 'POST', '/auth/login/phone', { json: { phone } });
+  /** A six-digit code that is not the one sent. */
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
 
   it('lets five wrong passwords through per e-mail, then refuses every try, the right one too', async () => {
     const { email, password } = demoLogin('no-session');
@@ -193,6 +225,41 @@ describe('attempt limits', () => {
       db.close();
     }
   });
+
+  // Someone who knows a courier's number tries from his own address: he is stopped, the owner is not.
+  const from = (address: string, pathname: string, json: object) =>
+    callFrom(address, limited.platform.apiUrl, 'POST', pathname, { json });
+  it.each([
+    [
+      'five wrong codes',
+      async (phone: string, code: string) => from('127.0.0.4', '/auth/verify/code', { phone, code: wrongFor(code) }),
+      [401, 401, 401, 401, 401, 429],
+      'Muitas tentativas. Aguarde 15 minutos e solicite um novo código',
+    ],
+    [
+      'five code requests',
+      async (phone: string) => from('127.0.0.5', '/auth/login/phone', { phone }),
+      [200, 200, 200, 200, 200, 429],
+      'Muitos códigos solicitados. Tente novamente em 15 minutos',
+    ],
+  ])(
+    '%s for a phone from another address stop that address only: the owner still logs in',
+    async (_case, attempt, statuses, refusal) => {
+      const { phone, id } = demoLogin('no-session');
+      expect((await requestCode(phone)).status).toBe(200);
+      const { code } = await limited.admin.sms(phone);
+      const replies = [];
+      for (let i = 0; i < statuses.length; i++) replies.push(await attempt(phone, code));
+      expect(replies.map((r) => r.status)).toEqual(statuses);
+      expect(replies.at(-1)?.body.errors.msg).toBe(refusal);
+
+      // the owner, on his own phone, asks for a code and logs in with it
+      expect((await requestCode(phone)).status).toBe(200);
+      const latest = await limited.admin.sms(phone);
+      const verified = await verify(phone, latest.code);
+      expect([verified.status, verified.body.data?.id]).toEqual([200, id]);
+    },
+  );
 
   it('limits the password checks behind a login too, and keeps no revoked token', async () => {
     const { email, password } = demoLogin('in-session');

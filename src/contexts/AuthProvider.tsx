@@ -46,8 +46,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const { confirmLogin } = await account.load();
     return (await confirmLogin(token)) !== 'refused';
   }, [token]);
+  const orderStillFree = useCallback(async (orderId: string) => (await account.load()).isOrderFree(orderId), []);
   // Open for as long as a courier is logged in; logging out closes them and drops a pending offer.
-  const { order, resetOrder } = useOrderQueue(user?.id, token, loginHolds);
+  const { order, resetOrder } = useOrderQueue(user?.id, token, loginHolds, orderStillFree);
   useChangesQueue(user?.id, token, loginHolds);
 
   useEffect(() => {
@@ -62,7 +63,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!active) return;
         setUser(renewed);
         calls.setAuthToken(renewed.token);
-        // the server revokes the token it renewed: the next start must renew from the new one
+        // the server retires the token it renewed once the new one is used: the next start renews from
+        // the new one
         await storeUser(renewed).catch((error: unknown) =>
           console.warn('Could not store the renewed login', error instanceof Error ? error.message : error),
         );

@@ -72,13 +72,17 @@ function waitUntil(check: () => boolean, what: string, ms = 8000): Promise<void>
   });
 }
 
-/** Connects, and returns what it heard on "57" and its close action. */
+/** Connects, and returns what it heard on "57", how often it came back, and its close action. */
 async function listen(token = 'token-57') {
   const heard: unknown[] = [];
+  const back = jest.fn();
   const connected = nextConnection();
-  const close = openLiveSocket({ '57': (payload) => heard.push(payload) }, { url, token, courierId: '57' });
+  const close = openLiveSocket(
+    { '57': (payload) => heard.push(payload) },
+    { url, token, courierId: '57', onReconnect: back },
+  );
   const socket = await connected;
-  return { heard, close, socket };
+  return { heard, back, close, socket };
 }
 
 describe('openLiveSocket', () => {
@@ -102,11 +106,12 @@ describe('openLiveSocket', () => {
   ])(
     'comes back by itself and keeps listening when %s',
     async (_name, drop) => {
-      const { heard, close, socket } = await listen();
+      const { heard, back, close, socket } = await listen();
       try {
         // a real connection has left polling for its websocket long before it drops; dropping it
         // in the middle of that upgrade is another case, and the timing of a slow start
         await waitUntil(() => socket.conn.transport.name === 'websocket', 'the websocket upgrade');
+        expect(back).not.toHaveBeenCalled();
         const again = nextConnection();
         drop(socket);
         await again;
@@ -114,6 +119,8 @@ describe('openLiveSocket', () => {
         io.emit('57', { orderId: 3 });
         await waitUntil(() => heard.length > 0, 'the offer after reconnecting');
         expect(heard).toEqual([{ orderId: 3 }]);
+        // what was sent while it was away is missed: its owner is told it is back, once
+        expect(back).toHaveBeenCalledTimes(1);
       } finally {
         close();
       }
@@ -149,15 +156,21 @@ describe('openLiveSocket', () => {
   it('tries a refused handshake again, waiting longer each time, while the login holds', async () => {
     const heard: unknown[] = [];
     const loginHolds = jest.fn(() => Promise.resolve(true));
+    const back = jest.fn();
     const connected = nextConnection();
     const started = Date.now();
-    const close = openLiveSocket({ '57': (payload) => heard.push(payload) }, { url, token: 'instavel', loginHolds });
+    const close = openLiveSocket(
+      { '57': (payload) => heard.push(payload) },
+      { url, token: 'instavel', loginHolds, onReconnect: back },
+    );
     try {
       await connected;
       // refused twice: after 1 s, then after 2 s more
       expect(handshakes).toHaveLength(3);
       expect(loginHolds).toHaveBeenCalledTimes(2);
       expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+      // the events of the refused time were missed as well
+      await waitUntil(() => back.mock.calls.length === 1, 'the connection to tell it is up');
       io.emit('57', { orderId: 9 });
       await waitUntil(() => heard.length > 0, 'the offer after the refusals');
       expect(heard).toEqual([{ orderId: 9 }]);

@@ -16,6 +16,11 @@ export type LiveSocketOptions = {
    * it says false, the refusal is final.
    */
   loginHolds?: () => Promise<boolean>;
+  /**
+   * Called when the connection is up again after it was lost or refused: events sent meanwhile never
+   * arrived. Not called on a first connect that went through at once.
+   */
+  onReconnect?: () => void;
 };
 
 /** The first wait after the server closes a socket; doubles up to the cap, as the client's own backoff. */
@@ -57,6 +62,7 @@ export function openLiveSocket(listeners: LiveListeners, options: LiveSocketOpti
       if (closed) return;
       socket = io(options.url ?? ORDER_NOTIFICATION_URL, { auth: { token: options.token } });
       const opened = socket;
+      let missed = false;
       const comeBack = () => {
         if (closed || retry) return;
         retry = setTimeout(() => {
@@ -68,12 +74,18 @@ export function openLiveSocket(listeners: LiveListeners, options: LiveSocketOpti
       opened.on('connect', () => {
         wait = KICK_RETRY_FIRST_MS;
         if (options.courierId !== undefined) console.log(`connected ${options.courierId}`);
+        if (missed) {
+          missed = false;
+          options.onReconnect?.();
+        }
       });
       opened.on('disconnect', (reason) => {
+        missed = true;
         if (!closed && reason === 'io server disconnect') comeBack();
       });
       // a transport failure leaves the client active, and it comes back by itself; a refusal does not
       opened.on('connect_error', () => {
+        missed = true;
         const { loginHolds } = options;
         if (closed || opened.active || !loginHolds) return;
         loginHolds().then(

@@ -1,8 +1,14 @@
+/**
+ * @jest-environment node
+ */
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { isOrderFree } from '@/services/orders/lists';
 import { queries } from '@/services/queries';
+import { setupApiServer } from '@/test/apiServer';
+import type { Reply } from '@/test/httpServer';
 import { createTestQueryClient } from '@/test/queryClient';
 
 import type { LiveListeners, LiveSocketOptions } from './liveSocket';
@@ -146,6 +152,68 @@ describe('useOrderQueue', () => {
     renderHook(() => useOrderQueue(null, 'token'));
     renderHook(() => useOrderQueue(57, null));
     expect(connections).toHaveLength(0);
+  });
+});
+
+describe('a pending offer when the watch is back after a loss', () => {
+  // the notice that another courier took the order may have gone out while the phone could not hear it
+  let free: Reply | Promise<Reply>;
+  const server = setupApiServer((req) => (req.url === '/v1/orders/get/free' ? free : { status: 404, body: {} }));
+  const freeList = (...orderIds: number[]): Reply => ({
+    status: 200,
+    body: {
+      data: { ordersCount: orderIds.length, orders: orderIds.map((orderId) => ({ id: 1, order: { orderId } })) },
+    },
+  });
+
+  /** The queue with the free list as its check; each check's answer, to wait for. */
+  function queue() {
+    const asked: Promise<boolean | null>[] = [];
+    const check = (orderId: string) => {
+      const answer = isOrderFree(orderId);
+      asked.push(answer);
+      return answer;
+    };
+    const hook = renderHook(() => useOrderQueue(57, 'token-57', undefined, check));
+    const reconnect = async (orderId: number) => {
+      const watch = open().find((c) => `order-accepted-${orderId}` in c.listeners);
+      act(() => watch?.options.onReconnect?.());
+      await act(async () => {
+        await asked.at(-1);
+      });
+    };
+    return { ...hook, reconnect };
+  }
+
+  it.each([
+    ['still free: it stays', freeList(30, 31), 31],
+    ['taken meanwhile: it goes, with nothing said', freeList(30), null],
+    ['the free list unread: it stays, its own answer will tell', { status: 503, body: {} }, 31],
+  ])('%s', async (_case, reply, left) => {
+    free = reply;
+    const { result, reconnect } = queue();
+    act(() => emit('57', offer(31)));
+    await reconnect(31);
+    expect(server.received.map((r) => r.url)).toEqual(['/v1/orders/get/free']);
+    expect(result.current.order?.orderId ?? null).toBe(left);
+  });
+
+  it('a late answer about an offer that has gone leaves the next one up', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    free = new Promise((resolve) => (answer = resolve));
+    const { result, reconnect } = queue();
+    act(() => emit('57', offer(31)));
+    const checked = reconnect(31);
+    await act(async () => {
+      while (server.received.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+    act(() => {
+      result.current.resetOrder();
+      emit('57', offer(32));
+    });
+    answer(freeList(30));
+    await checked;
+    expect(result.current.order?.orderId).toBe(32);
   });
 });
 

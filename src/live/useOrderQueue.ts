@@ -13,13 +13,17 @@ export type OrderQueue = {
 /**
  * The offer channel: listens on the event named by the courier's id and holds at most one pending
  * offer. While one is pending, a watch on "order-accepted-<orderId>" clears it silently when another
- * courier takes the order. Each subscription has its own connection, carrying the courier's token;
- * a refused handshake is tried again while `loginHolds` (a stable function) says the login holds.
+ * courier takes the order. That notice is missed while the watch's connection is down (a dead zone),
+ * so when it is back `orderStillFree` (a stable function: whether the order is still free, null when
+ * it cannot tell) is asked, and an offer whose order is no longer free goes just as silently. Each
+ * subscription has its own connection, carrying the courier's token; a refused handshake is tried
+ * again while `loginHolds` (a stable function) says the login holds.
  */
 export function useOrderQueue(
   courierId: OfferId | null | undefined,
   token: string | null | undefined,
   loginHolds?: () => Promise<boolean>,
+  orderStillFree?: (orderId: string) => Promise<boolean | null>,
 ): OrderQueue {
   const [order, setOrder] = useState<OrderOffer | null>(null);
   // The check and the store happen in the event handler itself, so two offers handled back to back,
@@ -60,8 +64,20 @@ export function useOrderQueue(
 
   useEffect(() => {
     if (!watched || !token) return;
-    return openLiveSocket({ [`order-accepted-${watched}`]: () => resetOrder() }, { token, loginHolds });
-  }, [watched, token, loginHolds, resetOrder]);
+    const offer = pending.current;
+    const onReconnect =
+      orderStillFree &&
+      (() => {
+        orderStillFree(watched).then(
+          // unknown is no answer: the offer stays, and its own answer will tell
+          (free) => {
+            if (free === false && pending.current === offer) resetOrder();
+          },
+          () => undefined,
+        );
+      });
+    return openLiveSocket({ [`order-accepted-${watched}`]: () => resetOrder() }, { token, loginHolds, onReconnect });
+  }, [watched, token, loginHolds, orderStillFree, resetOrder]);
 
   return { order, resetOrder };
 }

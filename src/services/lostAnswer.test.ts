@@ -14,6 +14,7 @@ import { closedPort, LOST, type ReceivedRequest, type Reply } from '@/test/httpS
 import { isLostAnswer, UnconfirmedError } from './lostAnswer';
 
 type Route = Reply | ((req: ReceivedRequest) => Reply | Promise<Reply>);
+type Outcome = 'worked' | 'failed' | 'unconfirmed';
 
 const move = (id: number, valor: number, obs: string, at: string): WalletTransaction => ({
   ext_id: id,
@@ -147,97 +148,104 @@ describe('a request whose answer was lost', () => {
   });
 
   describe('orders and sessions: the record read afresh tells', () => {
-    const lostThen: [string, () => Promise<void>, Record<string, Reply>, boolean][] = [
+    const lostThen: [string, () => Promise<void>, Record<string, Reply>, Outcome][] = [
       [
         'an acceptance whose order is now his',
         () => answerOrder({ orderId: 41, requestId: 9, status: true }),
         { 'GET /v1/orders/get/approved': approved(40, 41) },
-        true,
+        'worked',
       ],
       [
         'an acceptance whose order is not his',
         () => answerOrder({ orderId: 41, requestId: 9, status: true }),
         { 'GET /v1/orders/get/approved': approved(40) },
-        false,
+        'failed',
       ],
       [
         'an acceptance with the list unread',
         () => answerOrder({ orderId: 41, requestId: 9, status: true }),
         { 'GET /v1/orders/get/approved': { status: 500, body: {} } },
-        false,
+        'unconfirmed',
+      ],
+      [
+        'a decline with the list unread',
+        () => answerOrder({ orderId: 41, requestId: 9, status: false }),
+        { 'GET /v1/orders/get/approved': { status: 500, body: {} } },
+        'failed',
       ],
       [
         'a decline whose order is not his',
         () => answerOrder({ orderId: 41, requestId: 9, status: false }),
         { 'GET /v1/orders/get/approved': approved(40) },
-        true,
+        'worked',
       ],
       [
         'a stage already in the status sent',
         () => sendOrderStatus(stageRequest(41, 9, '7')),
         { 'GET /v1/orders/details/41': { status: 200, body: { data: { details: { id: 41, status_pedido: '7' } } } } },
-        true,
+        'worked',
       ],
       [
         'a stage still in the old status',
         () => sendOrderStatus(stageRequest(41, 9, '7')),
         { 'GET /v1/orders/details/41': { status: 200, body: { data: { details: { id: 41, status_pedido: '8' } } } } },
-        false,
+        'failed',
       ],
       [
         'a delivery with the order unread',
         () => sendOrderStatus(stageRequest(41, 9, '3')),
         { 'GET /v1/orders/details/41': { status: 500, body: {} } },
-        false,
+        'failed',
       ],
       [
         'an opening with the session open',
         () => sendOpenSession({ bag: 'B1', pos: 'P1' }),
         { 'GET /v1/motoboy/get': courier(true) },
-        true,
+        'worked',
       ],
       [
         'an opening with no session',
         () => sendOpenSession({ bag: 'B1', pos: 'P1' }),
         { 'GET /v1/motoboy/get': courier(false) },
-        false,
+        'failed',
       ],
       [
         'a closing with no session left',
         () => sendCloseSession({ bag: 'B1', pos: 'P1' }),
         { 'GET /v1/motoboy/get': courier(false) },
-        true,
+        'worked',
       ],
       [
         'a closing with the session still open',
         () => sendCloseSession({ bag: 'B1', pos: 'P1' }),
         { 'GET /v1/motoboy/get': courier(true) },
-        false,
+        'failed',
       ],
     ];
-    it.each(
-      lostThen.map(
-        ([name, send, reads, worked]) => [`${name}: ${worked ? 'worked' : 'failed'}`, send, reads, worked] as const,
-      ),
-    )('%s', async (_case, send, reads, worked) => {
-      routes = {
-        ...reads,
-        'POST /v1/orders/acceptance/41': LOST,
-        'POST /v1/orders/status/41': LOST,
-        'POST /v1/home/session/open': LOST,
-        'POST /v1/home/session/close': LOST,
-      };
-      const outcome = await send().then(
-        () => true,
-        (error: unknown) => {
-          // what could not be confirmed fails as the lost request did, so the screen's own failure text shows
-          expect(isLostAnswer(error)).toBe(true);
-          return false;
-        },
-      );
-      expect(outcome).toBe(worked);
-      expect(sent()).toHaveLength(2);
-      expect(sent()[1]).toBe(Object.keys(reads)[0].replace(' /v1', ' '));
-    });
+    it.each(lostThen.map(([name, send, reads, outcome]) => [`${name}: ${outcome}`, send, reads, outcome] as const))(
+      '%s',
+      async (_case, send, reads, expected) => {
+        routes = {
+          ...reads,
+          'POST /v1/orders/acceptance/41': LOST,
+          'POST /v1/orders/status/41': LOST,
+          'POST /v1/home/session/open': LOST,
+          'POST /v1/home/session/close': LOST,
+        };
+        const outcome = await send().then(
+          (): Outcome => 'worked',
+          (error: unknown): Outcome => {
+            // an acceptance that may have worked says so; what is known not done fails as the lost
+            // request did, so the screen's own failure text shows
+            if (error instanceof UnconfirmedError) return 'unconfirmed';
+            expect(isLostAnswer(error)).toBe(true);
+            return 'failed';
+          },
+        );
+        expect(outcome).toBe(expected);
+        expect(sent()).toHaveLength(2);
+        expect(sent()[1]).toBe(Object.keys(reads)[0].replace(' /v1', ' '));
+      },
+    );
   });
 });

@@ -16,6 +16,9 @@ function group<const K extends readonly string[], S extends object>(key: K, memb
 
 const orders = group(['orders'] as const, {
   approved: ['orders', 'approved'] as const,
+  // The approved list read again after an acceptance that could not be confirmed: an entry of its own,
+  // so that the list's own refetches, which never fail, cannot take the place of its retries.
+  acceptanceCheck: ['orders', 'approved', 'acceptance-check'] as const,
   loose: ['orders', 'loose'] as const,
   // Route parameters arrive as numbers or texts; one order must have one cache entry.
   byId: (id: Id) => ['orders', 'byId', String(id)] as const,

@@ -35,25 +35,49 @@ export function mailRecipient(db: DB, email: string): { email: string; nome: str
 /** Stores a new token; expired and revoked ones are of no use to anyone and go at the same time. */
 export function saveToken(
   db: DB,
-  token: { hash: string; courierId: number; deviceUuid: string | null; createdAt: number; expiresAt: number },
+  token: {
+    hash: string;
+    courierId: number;
+    deviceUuid: string | null;
+    createdAt: number;
+    expiresAt: number;
+    renewedFrom?: string;
+  },
 ): void {
   db.prepare(
-    'INSERT INTO auth_tokens (token_hash, motoboy_id, device_uuid, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(token.hash, token.courierId, token.deviceUuid, token.createdAt, token.expiresAt);
+    'INSERT INTO auth_tokens (token_hash, motoboy_id, device_uuid, created_at, expires_at, renewed_from) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(token.hash, token.courierId, token.deviceUuid, token.createdAt, token.expiresAt, token.renewedFrom ?? null);
   db.prepare('DELETE FROM auth_tokens WHERE expires_at < ? OR revoked_at IS NOT NULL').run(token.createdAt);
 }
 
-export function tokenCourier(db: DB, hash: string, now: number): number | undefined {
-  return (
-    db
-      .prepare('SELECT motoboy_id FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?')
-      .get(hash, now) as { motoboy_id: number } | undefined
-  )?.motoboy_id;
+/** A valid token's courier, and the token it renewed while it has not been used yet. */
+export function validToken(
+  db: DB,
+  hash: string,
+  now: number,
+): { courierId: number; renewedFrom: string | null } | undefined {
+  const row = db
+    .prepare(
+      'SELECT motoboy_id, renewed_from FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?',
+    )
+    .get(hash, now) as { motoboy_id: number; renewed_from: string | null } | undefined;
+  return row && { courierId: row.motoboy_id, renewedFrom: row.renewed_from };
 }
 
-/** Deletes one token; false when it was gone already (two renewals of the same token at once). */
-export function deleteToken(db: DB, hash: string): boolean {
-  return db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run(hash).changes === 1;
+/**
+ * The first use of a renewed token: the token it renewed goes, with that token's other renewals (whose
+ * answers never reached the device, or were copied). Returns the hashes deleted.
+ */
+export function retireRenewedFrom(db: DB, hash: string, renewedFrom: string): string[] {
+  return db.transaction(() => {
+    db.prepare('UPDATE auth_tokens SET renewed_from = NULL WHERE token_hash = ?').run(hash);
+    const rows = db
+      .prepare(
+        'DELETE FROM auth_tokens WHERE token_hash = ? OR (renewed_from = ? AND token_hash <> ?) RETURNING token_hash',
+      )
+      .all(renewedFrom, renewedFrom, hash) as { token_hash: string }[];
+    return rows.map((r) => r.token_hash);
+  })();
 }
 
 /** Deletes the courier's other tokens and returns their hashes. */

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 /** Bumped whenever the tables change; a database of another version is re-seeded at start. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 // Money is kept in integer cents; business date-times as local "YYYY-MM-DD HH:MM:SS" texts (see time.ts);
 // expiry instants as epoch milliseconds.
@@ -50,9 +50,12 @@ CREATE TABLE auth_tokens (
   device_uuid TEXT,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  revoked_at INTEGER
+  revoked_at INTEGER,
+  -- the token this one renewed, until this one is first used: both are valid meanwhile
+  renewed_from TEXT
 );
 CREATE INDEX auth_tokens_motoboy ON auth_tokens(motoboy_id);
+CREATE INDEX auth_tokens_renewed_from ON auth_tokens(renewed_from);
 
 CREATE TABLE sms_codes (
   id INTEGER PRIMARY KEY,

@@ -27,9 +27,9 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: PlatformContext }> = a
     ok(await loginWithEmail(ctx, req.body, req.ip)),
   );
 
-  app.post('/auth/login/phone', { schema: phoneLoginSchema }, async (req) => ok(sendCode(ctx, req.body.phone)));
+  app.post('/auth/login/phone', { schema: phoneLoginSchema }, async (req) => ok(sendCode(ctx, req.body.phone, req.ip)));
 
-  app.post('/auth/verify/code', { schema: verifySchema }, async (req) => ok(verifyCode(ctx, req.body)));
+  app.post('/auth/verify/code', { schema: verifySchema }, async (req) => ok(verifyCode(ctx, req.body, req.ip)));
 
   app.get('/auth/restore', { onRequest: authenticate(ctx), schema: { response: authUserReply } }, async (req) =>
     ok(renewToken(ctx, courierOf(req))),

@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { api, getApiError, type ApiEnvelope } from '@/services/api';
 import { queries } from '@/services/queries';
 
-import type { OrderListEntry } from './types';
+import type { Id, OrderListEntry } from './types';
 
 export interface OrderList {
   orders: OrderListEntry[];
@@ -49,6 +49,16 @@ export function getOrdersApproved(): Promise<OrderList | null> {
 /** GET /orders/get/free: free orders he may take. */
 export function getOrdersFree(): Promise<OrderList | null> {
   return getList('/orders/get/free');
+}
+
+/**
+ * Whether the order is among the free orders now, still his to take; null when the list cannot be read.
+ * An offer whose order has left the list was taken (or withdrawn) while he could not hear it.
+ */
+export async function isOrderFree(orderId: Id): Promise<boolean | null> {
+  const list = await getOrdersFree();
+  if (!list) return null;
+  return list.orders.some((entry) => String(entry.order.orderId) === String(orderId));
 }
 
 function useOrderList(queryKey: readonly string[], queryFn: () => Promise<OrderList | null>) {

@@ -1,11 +1,11 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { api } from '@/services/api';
-import { sendAndConfirm } from '@/services/lostAnswer';
+import { isLostAnswer, UnconfirmedError } from '@/services/lostAnswer';
 import { queries } from '@/services/queries';
 
-import { getOrdersApproved } from './lists';
+import { approvedOrdersKey, getOrdersApproved, looseOrdersKey, type OrderList } from './lists';
 import type { Id } from './types';
 
 export type OrderAcceptanceParams = { orderId: Id; requestId: Id; status: boolean };
@@ -30,17 +30,52 @@ export async function isAcceptedByMe(orderId: Id): Promise<boolean | null> {
 
 /**
  * The answer, sent once. When its answer is lost, the courier's accepted orders tell what became of
- * it: an acceptance whose order is his now (or a decline whose order is not) worked; anything else,
- * the list unread included, fails as the lost request did.
+ * it: an acceptance whose order is his now (or a decline whose order is not) worked, one whose order
+ * is not his failed as the lost request did. An acceptance whose list cannot be read either may have
+ * worked all the same: it fails with `UnconfirmedError`, not as a refusal.
  */
 export async function answerOrder(params: OrderAcceptanceParams): Promise<void> {
-  await sendAndConfirm(
-    () => orderAcceptance(params),
-    async () => {
-      const mine = await isAcceptedByMe(params.orderId);
-      return mine !== null && mine === params.status;
-    },
-  );
+  try {
+    await orderAcceptance(params);
+  } catch (error) {
+    if (!isLostAnswer(error)) throw error;
+    const mine = await isAcceptedByMe(params.orderId).catch(() => null);
+    if (mine === params.status) return;
+    if (mine === null && params.status) throw new UnconfirmedError(error);
+    throw error;
+  }
+}
+
+/** Online failures of the reading before it is left to the list's own refetches; time offline counts none. */
+const ACCEPTANCE_CHECK_RETRIES = 10;
+
+/**
+ * After an acceptance that could not be confirmed, the approved list is read again as soon as the
+ * connection allows, by the cache's own rules for a failed fetch: tried again with a growing wait,
+ * held while the device is offline or the app in the background, and taken up again when the
+ * network comes back. Once read, it is the approved list shown, so the order appears if it is his.
+ * Sign-out cancels it with every other fetch.
+ */
+export async function confirmAcceptanceLater(client: QueryClient): Promise<void> {
+  let list: OrderList;
+  try {
+    list = await client.fetchQuery({
+      queryKey: queries.orders.acceptanceCheck,
+      queryFn: async () => {
+        const read = await getOrdersApproved();
+        if (!read) throw new Error('The approved orders could not be read');
+        return read;
+      },
+      retry: ACCEPTANCE_CHECK_RETRIES,
+      staleTime: 0,
+      gcTime: 0,
+    });
+  } catch {
+    return;
+  }
+  client.setQueryData(approvedOrdersKey, list);
+  // an order that became his has left the free list too
+  void client.invalidateQueries({ queryKey: looseOrdersKey });
 }
 
 export type OrderAcceptanceOptions = {
@@ -56,8 +91,9 @@ export function useOrderAcceptanceMutation({ refreshAfterFailure = false }: Orde
     onSuccess: () => {
       void client.invalidateQueries({ queryKey: queries.orders });
     },
-    onError: () => {
+    onError: (error) => {
       if (refreshAfterFailure) void client.invalidateQueries({ queryKey: queries.orders });
+      if (error instanceof UnconfirmedError) void confirmAcceptanceLater(client);
     },
   });
 }

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -280,6 +280,35 @@ describe('answering by hand', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(toasts()).toEqual([toast]);
     expect(server.received.map((r) => `${r.method} ${r.url}`)).toContain('GET /v1/orders/get/approved');
+    approved = { status: 404, body: {} };
+  });
+
+  it('an accept whose answer was lost, its list unread too, says it could not be confirmed; the list is read again once the network is back', async () => {
+    acceptance = () => ({ status: 200, lost: true });
+    approved = { status: 503, body: {} };
+    const reads = () => server.received.filter((r) => r.url === '/v1/orders/get/approved').length;
+    const { onClose } = mount(offer());
+    longPress('Aceitar');
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(toasts()).toEqual([
+      [
+        'error',
+        'Não conseguimos confirmar o aceite.',
+        'Se o pedido ficou com você, ele aparecerá em Pedidos Aprovados.',
+      ],
+    ]);
+    // the list is read again at once, and fails again: the next try waits for the network
+    await waitFor(() => expect(reads()).toBe(2));
+    act(() => onlineManager.setOnline(false));
+    const mine = { ordersCount: 1, orders: [{ id: 901, order: { orderId: 31 } }] };
+    approved = { status: 200, body: { data: mine } };
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    expect([reads(), client.getQueryData(queries.orders.approved)]).toEqual([2, undefined]);
+
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(client.getQueryData(queries.orders.approved)).toEqual(mine));
+    expect(reads()).toBe(3);
+    expect(answers()).toHaveLength(1);
     approved = { status: 404, body: {} };
   });
 

@@ -11,6 +11,7 @@ import { useKeepScreenOn } from '@/hooks/useKeepScreenOn';
 import { offerIdText, type OrderOffer } from '@/live/OrderOffer';
 import { useSound } from '@/live/useSound';
 import { offerArrivedHaptic } from '@/services/haptics';
+import { UnconfirmedError } from '@/services/lostAnswer';
 import { useMotoboyQuery } from '@/services/motoboy';
 import { useOrderAcceptanceMutation, useRefreshOrders } from '@/services/orders/orderAcceptance';
 import { toastError, toastSuccess } from '@/services/toast';
@@ -27,6 +28,11 @@ export const ANSWER_TOASTS = {
   acceptedManual: { title: 'Pedido aceito!', description: 'Configure o aceite automático para mais praticidade.' },
   declined: { title: 'Pedido recusado!', description: 'Você pode sair do modo online se não puder receber pedidos.' },
   failed: { title: 'Ops!', description: 'Não foi possível aceitar este pedido' },
+  // the answer was lost and the approved list could not be read: the order may be his all the same
+  unconfirmed: {
+    title: 'Não conseguimos confirmar o aceite.',
+    description: 'Se o pedido ficou com você, ele aparecerá em Pedidos Aprovados.',
+  },
 } as const;
 
 const ICON_SIZE = 20;
@@ -87,7 +93,7 @@ export function NewOrderModalBody({ order, isVisible, onClose, position }: NewOr
         else toastSuccess(latest.current.automatic ? ANSWER_TOASTS.acceptedAutomatic : ANSWER_TOASTS.acceptedManual);
       } catch (error) {
         console.log('Could not answer the offer', error instanceof Error ? error.message : error);
-        toastError(ANSWER_TOASTS.failed);
+        toastError(error instanceof UnconfirmedError ? ANSWER_TOASTS.unconfirmed : ANSWER_TOASTS.failed);
       }
       answering.current.delete(offer);
       close(offer);
