@@ -572,6 +572,37 @@ describe('wallet tab', () => {
       expect(screen.getByText('Realizar Pagamento')).toBeTruthy();
     });
 
+    it('a payment left unconfirmed that went: "Confirmar" again reads the wallet first and tells it as made, sending nothing', async () => {
+      let walletDown = false;
+      const wallets = handler;
+      handler = (req) =>
+        req.url.startsWith('/v1/wallet/get') && walletDown ? { status: 503, body: {} } : wallets(req);
+      // without the key, a server sees the second request as a payment already made
+      payReply = () => {
+        if (posts('/wallet/payment/pay').length > 1)
+          return { status: 409, body: { errors: { msg: 'Este pagamento já foi realizado' } } };
+        balance = 124.1;
+        history = [...history, { ...movement(30, 'SAIDA'), ext_valor: -25.9, ext_data: '2024-03-20 09:30:00' }];
+        walletDown = true;
+        return LOST;
+      };
+      await openWallet();
+      press('Pagamentos');
+      await readCode('VMRPAY-OK');
+      await screen.findByText(PAYMENT.nome);
+      press('Confirmar');
+      await waitFor(() =>
+        expect(toasts()).toEqual([
+          ['error', 'Não conseguimos confirmar o pagamento.', 'Confira o seu extrato antes de tentar de novo.'],
+        ]),
+      );
+      walletDown = false;
+      press('Confirmar');
+      await waitFor(() => expect(toasts()).toContainEqual(['success', undefined, 'Pagamento realizado com sucesso!']));
+      expect(posts('/wallet/payment/pay')).toHaveLength(1);
+      expect(screen.queryByText(PAYMENT.nome)).toBeNull();
+    });
+
     it('the reader asks for the camera as soon as the wallet shows; its torch button switches on and off', async () => {
       cameraPermissions().requestCameraPermissionsAsync.mockClear();
       await openWallet();
