@@ -374,11 +374,13 @@ describe('wallet tab', () => {
     /** The first transfer's answer is lost, and so is the wallet for a while: it cannot be confirmed. */
     function lostWithWalletDown(moves: boolean) {
       let walletDown = false;
-      handler = ({ url }) => {
+      handler = ({ url, body }) => {
         if (url.startsWith('/v1/wallet/get')) return walletDown ? { status: 503, body: {} } : walletReply();
         if (url.startsWith('/v1/wallet/find')) return { status: 200, body: { data: { results: [ANA] } } };
         if (url !== '/v1/wallet/transfer') return { status: 404, body: {} };
         const first = posts('/wallet/transfer').length === 1;
+        if (!first && JSON.parse(body).password === '0000')
+          return { status: 403, body: { errors: { msg: 'Senha incorreta' } } };
         if (moves || !first) {
           balance -= 10;
           history = [...history, { ...movement(20 + history.length, 'SAIDA'), ext_data: '2024-03-20 09:30:00' }];
@@ -438,7 +440,7 @@ describe('wallet tab', () => {
       },
     );
 
-    it('a transfer left unconfirmed that did not go goes once, under its key, after a restart; made, it is forgotten', async () => {
+    it('a transfer left unconfirmed that did not go is sent again under its key after a restart; an answer settles it', async () => {
       const { walletBack } = lostWithWalletDown(false);
       await openWallet();
       await sendTen('9731');
@@ -450,15 +452,17 @@ describe('wallet tab', () => {
       walletBack();
       await restart();
 
-      await sendTen('9731');
-      await waitFor(() => expect(toasts()).toContainEqual(SUCCESS));
-      expect(balance).toBe(140);
+      await sendTen('0000');
+      await waitFor(() => expect(toasts()).toContainEqual(['error', 'Senha incorreta', undefined]));
       expect(transferKeys()).toEqual([transferKeys()[0], transferKeys()[0]]);
       expect(await AsyncStorage.getItem(STORAGE_KEYS.unconfirmedTransfers)).toBeNull();
 
-      // the same recipient and amount once more is a new transfer, with a key of its own
-      await sendTen('9731');
-      await waitFor(() => expect(posts('/wallet/transfer')).toHaveLength(3));
+      // refused, it did not go: the corrected one is a transfer of its own
+      fireEvent.changeText(screen.getByLabelText('Senha'), '9731');
+      press('Continuar');
+      await waitFor(() => expect(toasts()).toContainEqual(SUCCESS));
+      expect(balance).toBe(140);
+      expect(transferKeys()).toHaveLength(3);
       expect(transferKeys()[2]).not.toBe(transferKeys()[0]);
     });
 
