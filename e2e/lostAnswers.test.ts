@@ -64,7 +64,17 @@ function transferKeys(page: Page): (string | undefined)[] {
   return keys;
 }
 
-/** The transfer sheet filled in for Ana, R$ 12,50, up to the last "Continuar". */
+/** The open transfer sheet filled in for Ana, R$ 12,50, up to the last "Continuar". */
+async function fillTransferToAna(page: Page) {
+  await page.getByLabel('Telefone', { exact: true }).pressSequentially(ana.telefone.replace(/\D/g, ''));
+  await page.getByRole('radio', { name: `${ana.nome}, ${ana.telefone}` }).click();
+  await button(page, 'Continuar').click();
+  await visible(page, 'Quanto você quer transferir?').waitFor();
+  await page.getByLabel('Valor', { exact: true }).pressSequentially('1250');
+  await page.getByLabel('Senha', { exact: true }).fill(partner.password);
+}
+
+/** The wallet tab of a fresh platform, with the transfer sheet filled in for Ana, R$ 12,50. */
 async function transferToAna(context: BrowserContext, page: Page) {
   await admin.reset();
   const user = await loggedIn(context, partner);
@@ -75,13 +85,20 @@ async function transferToAna(context: BrowserContext, page: Page) {
     .click();
   await visible(page, 'Últimas transferências').waitFor({ timeout: 20_000 });
   await button(page, 'Transferir').click();
-  await page.getByLabel('Telefone', { exact: true }).pressSequentially(ana.telefone.replace(/\D/g, ''));
-  await page.getByRole('radio', { name: `${ana.nome}, ${ana.telefone}` }).click();
-  await button(page, 'Continuar').click();
-  await visible(page, 'Quanto você quer transferir?').waitFor();
-  await page.getByLabel('Valor', { exact: true }).pressSequentially('1250');
-  await page.getByLabel('Senha', { exact: true }).fill(partner.password);
+  await fillTransferToAna(page);
   return user;
+}
+
+/** The transfer sent, its answer lost after it was made, and the wallet unreadable for a while. */
+async function unconfirmedTransfer(page: Page) {
+  // the transfer is held a moment, so that the wallet's next reading (after the loss) can be made to fail
+  await admin.faultDelay(1500, '/wallet/transfer');
+  await admin.faultLostAnswer({ path: '/wallet/transfer', method: 'POST', times: 1 });
+  const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/wallet/transfer'));
+  await button(page, 'Continuar').click();
+  await posted;
+  await admin.faultStatus({ status: 503, path: '/wallet/get', method: 'GET', times: 5 });
+  await waitForToast(page, 'Não conseguimos confirmar a transferência.');
 }
 
 flow(
@@ -112,15 +129,7 @@ flow(
   async ({ context, page }) => {
     const user = await transferToAna(context, page);
     const before = await balanceCents(user);
-    // the transfer is held a moment, so that the wallet's next reading (after the loss) can be made to fail
-    await admin.faultDelay(1500, '/wallet/transfer');
-    await admin.faultLostAnswer({ path: '/wallet/transfer', method: 'POST', times: 1 });
-    const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/wallet/transfer'));
-
-    await button(page, 'Continuar').click();
-    await posted;
-    await admin.faultStatus({ status: 503, path: '/wallet/get', method: 'GET', times: 5 });
-    await waitForToast(page, 'Não conseguimos confirmar a transferência.');
+    await unconfirmedTransfer(page);
     assert.deepEqual(await shownToasts(page), [
       {
         title: 'Não conseguimos confirmar a transferência.',
@@ -132,6 +141,39 @@ flow(
     assert.equal(await page.getByLabel('Valor', { exact: true }).inputValue(), 'R$ 12,50');
     await admin.clearFaults();
     assert.equal(await balanceCents(user), before - 1250);
+  },
+);
+
+flow(
+  'an unconfirmed transfer, "Cancelar", and the same transfer again: told as made, and the money moved once',
+  async ({ context, page }) => {
+    const user = await transferToAna(context, page);
+    const before = await balanceCents(user);
+    await admin.clearRequests();
+    await unconfirmedTransfer(page);
+    await button(page, 'Cancelar').click();
+    await visible(page, 'Quanto você quer transferir?').waitFor({ state: 'hidden' });
+    await admin.clearFaults();
+
+    // the sheet, opened again, reads the wallet again
+    const reread = page.waitForResponse((r) => r.url().includes('/wallet/get?') && r.status() === 200);
+    await button(page, 'Transferir').click();
+    await reread;
+    await fillTransferToAna(page);
+    await button(page, 'Continuar').click();
+    await waitForToast(page, 'Transferência realizada com sucesso!');
+    await visible(page, 'Quanto você quer transferir?').waitFor({ state: 'hidden' });
+
+    assert.equal(await balanceCents(user), before - 1250, 'the balance went down once');
+    const transfers = (await apiCalls()).filter((c) => c.startsWith('POST /wallet/transfer'));
+    assert.equal(transfers.length, 1, transfers.join(', '));
+
+    // settled: the same recipient and amount once more is a transfer of its own
+    await button(page, 'Transferir').click();
+    await fillTransferToAna(page);
+    await button(page, 'Continuar').click();
+    await visible(page, 'Quanto você quer transferir?').waitFor({ state: 'hidden' });
+    assert.equal(await balanceCents(user), before - 2500);
   },
 );
 

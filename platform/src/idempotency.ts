@@ -2,7 +2,8 @@
  * Money requests sent with an `Idempotency-Key` header: the first success under a key is kept, and the
  * same key from the same courier gets that answer again without a second movement, also when the two
  * requests arrive together. Failures are not kept (nothing moved), so the key may be tried again. A request
- * without the header works as before.
+ * without the header works as before. A stored answer is given to whoever reaches `once`: the route checks
+ * first what a replay must not skip (the password), and the key is looked up under the token's courier.
  */
 import { createHash } from 'node:crypto';
 

@@ -60,8 +60,17 @@ export function addMovements(
 export type TransferResult = { id: number; value: number; user: number; balance: number };
 export type PaymentResult = { id: number; value: number; balance: number };
 
+/**
+ * The courier's password for a transfer. Checked before anything else, the replay of a stored answer
+ * included: that answer is the courier's, and only his password earns it.
+ */
+export async function checkTransferPassword(ctx: PlatformContext, courierId: number, password: string) {
+  if (password === '') fail(400, 'Informe sua senha');
+  if (!(await checkCourierPassword(ctx.db, courierId, password))) fail(403, 'Senha incorreta');
+}
+
 // The balance check and both movements happen in one immediate transaction, so a transfer either moves
-// the money on both sides or changes nothing.
+// the money on both sides or changes nothing. The password is checked before (checkTransferPassword).
 export async function transfer(
   ctx: PlatformContext,
   courierId: number,
@@ -69,11 +78,9 @@ export async function transfer(
   remember: (result: TransferResult) => void,
 ): Promise<TransferResult> {
   const { db } = ctx;
-  if (body.password === '') fail(400, 'Informe sua senha');
   const cents = parseReaisText(body.value) ?? fail(422, 'Valor inválido');
   if (cents <= 0) fail(422, 'O valor da transferência deve ser maior que zero');
   if (cents > MAX_TRANSFER_CENTS) fail(422, `O valor máximo por transferência é ${brMoney(MAX_TRANSFER_CENTS)}`);
-  if (!(await checkCourierPassword(db, courierId, body.password))) fail(403, 'Senha incorreta');
 
   return writeTransaction(db, () => {
     const from = ownWallet(ctx, courierId);

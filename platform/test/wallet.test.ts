@@ -238,6 +238,44 @@ describe('idempotency keys on money requests', () => {
     expect((await transferWith('não é uma chave', { password, value: '1.00', user })).status).toBe(400);
   });
 
+  it('replays a stored answer only to a request that passes its checks: the password, and the courier of the key', async () => {
+    const user = await carlosAsRecipient();
+    const key = randomUUID();
+    const body = { password, value: '1.75', user };
+    const first = await transferWith(key, body);
+    expect(first.status).toBe(200);
+    const { balance } = await wallet(rafael.token);
+    const cases: [string, Record<string, unknown>, string, number, string][] = [
+      ['a wrong password', { ...body, password: 'errada' }, rafael.token, 403, 'Senha incorreta'],
+      ['an empty password', { ...body, password: '' }, rafael.token, 400, 'Informe sua senha'],
+      // `user` is Carlos himself: Rafael's answer, replayed to Carlos, would read 200
+      [
+        "another courier's token, with his own password",
+        { ...body, password: demoLogin('partner').password },
+        carlos.token,
+        422,
+        'Não é possível transferir para você mesmo',
+      ],
+    ];
+    for (const [name, json, token, status, msg] of cases) {
+      const reply = await transferWith(key, json, token);
+      expect([name, reply.status, reply.body.errors?.msg]).toEqual([name, status, msg]);
+    }
+    // The right password still gets the first answer, and nothing moved meanwhile.
+    const again = await transferWith(key, body);
+    expect([again.status, again.body]).toEqual([200, first.body]);
+    expect((await wallet(rafael.token)).balance).toBe(balance);
+
+    // A copy with a wrong password that arrives while the first is on its way waits for nothing.
+    const other = randomUUID();
+    const [right, wrong] = await Promise.all([
+      transferWith(other, body),
+      transferWith(other, { ...body, password: 'errada' }),
+    ]);
+    expect([right.status, wrong.status, wrong.body.errors?.msg]).toEqual([200, 403, 'Senha incorreta']);
+    expect((await wallet(rafael.token)).balance).toBeCloseTo(balance - 1.75, 2);
+  });
+
   it('answers a repeated QR payment with its first answer instead of "already paid"', async () => {
     const { code, value } = DEMO_QR_CODES.filter((q) => !q.paid && q.value < 100)[1];
     const info = await call(api(), 'POST', '/wallet/payment/qrcode', { token: rafael.token, json: { qrcode: code } });

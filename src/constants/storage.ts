@@ -16,7 +16,11 @@ export function addPrefixToObjectValues<T extends Record<string, unknown>>(table
   }) as unknown as Prefixed<T>;
 }
 
-export const STORAGE_KEYS = addPrefixToObjectValues({ user: 'user' }, '@entregador-vamuro');
+// `unconfirmedTransfers`: the transfers whose answer was lost and that the wallet did not confirm.
+export const STORAGE_KEYS = addPrefixToObjectValues(
+  { user: 'user', unconfirmedTransfers: 'unconfirmedTransfers' },
+  '@entregador-vamuro',
+);
 
 export const PUSH_KEY_STORAGE_KEY = 'VamuroDelivery:@push-key';
 

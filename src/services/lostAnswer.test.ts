@@ -6,7 +6,7 @@ import { answerOrder } from '@/services/orders/orderAcceptance';
 import { sendOrderStatus, stageRequest } from '@/services/orders/updateOrderStatus';
 import { sendCloseSession, sendOpenSession } from '@/services/session';
 import { sendPayment } from '@/services/wallet/payment';
-import { sendTransfer } from '@/services/wallet/transfer';
+import { makeTransfer, sendTransfer } from '@/services/wallet/transfer';
 import type { Wallet, WalletTransaction } from '@/services/wallet/types';
 import { setupApiServer } from '@/test/apiServer';
 import { closedPort, LOST, type ReceivedRequest, type Reply } from '@/test/httpServer';
@@ -128,6 +128,24 @@ describe('a request whose answer was lost', () => {
       routes['POST /v1/wallet/transfer'] = { status: 200, body: { data: {} } };
       await sendTransfer({ transfer, idempotencyKey: key });
       expect(sent()).toEqual(['GET /wallet/get', 'POST /wallet/transfer', 'GET /wallet/get', 'POST /wallet/transfer']);
+    });
+
+    it('a transfer unconfirmed with nothing read before it: the same one again sends nothing, the one after compares with that reading', async () => {
+      let reads = 0;
+      routes = {
+        // the first reading fails; later ones show the transfer did not go
+        'GET /v1/wallet/get': () => (reads++ === 0 ? { status: 503, body: {} } : wallet(300, OLD)),
+        'POST /v1/wallet/transfer': LOST,
+      };
+      const order = { owner: '3', transfer, recipient: 'Ana Souza' };
+      for (let i = 0; i < 2; i++) await expect(makeTransfer(order)).rejects.toBeInstanceOf(UnconfirmedError);
+      expect(sent()).toEqual(['GET /wallet/get', 'POST /wallet/transfer', 'GET /wallet/get', 'GET /wallet/get']);
+
+      routes['POST /v1/wallet/transfer'] = { status: 200, body: { data: {} } };
+      await makeTransfer(order);
+      expect(sent().slice(4)).toEqual(['GET /wallet/get', 'GET /wallet/get', 'POST /wallet/transfer']);
+      const keys = server.received.filter((r) => r.method === 'POST').map((r) => r.headers['idempotency-key']);
+      expect(keys[1]).toBe(keys[0]);
     });
 
     it('a payment whose answer was lost is confirmed by its movement, and carries its key', async () => {

@@ -7,7 +7,7 @@ import type { PlatformContext } from '../context';
 import { ok, toId } from '../http';
 import { idempotencyKey, once } from '../idempotency';
 import { arrayOf, dataReply, id, int, num, object, record, str, text } from '../schema';
-import { findUsers, pay, paymentInfo, transfer, walletStatement } from '../wallet';
+import { checkTransferPassword, findUsers, pay, paymentInfo, transfer, walletStatement } from '../wallet';
 
 const walletSchema = {
   querystring: walletPeriod,
@@ -51,10 +51,12 @@ export const walletRoutes: FastifyPluginAsyncTypebox<{ ctx: PlatformContext }> =
     ok(findUsers(ctx, courierOf(req).courierId, req.query.param)),
   );
 
-  // The same Idempotency-Key gets the same answer and moves the money once.
+  // The same Idempotency-Key gets the same answer and moves the money once; the password is checked
+  // first, so a replay answers only a request that could have made the transfer.
   app.post('/wallet/transfer', { onRequest, schema: transferSchema }, async (req) => {
     const { courierId } = courierOf(req);
     const key = idempotencyKey(req);
+    await checkTransferPassword(ctx, courierId, req.body.password);
     return ok({
       transfer: await once(db, { courierId, key, route: 'transfer', body: req.body }, (remember) =>
         transfer(ctx, courierId, req.body, remember),

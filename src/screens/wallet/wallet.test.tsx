@@ -1,11 +1,14 @@
 /**
  * @jest-environment node
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { continueOutcome, type TransferDraft } from '@/components/wallet/TransferMoney';
+import { STORAGE_KEYS } from '@/constants/storage';
+import { AuthContext, type AuthContextValue } from '@/contexts/auth';
 import { halfOfMonth, periodOf } from '@/services/wallet';
 import { setupApiServer } from '@/test/apiServer';
 import { fakeClockAt } from '@/test/clock';
@@ -106,8 +109,12 @@ describe('wallet tab', () => {
   afterEach(async () => {
     await settle();
     client.clear();
+    await AsyncStorage.clear();
     jest.useRealTimers();
   });
+
+  const courier = { token: 't', id: 3, email: 'rafael@vamuro.com.br' };
+  const login = { signed: true, user: courier, isLoading: false } as AuthContextValue;
 
   async function openWallet() {
     render(
@@ -117,12 +124,22 @@ describe('wallet tab', () => {
           insets: { top: 0, left: 0, right: 0, bottom: 0 },
         }}
       >
-        <QueryClientProvider client={client}>
-          <WalletScreen />
-        </QueryClientProvider>
+        <AuthContext.Provider value={login}>
+          <QueryClientProvider client={client}>
+            <WalletScreen />
+          </QueryClientProvider>
+        </AuthContext.Provider>
       </SafeAreaProvider>,
     );
     await screen.findByText('Últimas transferências');
+  }
+
+  /** The app closed and started again: nothing in memory is left, the device's store is. */
+  async function restart() {
+    screen.unmount();
+    client.clear();
+    client = createTestQueryClient();
+    await openWallet();
   }
 
   /** The date dialog confirmed on `date`, which opens the half-month sheet. */
@@ -219,11 +236,13 @@ describe('wallet tab', () => {
       };
     }
 
+    const finds = () => server.received.filter((r) => r.url.startsWith('/v1/wallet/find')).length;
     async function toStepOne() {
+      const found = finds();
       press('Transferir');
       fireEvent.changeText(screen.getByLabelText('Telefone'), '6299655102');
       await settle();
-      expect(server.received.filter((r) => r.url.startsWith('/v1/wallet/find'))).toHaveLength(0);
+      expect(finds()).toBe(found);
       fireEvent.changeText(screen.getByLabelText('Telefone'), '62996551020');
       fireEvent.press(await screen.findByRole('radio', { name: `${ANA.nome}, ${ANA.telefone}` }));
       press('Continuar');
@@ -352,6 +371,112 @@ describe('wallet tab', () => {
       expect(screen.queryByText('Quanto você quer transferir?')).toBeNull();
     });
 
+    /** The first transfer's answer is lost, and so is the wallet for a while: it cannot be confirmed. */
+    function lostWithWalletDown(moves: boolean) {
+      let walletDown = false;
+      handler = ({ url, body }) => {
+        if (url.startsWith('/v1/wallet/get')) return walletDown ? { status: 503, body: {} } : walletReply();
+        if (url.startsWith('/v1/wallet/find')) return { status: 200, body: { data: { results: [ANA] } } };
+        if (url !== '/v1/wallet/transfer') return { status: 404, body: {} };
+        const first = posts('/wallet/transfer').length === 1;
+        if (!first && JSON.parse(body).password === '0000')
+          return { status: 403, body: { errors: { msg: 'Senha incorreta' } } };
+        if (moves || !first) {
+          balance -= 10;
+          history = [...history, { ...movement(20 + history.length, 'SAIDA'), ext_data: '2024-03-20 09:30:00' }];
+        }
+        if (!first) return { status: 200, body: { data: {} } };
+        walletDown = true;
+        return LOST;
+      };
+      return { walletBack: () => (walletDown = false) };
+    }
+
+    async function sendTen(password = '1234') {
+      await toStepOne();
+      fireEvent.changeText(screen.getByLabelText('Valor'), '1000');
+      fireEvent.changeText(screen.getByLabelText('Senha'), password);
+      press('Continuar');
+    }
+
+    const transferKeys = () =>
+      server.received.filter((r) => r.url === '/v1/wallet/transfer').map((r) => r.headers['idempotency-key']);
+    const UNCONFIRMED = [
+      'error',
+      'Não conseguimos confirmar a transferência.',
+      'Confira o seu extrato antes de tentar de novo.',
+    ];
+    const SUCCESS = ['success', 'Transferência realizada com sucesso!', undefined];
+
+    it.each([
+      ['"Cancelar"', () => press('Cancelar')],
+      ['a restart', restart],
+    ])(
+      'a transfer left unconfirmed that went, made again after %s: the wallet is read first, it is told as made, nothing is sent',
+      async (_case, between) => {
+        const { walletBack } = lostWithWalletDown(true);
+        await openWallet();
+        press('Mostrar saldo');
+        await sendTen();
+        await waitFor(() => expect(toasts()).toEqual([UNCONFIRMED]));
+        expect(screen.getByLabelText('Saldo').props.children).toBe('R$ 150,00');
+        walletBack();
+        await between();
+
+        // the sheet opened after an unconfirmed transfer reads the wallet again
+        if (screen.queryByRole('button', { name: 'Mostrar saldo' })) press('Mostrar saldo');
+        const asks = walletAsks().length;
+        press('Transferir');
+        await waitFor(() => expect(walletAsks().length).toBeGreaterThan(asks));
+        await waitFor(() => expect(screen.getByLabelText('Saldo').props.children).toBe('R$ 140,00'));
+        press('Cancelar');
+
+        await sendTen();
+        await waitFor(() => expect(toasts()).toContainEqual(SUCCESS));
+        expect(posts('/wallet/transfer')).toHaveLength(1);
+        expect(balance).toBe(140);
+        expect(screen.queryByText('Quanto você quer transferir?')).toBeNull();
+        expect(await AsyncStorage.getItem(STORAGE_KEYS.unconfirmedTransfers)).toBeNull();
+      },
+    );
+
+    it('a transfer left unconfirmed that did not go is sent again under its key after a restart; an answer settles it', async () => {
+      const { walletBack } = lostWithWalletDown(false);
+      await openWallet();
+      await sendTen('9731');
+      await waitFor(() => expect(toasts()).toEqual([UNCONFIRMED]));
+      // what is kept names the intent and the wallet's reading, never the password
+      const stored = (await AsyncStorage.getItem(STORAGE_KEYS.unconfirmedTransfers)) ?? '';
+      expect(stored).toContain(transferKeys()[0]);
+      expect(stored).not.toMatch(/password|"9731"/);
+      walletBack();
+      await restart();
+
+      await sendTen('0000');
+      await waitFor(() => expect(toasts()).toContainEqual(['error', 'Senha incorreta', undefined]));
+      expect(transferKeys()).toEqual([transferKeys()[0], transferKeys()[0]]);
+      expect(await AsyncStorage.getItem(STORAGE_KEYS.unconfirmedTransfers)).toBeNull();
+
+      // refused, it did not go: the corrected one is a transfer of its own
+      fireEvent.changeText(screen.getByLabelText('Senha'), '9731');
+      press('Continuar');
+      await waitFor(() => expect(toasts()).toContainEqual(SUCCESS));
+      expect(balance).toBe(140);
+      expect(transferKeys()).toHaveLength(3);
+      expect(transferKeys()[2]).not.toBe(transferKeys()[0]);
+    });
+
+    it('after an unconfirmed transfer, the same one with the wallet still unreadable sends nothing and says so again', async () => {
+      lostWithWalletDown(true);
+      await openWallet();
+      await sendTen();
+      await waitFor(() => expect(toasts()).toEqual([UNCONFIRMED]));
+      press('Continuar');
+      await waitFor(() => expect(toasts()).toEqual([UNCONFIRMED, UNCONFIRMED]));
+      expect(posts('/wallet/transfer')).toHaveLength(1);
+      expect(screen.getByLabelText('Valor').props.value).toBe('R$ 10,00');
+    });
+
     it('an answer for a number no longer in the field is dropped, whichever arrives last', async () => {
       const forAna = deferred();
       const forMarcos = deferred();
@@ -449,6 +574,37 @@ describe('wallet tab', () => {
 
       press('Pagamentos');
       expect(screen.getByText('Realizar Pagamento')).toBeTruthy();
+    });
+
+    it('a payment left unconfirmed that went: "Confirmar" again reads the wallet first and tells it as made, sending nothing', async () => {
+      let walletDown = false;
+      const wallets = handler;
+      handler = (req) =>
+        req.url.startsWith('/v1/wallet/get') && walletDown ? { status: 503, body: {} } : wallets(req);
+      // without the key, a server sees the second request as a payment already made
+      payReply = () => {
+        if (posts('/wallet/payment/pay').length > 1)
+          return { status: 409, body: { errors: { msg: 'Este pagamento já foi realizado' } } };
+        balance = 124.1;
+        history = [...history, { ...movement(30, 'SAIDA'), ext_valor: -25.9, ext_data: '2024-03-20 09:30:00' }];
+        walletDown = true;
+        return LOST;
+      };
+      await openWallet();
+      press('Pagamentos');
+      await readCode('VMRPAY-OK');
+      await screen.findByText(PAYMENT.nome);
+      press('Confirmar');
+      await waitFor(() =>
+        expect(toasts()).toEqual([
+          ['error', 'Não conseguimos confirmar o pagamento.', 'Confira o seu extrato antes de tentar de novo.'],
+        ]),
+      );
+      walletDown = false;
+      press('Confirmar');
+      await waitFor(() => expect(toasts()).toContainEqual(['success', undefined, 'Pagamento realizado com sucesso!']));
+      expect(posts('/wallet/payment/pay')).toHaveLength(1);
+      expect(screen.queryByText(PAYMENT.nome)).toBeNull();
     });
 
     it('the reader asks for the camera as soon as the wallet shows; its torch button switches on and off', async () => {

@@ -13,19 +13,41 @@ export interface MoneyIntent {
   recipient?: string;
 }
 
-/** The wallet as it stood before a money request: its period and the movements it held. */
+/**
+ * What a reading of the wallet before a money request tells later ones: the movements it held (by
+ * id) and the latest date among them. Small enough to be kept on the device.
+ */
+export interface WalletSeen {
+  ids: string[];
+  latest: string;
+}
+
+/** The wallet as it stood before a money request: its period, and what it held (none when unread). */
 export interface WalletSnapshot {
   period: WalletFilter;
-  wallet: Wallet | null;
+  seen: WalletSeen | null;
 }
 
 const cents = (value: number | string | null | undefined) => Math.round(Number(value) * 100);
 
+function seenIn(wallet: Wallet): WalletSeen | null {
+  if (!Array.isArray(wallet.history)) return null;
+  // Date-times come as "YYYY-MM-DD HH:MM[:SS]", so their text sorts by time.
+  const latest = wallet.history.reduce(
+    (max, m) => (typeof m.ext_data === 'string' && m.ext_data > max ? m.ext_data : max),
+    '',
+  );
+  return { ids: wallet.history.map((movement) => String(movement.ext_id)), latest };
+}
+
+/** The whole month that holds `now`: a money request's movement is in it, whichever half. */
+const monthOf = (now: Date): WalletFilter => ({ ...defaultWalletPeriod(now), quinzena: '3' });
+
 /** Reads the whole current month before a money request; a failed read leaves nothing to compare with. */
 export async function walletBefore(now: Date = new Date()): Promise<WalletSnapshot> {
-  const period: WalletFilter = { ...defaultWalletPeriod(now), quinzena: '3' };
+  const period = monthOf(now);
   const wallet = await getWallet(period).catch(() => null);
-  return { period, wallet };
+  return { period, seen: wallet ? seenIn(wallet) : null };
 }
 
 function isOutgoingOf(movement: WalletTransaction, amount: number): boolean {
@@ -34,24 +56,19 @@ function isOutgoingOf(movement: WalletTransaction, amount: number): boolean {
 }
 
 /**
- * Whether `after` holds the movement of `intent` that `before` did not. Without a reading from
- * before, nothing can tell an old movement of the same amount from a new one: not confirmed.
+ * Whether `after` holds the movement of `intent` that the reading before did not. Without a reading
+ * from before, nothing can tell an old movement of the same amount from a new one: not confirmed.
  */
-export function movementMade(before: Wallet | null, after: Wallet, intent: MoneyIntent): boolean {
-  if (!before || !Array.isArray(before.history) || !Array.isArray(after.history)) return false;
+export function movementMade(before: WalletSeen | null, after: Wallet, intent: MoneyIntent): boolean {
+  if (!before || !Array.isArray(after.history)) return false;
   const amount = cents(intent.amount);
   if (!Number.isFinite(amount) || amount <= 0) return false;
-  const known = new Set(before.history.map((movement) => String(movement.ext_id)));
-  // Date-times come as "YYYY-MM-DD HH:MM[:SS]", so their text sorts by time.
-  const latest = before.history.reduce(
-    (max, m) => (typeof m.ext_data === 'string' && m.ext_data > max ? m.ext_data : max),
-    '',
-  );
+  const known = new Set(before.ids);
   const fresh = after.history.filter(
     (movement) =>
       !known.has(String(movement.ext_id)) &&
       isOutgoingOf(movement, amount) &&
-      (typeof movement.ext_data !== 'string' || movement.ext_data >= latest),
+      (typeof movement.ext_data !== 'string' || movement.ext_data >= before.latest),
   );
   if (fresh.length === 0) return false;
   const name = intent.recipient?.trim().toLowerCase();
@@ -63,5 +80,21 @@ export function movementMade(before: Wallet | null, after: Wallet, intent: Money
 /** Reads the wallet again and looks for the intent's movement. */
 export async function confirmMovement(before: WalletSnapshot, intent: MoneyIntent): Promise<boolean> {
   const after = await getWallet(before.period);
-  return movementMade(before.wallet, after, intent);
+  return movementMade(before.seen, after, intent);
+}
+
+/** What the wallet tells, before an intent left unconfirmed is sent again. */
+export type Recheck =
+  | { made: true }
+  /** Not there: it did not go, and may be sent with the same reading from before. */
+  | { made: false; known: true }
+  /** Nothing read before its first try, so nothing can tell: `now` is what the next try compares with. */
+  | { made: false; known: false; now: WalletSnapshot };
+
+/** Reads the wallet of the intent's reading from before; fails, as the read did, when it cannot be read. */
+export async function recheckMovement(before: WalletSnapshot, intent: MoneyIntent): Promise<Recheck> {
+  const after = await getWallet(before.period);
+  if (movementMade(before.seen, after, intent)) return { made: true };
+  if (before.seen) return { made: false, known: true };
+  return { made: false, known: false, now: { period: monthOf(new Date()), seen: seenIn(after) } };
 }

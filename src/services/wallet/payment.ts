@@ -7,9 +7,10 @@ import { sendAndConfirm, UnconfirmedError } from '@/services/lostAnswer';
 import { queries } from '@/services/queries';
 import { toast } from '@/services/toast';
 
-import { confirmMovement, walletBefore } from './confirm';
+import { confirmMovement, walletBefore, type WalletSnapshot } from './confirm';
 import { IDEMPOTENCY_HEADER } from './intent';
 import type { PaymentInfo } from './types';
+import { tryMoneyIntent, type Unconfirmed } from './unconfirmed';
 
 /** POST /wallet/payment/qrcode with the code exactly as read; a refusal is told here, then passed on. */
 export async function getQrCodeInfo(qrcode: string): Promise<PaymentInfo> {
@@ -37,18 +38,36 @@ export interface PaymentIntent {
   info: PaymentInfo;
   /** One per intent, the same on each of its retries. */
   idempotencyKey: string;
+  /** The wallet read just before; read here when not given. */
+  before?: WalletSnapshot;
 }
 
 /**
  * A payment, sent once per call. When its answer is lost, the wallet is read again: the payment's
  * movement (out, of its value, to its payee) is a success; otherwise it fails with `UnconfirmedError`.
  */
-export async function sendPayment({ info, idempotencyKey }: PaymentIntent): Promise<void> {
-  const before = await walletBefore();
+export async function sendPayment({ info, idempotencyKey, before }: PaymentIntent): Promise<void> {
+  const reading = before ?? (await walletBefore());
   await sendAndConfirm(
     () => pay(info.id, idempotencyKey),
-    () => confirmMovement(before, { amount: info.value, recipient: info.nome }),
+    () => confirmMovement(reading, { amount: info.value, recipient: info.nome }),
     'unconfirmed',
+  );
+}
+
+export interface PaymentOrder {
+  info: PaymentInfo;
+  /** What the last try of this payment left, when it could not be confirmed. */
+  kept: Unconfirmed | null;
+}
+
+/**
+ * "Confirmar". After a try left unconfirmed, the wallet is read first: a payment found there is made,
+ * with nothing sent (without the key, a second request would read as already paid, a failure).
+ */
+export function payOrder({ info, kept }: PaymentOrder): Promise<void> {
+  return tryMoneyIntent(kept, { amount: info.value, recipient: info.nome }, (idempotencyKey, before) =>
+    sendPayment({ info, idempotencyKey, before }),
   );
 }
 
@@ -67,7 +86,7 @@ export function usePaymentInfoQuery(qrcode: string | null) {
 export function usePayMutation() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: sendPayment,
+    mutationFn: payOrder,
     onSuccess: () => {
       void client.invalidateQueries({ queryKey: queries.wallet });
     },

@@ -12,8 +12,8 @@ import { useDisclosure } from '@/hooks/useDisclosure';
 import { UnconfirmedError } from '@/services/lostAnswer';
 import { toast } from '@/services/toast';
 import type { PaymentInfo } from '@/services/wallet';
-import { useIntentKey } from '@/services/wallet/intent';
 import { useDropPaymentInfo, usePaymentInfoQuery, usePayMutation } from '@/services/wallet/payment';
+import { UnconfirmedIntent, type Unconfirmed } from '@/services/wallet/unconfirmed';
 import { theme } from '@/theme';
 import { formatMoney } from '@/utils';
 
@@ -99,44 +99,43 @@ export function MakePayment({ ref }: MakePaymentProps) {
   const [code, setCode] = useState<string | null>(null);
   const { data: info, isFetching } = usePaymentInfoQuery(code);
   const { mutate } = usePayMutation();
-  const intent = useIntentKey();
+  // The payment whose last try could not be confirmed, with what its next try needs.
+  const unconfirmed = useRef<{ id: string; kept: Unconfirmed } | null>(null);
   // One payment per intent: presses while the request runs are ignored.
   const paying = useRef(false);
 
   useImperativeHandle(ref, () => ({ open: () => sheet.current?.open(), close: () => sheet.current?.close() }), []);
 
   const drop = useCallback(() => {
-    intent.end();
+    unconfirmed.current = null;
     setCode(null);
     if (code !== null) dropInfo(code);
-  }, [intent, dropInfo, code]);
+  }, [dropInfo, code]);
 
   const confirm = () => {
     if (!info || paying.current) return;
     paying.current = true;
-    // Confirming the same payment again after a lost answer is the same intent, and keeps its key.
-    void intent.keyFor(String(info.id)).then((idempotencyKey) =>
-      mutate(
-        { info, idempotencyKey },
-        {
-          onSuccess: () => {
-            toast.success({ description: 'Pagamento realizado com sucesso!' });
-            sheet.current?.close();
-            drop();
-          },
-          onError: (error) => {
-            if (error instanceof UnconfirmedError) {
-              toast.error(PAYMENT_UNCONFIRMED);
-              return;
-            }
-            intent.end();
-            toast.error({ description: 'Não foi possível concluir o pagamento!' });
-          },
-          onSettled: () => {
-            paying.current = false;
-          },
+    const id = String(info.id);
+    // Confirming the same payment again after a lost answer is the same intent: its key, and the
+    // wallet read first.
+    const kept = unconfirmed.current?.id === id ? unconfirmed.current.kept : null;
+    mutate(
+      { info, kept },
+      {
+        onSuccess: () => {
+          toast.success({ description: 'Pagamento realizado com sucesso!' });
+          sheet.current?.close();
+          drop();
         },
-      ),
+        onError: (error) => {
+          unconfirmed.current = error instanceof UnconfirmedIntent ? { id, kept: error.kept } : null;
+          if (error instanceof UnconfirmedError) toast.error(PAYMENT_UNCONFIRMED);
+          else toast.error({ description: 'Não foi possível concluir o pagamento!' });
+        },
+        onSettled: () => {
+          paying.current = false;
+        },
+      },
     );
   };
 

@@ -7,12 +7,12 @@ import { InputPassword } from '@/components/shared/InputPassword';
 import { InputPhone } from '@/components/shared/InputPhone';
 import { Sheet, type SheetHandle } from '@/components/shared/Sheet';
 import { TransferUser } from '@/components/wallet/TransferUser';
+import { useAuth } from '@/contexts/auth';
 import { getApiError } from '@/services/api';
 import { UnconfirmedError } from '@/services/lostAnswer';
 import { toast } from '@/services/toast';
 import type { WalletUser } from '@/services/wallet';
-import { useIntentKey } from '@/services/wallet/intent';
-import { findUserByPhone, useTransferMoneyMutation } from '@/services/wallet/transfer';
+import { findUserByPhone, useRereadAfterUnconfirmed, useTransferMoneyMutation } from '@/services/wallet/transfer';
 import { theme } from '@/theme';
 
 import { continueOutcome, EMPTY_DRAFT, isCompletePhone, type TransferDraft } from './steps';
@@ -37,21 +37,32 @@ export function TransferMoney({ ref }: TransferMoneyProps) {
   const [draft, setDraft] = useState<TransferDraft>(EMPTY_DRAFT);
   const [users, setUsers] = useState<WalletUser[]>([]);
   const { mutate, isPending } = useTransferMoneyMutation();
-  const intent = useIntentKey();
+  const owner = String(useAuth().user?.id ?? '');
+  const reread = useRereadAfterUnconfirmed(owner);
   // Read synchronously: an answer is kept only while its number is still the one in the field.
   const phoneInField = useRef('');
   const sending = useRef(false);
 
-  useImperativeHandle(ref, () => ({ open: () => sheet.current?.open(), close: () => sheet.current?.close() }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      open: () => {
+        sheet.current?.open();
+        reread();
+      },
+      close: () => sheet.current?.close(),
+    }),
+    [reread],
+  );
 
   const update = (change: Partial<TransferDraft>) => setDraft((current) => ({ ...current, ...change }));
 
+  // An unconfirmed transfer outlives the sheet's state: it is kept on the device (makeTransfer).
   const reset = useCallback(() => {
-    intent.end();
     phoneInField.current = '';
     setDraft(EMPTY_DRAFT);
     setUsers([]);
-  }, [intent]);
+  }, []);
 
   const onPhone = (phone: string) => {
     phoneInField.current = phone;
@@ -81,30 +92,23 @@ export function TransferMoney({ ref }: TransferMoneyProps) {
       sending.current = true;
       const transfer = { password: draft.password, value: draft.amount, user: draft.chosen };
       const recipient = users.find((user) => user.id === transfer.user)?.nome;
-      // The same recipient and amount after a lost answer is the same intent, and keeps its key.
-      void intent.keyFor(`${String(transfer.user)}|${transfer.value}`).then((idempotencyKey) =>
-        mutate(
-          { transfer, idempotencyKey, recipient },
-          {
-            onSuccess: () => {
-              toast.success({ title: 'Transferência realizada com sucesso!' });
-              reset();
-              sheet.current?.close();
-            },
-            onError: (error) => {
-              if (error instanceof UnconfirmedError) {
-                toast.error(TRANSFER_UNCONFIRMED);
-                return;
-              }
-              // The server answered: a press after this is a new intent.
-              intent.end();
-              toast.error({ title: getApiError(error) });
-            },
-            onSettled: () => {
-              sending.current = false;
-            },
+      // The same recipient and amount after an unconfirmed one is the same intent: the wallet is
+      // read first, and a transfer found there is told as made, with nothing sent.
+      mutate(
+        { owner, transfer, recipient },
+        {
+          onSuccess: () => {
+            toast.success({ title: 'Transferência realizada com sucesso!' });
+            reset();
+            sheet.current?.close();
           },
-        ),
+          onError: (error) => {
+            toast.error(error instanceof UnconfirmedError ? TRANSFER_UNCONFIRMED : { title: getApiError(error) });
+          },
+          onSettled: () => {
+            sending.current = false;
+          },
+        },
       );
     }
   };
