@@ -6,7 +6,7 @@ import { sendAndConfirm, UnconfirmedError } from '@/services/lostAnswer';
 import { queries } from '@/services/queries';
 
 import { confirmMovement, walletBefore } from './confirm';
-import { IDEMPOTENCY_HEADER } from './intent';
+import { keyedRequest } from './keyedRequest';
 import type { TransferRequest, WalletUser } from './types';
 
 /** GET /wallet/find with the phone as shown, mask included. An answer without results finds nobody. */
@@ -20,11 +20,7 @@ export async function findUserByPhone(phone: string): Promise<WalletUser[]> {
 
 /** POST /wallet/transfer; only success or failure is read. `idempotencyKey` names the intent. */
 export async function transferMoney(transfer: TransferRequest, idempotencyKey?: string): Promise<void> {
-  await api.post(
-    '/wallet/transfer',
-    transfer,
-    idempotencyKey ? { headers: { [IDEMPOTENCY_HEADER]: idempotencyKey } } : undefined,
-  );
+  await api.post('/wallet/transfer', transfer, keyedRequest(idempotencyKey));
 }
 
 export interface TransferIntent {
