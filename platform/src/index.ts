@@ -31,6 +31,7 @@ export interface PlatformOptions {
   quiet?: boolean; // no request logging to stdout
   offerTtlMs?: number; // how long an offer can be accepted (60 000 ms)
   logStream?: Writable; // where the request log goes (standard output)
+  strict?: boolean; // only the contract's headers, fields and parameters (default PLATFORM_STRICT, else on)
 }
 
 export interface Platform {
@@ -41,6 +42,7 @@ export interface Platform {
   routingUrl: string; // http://127.0.0.1:<port>/route/v1
   adminUrl: string; // http://127.0.0.1:<adminPort>
   logToken: string;
+  strict: boolean; // the API holds to the contract (PlatformOptions.strict)
   stop(): Promise<void>;
 }
 
@@ -143,6 +145,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     routingUrl: `${ctx.origin}/route/v1`,
     adminUrl: `http://${HOST}:${adminPort}`,
     logToken: settings.logToken,
+    strict: settings.strict,
     stop() {
       stopped ??= (async () => {
         dispatcher?.stop();
