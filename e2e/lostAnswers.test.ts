@@ -1,8 +1,8 @@
 /**
  * Answers lost on the way: the platform does the work and then drops the connection before its
  * reply, so the page sees a network error. The app must find out what happened, report it truly,
- * and never do the work twice. The platform here ignores the Idempotency-Key header: these flows hold
- * against a server that does.
+ * and never do the work twice. The browser build sends no Idempotency-Key (the API has none, and the
+ * platform's CORS here allows only the contract's headers): the wallet's reading is what tells.
  */
 import assert from 'node:assert/strict';
 
@@ -54,7 +54,7 @@ async function balanceCents(user: Login): Promise<number> {
   return Math.round(Number(body.data.balance) * 100);
 }
 
-/** The Idempotency-Key of every transfer the page sent. */
+/** The Idempotency-Key of every transfer the page sent (none is sent from a browser). */
 function transferKeys(page: Page): (string | undefined)[] {
   const keys: (string | undefined)[] = [];
   page.on('request', (request) => {
@@ -118,8 +118,7 @@ flow(
     assert.equal(await balanceCents(user), before - 1250, 'the balance went down once');
     const transfers = (await apiCalls()).filter((c) => c.startsWith('POST /wallet/transfer'));
     assert.equal(transfers.length, 1, transfers.join(', '));
-    assert.equal(keys.length, 1);
-    assert.match(keys[0] ?? '', /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    assert.deepEqual(keys, [undefined], 'one transfer, without a key');
     await admin.clearFaults();
   },
 );
@@ -363,8 +362,7 @@ cameraFlow(
     assert.ok((await admin.payments()).find((p) => p.code === unpaid.code)?.paid);
     const pays = (await apiCalls()).filter((c) => c.startsWith('POST /wallet/payment/pay'));
     assert.equal(pays.length, 1, pays.join(', '));
-    assert.equal(keys.length, 1);
-    assert.match(keys[0] ?? '', /^[0-9a-f-]{36}$/);
+    assert.deepEqual(keys, [undefined], 'one payment, without a key');
     await admin.clearFaults();
   },
 );

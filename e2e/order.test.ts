@@ -244,9 +244,14 @@ flow('the contact sheet hands the dialler, map and WhatsApp links to the system'
   await page.getByRole('link', { name: 'Falar pelo WhatsApp', exact: true }).click();
 
   const store = order.storeData;
-  // the system opener is asked asynchronously: wait for both links, not for the last click alone
-  await page.waitForFunction(() => (window as unknown as { openedLinks: string[] }).openedLinks.length >= 2);
-  const opened = await page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+  // the system opener is asked asynchronously: wait for both links, not for the last click alone. Read
+  // by plain evaluations: after the dialler link's navigation request, a function waited for in the
+  // page ran out its time with both links already there
+  const openedLinks = () => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+  let opened = await openedLinks();
+  for (const until = Date.now() + 10_000; opened.length < 2 && Date.now() < until; opened = await openedLinks()) {
+    await page.waitForTimeout(100);
+  }
   assert.deepEqual(opened, [
     `https://maps.google.com/?q=${store.latitude},${store.longtude}`,
     `https://api.whatsapp.com/send?phone=55${String(store.telefone).replace(/\D/g, '')}&text=Ol%C3%A1`,

@@ -28,7 +28,8 @@ async function startTestPlatform(options: PlatformOptions) {
 async function main() {
   const chromium = findChromium();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-platform-'));
-  const platform = await startTestPlatform({ dataDir, fresh: true, quiet: true });
+  // true to the contract: a request the app makes outside it fails here as it would in production
+  const platform = await startTestPlatform({ dataDir, fresh: true, quiet: true, strict: true });
   let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
   let code = 1;
   try {

@@ -224,7 +224,7 @@ describe('bundle check', () => {
   });
 });
 
-describe('map addresses', () => {
+describe('settings refused before a build', () => {
   const cases: [string, Record<string, string>, string[]][] = [
     [
       'the platform and public services',
@@ -239,6 +239,13 @@ describe('map addresses', () => {
       'addresses the map page would leave out',
       { EXPO_PUBLIC_MAP_TILE_URL: 'tile.openstreetmap.org', EXPO_PUBLIC_MAP_ROUTING_URL: 'https://r.example/v1?key=1' },
       ['EXPO_PUBLIC_MAP_TILE_URL', 'EXPO_PUBLIC_MAP_ROUTING_URL'],
+    ],
+    ['a switch on', { EXPO_PUBLIC_WEB_IDEMPOTENCY_KEY: '1' }, []],
+    ['a switch off', { EXPO_PUBLIC_WEB_IDEMPOTENCY_KEY: ' 0 ' }, []],
+    [
+      'a switch in words the app would read as off',
+      { EXPO_PUBLIC_WEB_IDEMPOTENCY_KEY: 'true' },
+      ['EXPO_PUBLIC_WEB_IDEMPOTENCY_KEY'],
     ],
   ];
   for (const [what, settings, refused] of cases) {

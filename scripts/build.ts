@@ -182,12 +182,20 @@ export function missingSettings(dir: string, settings: Record<string, string>, r
 // setting is refused before a build instead of shipping a blank map.
 const MAP_ADDRESS_SETTINGS = ['EXPO_PUBLIC_MAP_TILE_URL', 'EXPO_PUBLIC_MAP_ROUTING_URL'];
 
+// Switches the app reads as "1" (on) or anything else (off): a "true" or "yes" would build the
+// switch off without a word, so only "1", "0" or empty is taken.
+const FLAG_SETTINGS = ['EXPO_PUBLIC_WEB_IDEMPOTENCY_KEY'];
+
 /** The settings whose values the app cannot use, told one a line; empty values take the default. */
 export function unusableSettings(settings: Record<string, string>): string[] {
-  return MAP_ADDRESS_SETTINGS.filter((name) => {
+  const addresses = MAP_ADDRESS_SETTINGS.filter((name) => {
     const value = settings[name]?.trim();
     return value && !serviceAddress(value);
   }).map((name) => `${name}=${settings[name].trim()}: an http(s) address without query, fragment or credentials`);
+  const flags = FLAG_SETTINGS.filter((name) => !['', '0', '1'].includes(settings[name]?.trim() ?? '')).map(
+    (name) => `${name}=${settings[name].trim()}: 1 (on) or 0 (off)`,
+  );
+  return [...addresses, ...flags];
 }
 
 function runExport(args: string[], cwd: string, env: Record<string, string>, signal?: AbortSignal) {

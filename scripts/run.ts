@@ -113,6 +113,11 @@ async function main() {
     console.log(`  admin:      ${platform.adminUrl}   (npm run platform -- help)`);
     console.log(`  map:        tiles ${platform.tilesUrl}, routes ${platform.routingUrl}`);
     console.log(
+      platform.strict
+        ? `  contract:   strict — the API takes only the contract's headers, fields and parameters (PLATFORM_STRICT=0 allows more)`
+        : `  contract:   lenient (PLATFORM_STRICT=0)`,
+    );
+    console.log(
       dispatcher
         ? `  dispatcher: on — every ${every} s, an offer to each online courier without one (--no-dispatcher turns it off)`
         : `  dispatcher: off — offers come only from the admin interface (npm run platform -- help)`,

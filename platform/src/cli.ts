@@ -10,8 +10,10 @@ import { DEMO_BAGS, DEMO_LOGINS, DEMO_POS, DEMO_QR_CODES, resetDataDir, startPla
 
 const USAGE = `Usage: npm run platform -- <command> [options]
 
-  start [--port N] [--admin-port N] [--data DIR] [--dispatcher] [--fresh] [--quiet]
-                                   run the platform in the foreground (Ctrl+C stops it)
+  start [--port N] [--admin-port N] [--data DIR] [--dispatcher] [--fresh] [--quiet] [--lenient]
+                                   run the platform in the foreground (Ctrl+C stops it); the API
+                                   takes only the contract's headers, fields and parameters unless
+                                   --lenient (or PLATFORM_STRICT=0)
   reset [--data DIR]               re-seed the demo data (platform running or stopped)
   offer <courierId> [--order N] [--json '{...}']
                                    offer a free order (or order N, or exactly the JSON given)
@@ -37,7 +39,7 @@ const USAGE = `Usage: npm run platform -- <command> [options]
 
   Global option: --admin URL (default PLATFORM_ADMIN_URL, else http://127.0.0.1:<API port + 1>)`;
 
-const BOOLEAN_FLAGS = new Set(['dispatcher', 'fresh', 'quiet', 'clear', 'no-msg', 'help']);
+const BOOLEAN_FLAGS = new Set(['dispatcher', 'fresh', 'quiet', 'lenient', 'clear', 'no-msg', 'help']);
 
 interface Args {
   positional: string[];
@@ -105,6 +107,7 @@ async function start(args: Args): Promise<void> {
     dispatcher: args.flags.has('dispatcher') ? true : undefined,
     fresh: args.flags.has('fresh'),
     quiet: args.flags.has('quiet') ? true : undefined,
+    strict: args.flags.has('lenient') ? false : undefined,
   });
   console.log('Local platform running');
   console.log(`  API REST      ${platform.apiUrl}`);
@@ -113,6 +116,11 @@ async function start(args: Args): Promise<void> {
   console.log(`  Tiles         ${platform.tilesUrl}/{z}/{x}/{y}.png`);
   console.log(`  Rotas (OSRM)  ${platform.routingUrl}`);
   console.log(`  Admin         ${platform.adminUrl}`);
+  console.log(
+    platform.strict
+      ? '  Contract      strict: only its headers, body fields and query parameters (--lenient allows more)'
+      : '  Contract      lenient: the Idempotency-Key header from browsers, the ranking of another month',
+  );
   console.log('');
   console.log('Demo logins:');
   for (const l of DEMO_LOGINS) {

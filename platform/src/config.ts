@@ -20,6 +20,8 @@ export interface Settings {
   quiet: boolean;
   /** How long an offer can be accepted. */
   offerTtlMs: number;
+  /** Only what the API's contract lists: its two headers in CORS, and no body field or query parameter beyond it. */
+  strict: boolean;
 }
 
 export interface SettingsInput {
@@ -31,6 +33,7 @@ export interface SettingsInput {
   dispatcher?: boolean | { intervalMs: number };
   quiet?: boolean;
   offerTtlMs?: number;
+  strict?: boolean;
 }
 
 /** An offer lapses after a minute, the countdown of the offer screen. */
@@ -94,5 +97,7 @@ export function resolveSettings(input: SettingsInput = {}): Settings {
     dispatcher,
     quiet: input.quiet ?? envFlag('PLATFORM_QUIET') ?? false,
     offerTtlMs: input.offerTtlMs ?? DEFAULT_OFFER_TTL_MS,
+    // On unless asked: what the app gets away with here, a server written from the contract may refuse.
+    strict: input.strict ?? envFlag('PLATFORM_STRICT') ?? true,
   };
 }

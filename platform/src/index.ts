@@ -33,6 +33,7 @@ export interface PlatformOptions {
   offerTtlMs?: number; // how long an offer can be accepted (60 000 ms)
   logStream?: Writable; // where the request log goes (standard output)
   now?: () => number; // the clock of the pictures' signed addresses (Date.now)
+  strict?: boolean; // only the contract's headers, fields and parameters (default PLATFORM_STRICT, else on)
 }
 
 export interface Platform {
@@ -43,6 +44,7 @@ export interface Platform {
   routingUrl: string; // http://127.0.0.1:<port>/route/v1
   adminUrl: string; // http://127.0.0.1:<adminPort>
   logToken: string;
+  strict: boolean; // the API holds to the contract (PlatformOptions.strict)
   stop(): Promise<void>;
 }
 
@@ -149,6 +151,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     routingUrl: `${ctx.origin}/route/v1`,
     adminUrl: `http://${HOST}:${adminPort}`,
     logToken: settings.logToken,
+    strict: settings.strict,
     stop() {
       stopped ??= (async () => {
         dispatcher?.stop();

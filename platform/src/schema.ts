@@ -18,13 +18,18 @@ import {
   type TUnsafe,
 } from 'typebox';
 
+/** Marks a field the platform takes beyond the API's contract: the strict mode refuses it as unknown. */
+export const BEYOND_CONTRACT = 'x-beyond-contract';
+
 /** Options of the one schema compiler: no type coercion, so `"true"` is not a boolean and `"5"` not a number. */
 export const AJV_OPTIONS = {
   customOptions: {
     coerceTypes: false,
     verbose: true,
     allowUnionTypes: true,
-    keywords: ['x-msg', 'x-status'],
+    keywords: ['x-msg', 'x-status', BEYOND_CONTRACT],
+    // a field a closed schema does not list is refused and named, not dropped without a word
+    removeAdditional: false,
   },
 };
 
@@ -68,6 +73,11 @@ export const str: TString = Type.String();
 
 export function arrayOf<T extends TSchema>(items: T): TArray<T> {
   return Type.Array(items);
+}
+
+/** A field of the platform's own, outside the API's contract (see `BEYOND_CONTRACT`). */
+export function beyondContract<T extends TSchema>(schema: T): T {
+  return { ...schema, [BEYOND_CONTRACT]: true };
 }
 
 /** An amount of reais as a JSON number; the two-decimal rule is checked where it is turned into cents. */
@@ -127,6 +137,11 @@ export function validationFailure(err: FastifyError & { validation?: AjvError[] 
   if (typeof own === 'string' && error.keyword !== 'required') return { status, msg: own };
 
   const field = fieldName(error.instancePath);
+  if (error.keyword === 'additionalProperties') {
+    const extra = String(error.params.additionalProperty ?? '').slice(0, 40);
+    const name = field === '' ? extra : `${field}.${extra}`;
+    return { status: 400, msg: inQuery ? `Parâmetro desconhecido: ${name}` : `Campo desconhecido: ${name}` };
+  }
   if (error.keyword === 'required') {
     const missing = String(error.params.missingProperty ?? '');
     const name = field === '' ? missing : `${field}.${missing}`;

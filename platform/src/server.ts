@@ -5,6 +5,7 @@ import fastify, { LogController, type FastifyError, type FastifyInstance } from 
 import { Type } from 'typebox';
 
 import type { PlatformContext } from './context';
+import { CONTRACT_HEADERS, closeToContract, LENIENT_HEADERS } from './contract';
 import { ApiError, clientErrorHandler, errorBody, foreignCharset, frameworkErrors } from './http';
 import { MAX_IMAGE_BYTES, UPLOADS_ROUTE } from './images';
 import { loggerOptions } from './logger';
@@ -72,11 +73,12 @@ export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInsta
     frameworkErrors,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  // The web app is served from another origin; there are no cookies, so any origin may call.
+  // The web app is served from another origin; there are no cookies, so any origin may call. Strict,
+  // a browser may send only the contract's headers: one more stops the request at its preflight.
   await app.register(cors, {
     origin: (origin, done) => done(null, origin ?? '*'),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    allowedHeaders: ctx.settings.strict ? CONTRACT_HEADERS : LENIENT_HEADERS,
     maxAge: 600,
     // every OPTIONS is answered, also one without the preflight's own headers
     strictPreflight: false,
@@ -160,6 +162,7 @@ export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInsta
     },
   });
 
+  if (ctx.settings.strict) app.addHook('onRoute', closeToContract);
   const options = { ctx, prefix: '/v1' };
   await app.register(authRoutes, options);
   await app.register(motoboyRoutes, options);

@@ -256,7 +256,7 @@ describe('error replies', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
     expect(preflight.headers.get('access-control-allow-methods')).toMatch(/PUT/);
-    // a money request carries its idempotency key
+    // the contract's headers only: a money request's idempotency key is not one of them
     const money = await fetch(`${t.platform.apiUrl}/wallet/transfer`, {
       method: 'OPTIONS',
       headers: {
@@ -267,7 +267,7 @@ describe('error replies', () => {
     });
     expect(money.status).toBe(204);
     const allowed = (money.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/\s*,\s*/);
-    expect(allowed).toEqual(expect.arrayContaining(['authorization', 'content-type', 'idempotency-key']));
+    expect(allowed).toEqual(['authorization', 'content-type']);
     const refused = await fetch(`${t.platform.apiUrl}/motoboy/get`, { headers: { Origin: 'http://localhost:8081' } });
     expect(refused.status).toBe(401);
     expect(refused.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');

@@ -12,6 +12,11 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/** A switch: "1" is on; unset, empty or "0" is off (the build refuses any other value). */
+function flag(value: string | undefined): boolean {
+  return value?.trim() === '1';
+}
+
 export const API_URLS = {
   prod: {
     main: setting(process.env.EXPO_PUBLIC_API_URL, 'https://api.vamuro.com.br/v1'),
@@ -44,3 +49,11 @@ export const MAP_ROUTING_URL = setting(
   process.env.EXPO_PUBLIC_MAP_ROUTING_URL,
   'https://router.project-osrm.org/route/v1',
 );
+
+/**
+ * Whether the browser build names each transfer and payment with the Idempotency-Key header. The
+ * API has no such header, and a browser stops a request whose header the server's CORS does not
+ * list before it leaves: on only for a server known to list it. Phones send no preflight and
+ * always name them.
+ */
+export const WEB_IDEMPOTENCY_KEY = flag(process.env.EXPO_PUBLIC_WEB_IDEMPOTENCY_KEY);

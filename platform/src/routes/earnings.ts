@@ -7,7 +7,7 @@ import { earningsQuery } from '../bodies';
 import type { PlatformContext } from '../context';
 import { earnings, ranking } from '../earnings';
 import { ok } from '../http';
-import { arrayOf, dataReply, int, num, object, record, str, text } from '../schema';
+import { arrayOf, beyondContract, dataReply, int, num, object, record, str, text } from '../schema';
 
 const earningsSchema = {
   querystring: earningsQuery,
@@ -25,7 +25,10 @@ const earningsSchema = {
 const rankEntry = record({ id: int, position: int, nome: str, img: str, total_pedidos: int, media: int });
 
 const rankingSchema = {
-  querystring: object({ month: Type.Optional(text({ max: 7, pattern: '^\\d{4}-(0[1-9]|1[0-2])$', status: 400 })) }),
+  // the contract's ranking takes no parameter; another month is the platform's own
+  querystring: object({
+    month: Type.Optional(beyondContract(text({ max: 7, pattern: '^\\d{4}-(0[1-9]|1[0-2])$', status: 400 }))),
+  }),
   response: dataReply(
     object({
       you: record({ positionDelivered: int, positionFaster: int, img: str, total_pedidos: int, media: int }),

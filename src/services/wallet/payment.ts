@@ -8,7 +8,7 @@ import { queries } from '@/services/queries';
 import { toast } from '@/services/toast';
 
 import { confirmMovement, walletBefore, type WalletSnapshot } from './confirm';
-import { IDEMPOTENCY_HEADER } from './intent';
+import { keyedRequest } from './keyedRequest';
 import type { PaymentInfo } from './types';
 import { tryMoneyIntent, type Unconfirmed } from './unconfirmed';
 
@@ -27,11 +27,7 @@ export async function getQrCodeInfo(qrcode: string): Promise<PaymentInfo> {
 
 /** POST /wallet/payment/pay; only success or failure is read. `idempotencyKey` names the intent. */
 export async function pay(paymentId: PaymentInfo['id'], idempotencyKey?: string): Promise<void> {
-  await api.post(
-    '/wallet/payment/pay',
-    { paymentId },
-    idempotencyKey ? { headers: { [IDEMPOTENCY_HEADER]: idempotencyKey } } : undefined,
-  );
+  await api.post('/wallet/payment/pay', { paymentId }, keyedRequest(idempotencyKey));
 }
 
 export interface PaymentIntent {

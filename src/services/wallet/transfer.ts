@@ -7,8 +7,8 @@ import { sendAndConfirm, UnconfirmedError } from '@/services/lostAnswer';
 import { queries } from '@/services/queries';
 
 import { confirmMovement, walletBefore, type WalletSnapshot } from './confirm';
-import { IDEMPOTENCY_HEADER } from './intent';
 import { dropTransfer, hasKeptTransfer, keepTransfer, keptTransfer } from './keptTransfers';
+import { keyedRequest } from './keyedRequest';
 import type { TransferRequest, WalletUser } from './types';
 import { tryMoneyIntent, UnconfirmedIntent } from './unconfirmed';
 
@@ -23,11 +23,7 @@ export async function findUserByPhone(phone: string): Promise<WalletUser[]> {
 
 /** POST /wallet/transfer; only success or failure is read. `idempotencyKey` names the intent. */
 export async function transferMoney(transfer: TransferRequest, idempotencyKey?: string): Promise<void> {
-  await api.post(
-    '/wallet/transfer',
-    transfer,
-    idempotencyKey ? { headers: { [IDEMPOTENCY_HEADER]: idempotencyKey } } : undefined,
-  );
+  await api.post('/wallet/transfer', transfer, keyedRequest(idempotencyKey));
 }
 
 export interface TransferIntent {
