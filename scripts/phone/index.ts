@@ -30,7 +30,12 @@ export interface PhoneBuild {
  */
 export async function phoneBuild(
   env: Record<string, string>,
-  options: { projectDir?: string; storeDir?: string } = {},
+  options: {
+    projectDir?: string;
+    storeDir?: string;
+    /** The project whose native modules the build links (the blank app has no dependencies of its own). */
+    linkedFrom?: string;
+  } = {},
 ): Promise<PhoneBuild> {
   const projectDir = path.resolve(options.projectDir ?? ROOT);
   const build = await exportApp({
@@ -38,8 +43,8 @@ export async function phoneBuild(
     env,
     bytecode: false,
     sourceMaps: true,
-    ...options,
     projectDir,
+    storeDir: options.storeDir,
   });
   const jsDir = path.join(build.dir, '_expo', 'static', 'js', 'android');
   const file = fs.readdirSync(jsDir).find((f) => f.endsWith('.js'));
@@ -49,7 +54,7 @@ export async function phoneBuild(
     dir: build.dir,
     bundle: path.join(jsDir, file),
     sourceMap: path.join(jsDir, `${file}.map`),
-    modules: buildModules(projectDir),
+    modules: buildModules(path.resolve(options.linkedFrom ?? projectDir)),
     manifest: exp,
     reused: build.reused,
     seconds: build.seconds,
@@ -60,7 +65,7 @@ export async function phoneBuild(
 export function startPhone(
   build: PhoneBuild,
   state: DeviceState,
-  hooks: Pick<PhoneOptions, 'onModule' | 'onCommit'> = {},
+  hooks: Pick<PhoneOptions, 'onDefine' | 'onModule' | 'onCommit'> = {},
 ): Phone {
   const phone = new Phone({ ...build, state, ...hooks });
   phone.start();

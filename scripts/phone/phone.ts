@@ -34,7 +34,9 @@ export interface PhoneOptions {
   state: DeviceState;
   /** The app's public config, as the build embeds it (`Constants.expoConfig`). */
   manifest?: unknown;
-  /** Called at each module's first run (Metro's `__r`), with its id and the bytes of its code. */
+  /** Called as the bundle defines each module (Metro's `__d`), with its id and the bytes of its code. */
+  onDefine?: (id: number, bytes: number) => void;
+  /** Called at each module's first run (a first `require` of it), with its id and the bytes of its code. */
   onModule?: (id: number, bytes: number) => void;
   onCommit?: (commit: number) => void;
 }
@@ -168,8 +170,8 @@ export class Phone {
     };
     g.expo = this.expoGlobal();
     // Metro's module system, watched: each module's first run, and the bytes of its code
-    if (this.options.onModule) {
-      const onModule = this.options.onModule;
+    if (this.options.onModule || this.options.onDefine) {
+      const { onModule = () => {}, onDefine = () => {} } = this.options;
       let define: AnyFn | undefined;
       Object.defineProperty(g, '__d', {
         configurable: true,
@@ -177,6 +179,7 @@ export class Phone {
         set: (fn: (factory: AnyFn, id: number, deps: unknown) => void) => {
           define = ((factory: AnyFn, id: number, deps: unknown) => {
             const bytes = Buffer.byteLength(Function.prototype.toString.call(factory));
+            onDefine(id, bytes);
             const watched = function (this: unknown, ...args: never[]) {
               onModule(id, bytes);
               return factory.apply(this, args);
