@@ -59,7 +59,8 @@ const SKIPPED_FILE = /(\.test\.[cm]?[jt]sx?|\.md|\.log)$/;
 // What npm actually installed, beside what the lockfile asks for.
 const INSTALL_RECORDS = ['package-lock.json', path.join('node_modules', '.package-lock.json')];
 // Environment that changes what the bundler emits, besides the EXPO_PUBLIC_* settings.
-const BUNDLER_ENV = /^(NODE_ENV|BABEL_ENV|BUNDLER_TRICKS_OFF|EXPO_(?!PUBLIC_|OFFLINE$|NO_TELEMETRY$|DEBUG$).+)$/;
+const BUNDLER_ENV =
+  /^(NODE_ENV|BABEL_ENV|BUNDLER_TRICKS_OFF|PHONE_INLINE_REQUIRES|EXPO_(?!PUBLIC_|OFFLINE$|NO_TELEMETRY$|DEBUG$).+)$/;
 
 // Metro's tree shaking, marked unstable in this SDK: it drops the exports no module imports (web and
 // native alike) and needs the graph optimisation under it. On; `EXPO_UNSTABLE_TREE_SHAKING=0` builds
