@@ -11,6 +11,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { phoneBuild, startPhone, type DeviceState, type Phone, type PhoneBuild } from './phone';
+import { compileFileError } from './phone/hermes';
 import { buildEnv } from '../e2e/stack';
 import { demoLogin, startPlatform, type DemoLogin, type Platform } from '../platform/src';
 import { createAdminClient } from '../platform/src/adminClient';
@@ -23,6 +24,7 @@ const PORT = Number(process.env.E2E_PLATFORM_PORT ?? 4510) + 2;
 let platform: Platform;
 let build: PhoneBuild;
 let dataDir = '';
+let compiled: Promise<string | null>;
 
 before(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'phone-platform-'));
@@ -34,6 +36,8 @@ before(async () => {
     platform = await startPlatform({ ...options, port: 0, adminPort: 0 });
   }
   build = await phoneBuild(buildEnv(platform));
+  // the phones' compiler takes the bundle, beside the starts
+  compiled = compileFileError(build.bundle);
   console.log(
     build.reused
       ? `phone bundle: the stored build (${path.basename(build.dir)})`
@@ -153,3 +157,7 @@ for (const scenario of SCENARIOS) {
     }
   });
 }
+
+test("the bundle compiles to the phones' bytecode (hermesc)", async () => {
+  assert.equal(await compiled, null);
+});

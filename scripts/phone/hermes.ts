@@ -9,7 +9,7 @@
  * The same command compiles the syntax snippets with hermesc here and tells which the compiler
  * refuses (those need no engine to find out: the bytecode export fails on them).
  */
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -157,6 +157,29 @@ export function compileError(source: string): string | null {
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Compiles a bundle with hermesc as the bytecode export does (a bundle exported without bytecode
+ * skips that step): the compiler's first error, or null when it compiles.
+ */
+export function compileFileError(file: string): Promise<string | null> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hermesc-'));
+  return new Promise((resolve) => {
+    execFile(
+      hermesc(),
+      ['-emit-binary', '-w', '-out', path.join(dir, 'out.hbc'), file],
+      { maxBuffer: 64 * 1024 * 1024 },
+      (error, _stdout, stderr) => {
+        fs.rmSync(dir, { recursive: true, force: true });
+        if (!error) return resolve(null);
+        const line = String(stderr)
+          .split('\n')
+          .find((l) => /error:/.test(l));
+        resolve((line ?? String(stderr).trim()) || error.message);
+      },
+    );
+  });
 }
 
 if (require.main === module && process.argv[2] === 'probe') {
