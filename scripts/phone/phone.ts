@@ -659,7 +659,9 @@ export class Phone {
       if (this.errors.length > 1) lines.push(`(${this.errors.length - 1} more error(s) after it)`);
     }
     if (this.missingModules.size > 0)
-      lines.push(`native modules asked for that the build lacks: ${[...this.missingModules].join(', ')}`);
+      lines.push(
+        `native modules looked up that the build lacks (optional lookups too): ${[...this.missingModules].join(', ')}`,
+      );
     const texts = this.texts();
     lines.push(
       `texts of the last commit (${this.fabric.commits} commits): ${texts.length ? texts.map((t) => JSON.stringify(t)).join(' ') : '(none)'}`,
@@ -681,8 +683,10 @@ export class Phone {
         .map((n) => parseInt(n, 10));
       this.sourceMap ??= new SourceMap(this.options.sourceMap);
       const place = this.sourceMap.place(ln, col - 1);
-      if (place)
-        frames.push(`${place.source}:${place.line}:${place.column + 1}${place.name ? ` (${place.name})` : ''}`);
+      // Metro's module system sits between every two modules' frames
+      if (!place || place.source.includes('metro-runtime/src/polyfills/require.js')) continue;
+      const source = place.source.replace(/^\/+/, '');
+      frames.push(`${source}:${place.line}:${place.column + 1}${place.name ? ` (${place.name})` : ''}`);
       if (frames.length >= 8) break;
     }
     return frames;
