@@ -146,6 +146,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// Phones: each module runs when the code that needs it first runs, instead of every module the
+// start's imports reach before the first screen (`npm run bench:phone` counts them). The browser's
+// choice stays its own: there it saved under 1% of the first chunk and no time. PHONE_INLINE_REQUIRES=0
+// builds phones without it (a build of its own in the store), to measure it.
+const phoneInlineRequires = !/^(0|false)$/i.test(process.env.PHONE_INLINE_REQUIRES?.trim() ?? '');
+expectInternal(typeof config.transformer.getTransformOptions === 'function', 'transformer.getTransformOptions');
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const base = await transformOptions(entryPoints, options, ...rest);
+  if (options.platform === 'web' || !phoneInlineRequires) return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 // Web imports of some packages' indexes are rewritten to their files (babel.barrels.js): the
 // transforms hold those packages' export tables, so they end with the rewriter or the packages.
 const barrels = createHash('md5')
@@ -153,7 +166,7 @@ const barrels = createHash('md5')
   .update(barrelsVersion())
   .digest('hex')
   .slice(0, 12);
-config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsKey()}-barrels-${barrels}-off-${tricksOff().join('+')}`;
+config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsKey()}-barrels-${barrels}-off-${tricksOff().join('+')}-phone-inline-${phoneInlineRequires}`;
 
 // On the web the bundler moves every module that two screen groups share into one "__common"
 // chunk and has index.html load it before the app starts, so each library a second group imports

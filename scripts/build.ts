@@ -15,7 +15,7 @@ import { serviceAddress } from '../src/components/order/OrderMap/address';
 
 export const ROOT = path.resolve(__dirname, '..');
 
-export type BuildPlatform = 'web' | 'android';
+export type BuildPlatform = 'web' | 'android' | 'ios';
 
 export interface BuildOptions {
   platform: BuildPlatform;
@@ -25,6 +25,10 @@ export interface BuildOptions {
   /** Where builds are kept; default `<projectDir>/dist-builds`. */
   storeDir?: string;
   minify?: boolean;
+  /** Phones: Hermes bytecode (default) or the bundle's JavaScript (`--no-bytecode`). */
+  bytecode?: boolean;
+  /** The bundle's source maps beside it (`--source-maps`). */
+  sourceMaps?: boolean;
   /** Stops a build in progress (the run command on its way out). */
   signal?: AbortSignal;
 }
@@ -55,7 +59,8 @@ const SKIPPED_FILE = /(\.test\.[cm]?[jt]sx?|\.md|\.log)$/;
 // What npm actually installed, beside what the lockfile asks for.
 const INSTALL_RECORDS = ['package-lock.json', path.join('node_modules', '.package-lock.json')];
 // Environment that changes what the bundler emits, besides the EXPO_PUBLIC_* settings.
-const BUNDLER_ENV = /^(NODE_ENV|BABEL_ENV|BUNDLER_TRICKS_OFF|EXPO_(?!PUBLIC_|OFFLINE$|NO_TELEMETRY$|DEBUG$).+)$/;
+const BUNDLER_ENV =
+  /^(NODE_ENV|BABEL_ENV|BUNDLER_TRICKS_OFF|PHONE_INLINE_REQUIRES|EXPO_(?!PUBLIC_|OFFLINE$|NO_TELEMETRY$|DEBUG$).+)$/;
 
 // Metro's tree shaking, marked unstable in this SDK: it drops the exports no module imports (web and
 // native alike) and needs the graph optimisation under it. On; `EXPO_UNSTABLE_TREE_SHAKING=0` builds
@@ -124,7 +129,16 @@ export function buildKey(options: BuildOptions): BuildKey {
   };
   const hash = createHash('sha256');
   const read = new Set<string>();
-  hash.update(JSON.stringify({ platform: options.platform, minify: options.minify ?? true, node: process.version }));
+  hash.update(
+    JSON.stringify({
+      platform: options.platform,
+      minify: options.minify ?? true,
+      node: process.version,
+      // left out at their defaults, so the keys of the builds made before them stay
+      ...(options.bytecode === false ? { bytecode: false } : {}),
+      ...(options.sourceMaps ? { sourceMaps: true } : {}),
+    }),
+  );
   hash.update(JSON.stringify(settings));
   hash.update(
     JSON.stringify(
@@ -270,6 +284,8 @@ export async function exportApp(options: BuildOptions): Promise<Build> {
   try {
     const args = ['-p', options.platform, '--output-dir', attempt];
     if (options.minify === false) args.push('--no-minify');
+    if (options.bytecode === false) args.push('--no-bytecode');
+    if (options.sourceMaps) args.push('--source-maps');
     const switches = bundlerSwitches(options.env);
     await runExport(args, projectDir, { ...settings, ...switches }, options.signal);
     const missing = missingSettings(attempt, settings, read);

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Every check of the project, from a fresh clone: dependencies, lint, types, unit tests, the
-# builds and the run command, the web and Android bundles, and the browser tests against the
-# local platform. Bundles whose sources and settings are unchanged are taken from the build store.
+# builds and the run command, the phone start test, the web, Android and iOS bundles, and the
+# browser tests against the local platform. Bundles whose sources and settings are unchanged are taken from the build store.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -17,10 +17,23 @@ npx tsc --noEmit
 npx tsc --noEmit -p tsconfig.web.json
 echo "== unit tests"
 npx jest --ci
-echo "== builds and the run command"
+echo "== builds, the run command and the phone start (the iOS bundle builds beside them)"
+# The Android bundle is the phone start test's own export (scripts/phone-start.test.ts), compiled to
+# bytecode there too; the iOS export runs in its own process group, stopped if the tests fail first.
+ios_log=$(mktemp)
+set -m
+npx tsx scripts/export.ts ios >"$ios_log" 2>&1 &
+ios_pid=$!
+set +m
+trap 'kill -- "-$ios_pid" 2>/dev/null || true; rm -f "$ios_log"' EXIT
 node --import tsx --test scripts/*.test.ts
 echo "== bundles"
-npx tsx scripts/export.ts android --no-minify
+if ! wait "$ios_pid"; then
+  cat "$ios_log" >&2
+  echo "the iOS export failed" >&2
+  exit 1
+fi
+cat "$ios_log"
 if [ -d e2e ] && ls e2e/*.test.ts >/dev/null 2>&1; then
   echo "== browser tests"
   npx tsx e2e/run.ts

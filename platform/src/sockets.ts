@@ -93,8 +93,10 @@ export function createEventServer(httpServer: HttpServer, db: () => DB, faults?:
     },
     // Leaves the HTTP server to its owner: io.close() would close it as well.
     async close() {
-      io.disconnectSockets(true);
+      // the transports are discarded first: an orderly close of a polling transport whose client is
+      // gone would wait half a minute for its next poll, holding the process up
       io.engine.close();
+      io.disconnectSockets(true);
     },
   };
 }

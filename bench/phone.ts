@@ -1,0 +1,160 @@
+/**
+ * What the phone pays at start-up, run by hand: `npm run bench:phone` (`-- --runs N`, default 5;
+ * `-- --project-dir DIR` measures another checkout).
+ *
+ * The Android bundle started in the phone start test's engine (scripts/phone/), beside a blank Expo
+ * app built the same way: the modules the bundle defines, the modules run (Metro's module system
+ * watched) and their bytes of code by the first commit and by the commit that first shows the
+ * decided screen (Welcome without a login, the home tabs with a stored login), and the time to it
+ * in this engine. Then the Hermes bytecode of both (the normal Android export, as phones get it).
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { option, ports, quartiles } from './common';
+import { filesUnder, kb, sizes, storedLoginOf } from './load';
+import { buildEnv, ROOT } from '../e2e/stack';
+import { startPlatform } from '../platform/src';
+import { exportApp } from '../scripts/build';
+import { phoneBuild, startPhone, type DeviceState, type PhoneBuild } from '../scripts/phone';
+import { STORAGE_KEYS, secureStoreKey } from '../src/constants/storage';
+
+const RUNS = Number(option('--runs') ?? 5);
+
+interface Count {
+  modules: number;
+  bytes: number;
+}
+
+interface Start {
+  firstCommit: Count;
+  screen: Count;
+  defined: Count;
+  ms: number;
+}
+
+/** One start of `build` until `shows` holds for the committed texts, its modules counted. */
+async function measure(build: PhoneBuild, state: DeviceState, shows: (texts: string[]) => boolean): Promise<Start> {
+  const run: Count = { modules: 0, bytes: 0 };
+  const defined: Count = { modules: 0, bytes: 0 };
+  let firstCommit: Count | null = null;
+  let screen: Count | null = null;
+  const started = performance.now();
+  let ms = 0;
+  const phone = startPhone(build, state, {
+    onDefine: (_id, bytes) => {
+      defined.modules += 1;
+      defined.bytes += bytes;
+    },
+    onModule: (_id, bytes) => {
+      run.modules += 1;
+      run.bytes += bytes;
+    },
+    onCommit: () => {
+      firstCommit ??= { ...run };
+      if (!screen && shows(phone.texts())) {
+        screen = { ...run };
+        ms = performance.now() - started;
+      }
+    },
+  });
+  try {
+    await phone.until('the decided screen', () => screen !== null);
+  } finally {
+    phone.close();
+  }
+  return { firstCommit: firstCommit!, screen: screen!, defined, ms };
+}
+
+(async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-phone-'));
+  const platform = await startPlatform({
+    port: ports.platform,
+    adminPort: ports.admin,
+    dataDir,
+    fresh: true,
+    quiet: true,
+  });
+  try {
+    const storeDir = path.join(ROOT, 'bench', 'out');
+    const projectDir = path.resolve(option('--project-dir') ?? ROOT);
+    const blankProject = path.join(ROOT, 'bench', 'blank');
+    const env = buildEnv(platform);
+    console.log(`building the app (${path.relative(ROOT, projectDir) || '.'}) and the blank baseline for the phone...`);
+    const app = await phoneBuild(env, { projectDir, storeDir });
+    const blank = await phoneBuild({}, { projectDir: blankProject, storeDir, linkedFrom: projectDir });
+
+    const login = storedLoginOf(platform.apiUrl);
+    const cases: {
+      name: string;
+      build: PhoneBuild;
+      state: () => Promise<DeviceState>;
+      shows: (t: string[]) => boolean;
+    }[] = [
+      {
+        name: 'blank Expo app',
+        build: blank,
+        state: async () => ({ locationGranted: true }),
+        shows: (t) => t.includes('Blank'),
+      },
+      {
+        name: 'app, Welcome',
+        build: app,
+        state: async () => ({ locationGranted: true }),
+        shows: (t) => t.includes('Entrar'),
+      },
+      {
+        name: 'app, home tabs',
+        build: app,
+        state: async () => ({
+          locationGranted: true,
+          secureStore: { [secureStoreKey(STORAGE_KEYS.user)]: await login() },
+        }),
+        shows: (t) => t.includes('Início'),
+      },
+    ];
+
+    const results = new Map<string, Start[]>();
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const c of cases)
+        results.set(c.name, [...(results.get(c.name) ?? []), await measure(c.build, await c.state(), c.shows)]);
+    }
+
+    const base = results.get('blank Expo app')![0];
+    const cell = (count: Count, of: Count) =>
+      `${String(count.modules).padStart(5)} ×${(count.modules / of.modules).toFixed(2)} ${kb(count.bytes).padStart(8)} ×${(count.bytes / of.bytes).toFixed(2)}`;
+    console.log(
+      `\nmodules run and their code, ratio to the blank app's first screen; ${RUNS} starts each, time in this engine (V8, not Hermes)`,
+    );
+    console.log(
+      `  ${''.padEnd(16)} ${'defined in the bundle'.padStart(26)} ${'by the first commit'.padStart(26)} ${'by the decided screen'.padStart(26)}   to the screen, median (q1–q3)`,
+    );
+    for (const [name, starts] of results) {
+      const [first] = starts;
+      const q = quartiles(starts.map((s) => s.ms));
+      console.log(
+        `  ${name.padEnd(16)} ${cell(first.defined, base.defined).padStart(26)} ${cell(first.firstCommit, base.screen).padStart(26)} ${cell(first.screen, base.screen).padStart(26)}   ${q.median.toFixed(0)} ms (${q.q1.toFixed(0)}–${q.q3.toFixed(0)})`,
+      );
+    }
+
+    // the bytecode phones get: the normal Android export, as bench:startup measures it
+    const hbc = async (dir: string, settings: Record<string, string>) => {
+      const build = await exportApp({ platform: 'android', env: settings, projectDir: dir, storeDir });
+      return sizes(filesUnder(path.join(build.dir, '_expo', 'static', 'js', 'android'), /\.hbc$/));
+    };
+    const appHbc = await hbc(projectDir, env);
+    const blankHbc = await hbc(blankProject, {});
+    console.log('\nAndroid Hermes bytecode (raw, gzip -9)');
+    console.log(`  ${'blank Expo app'.padEnd(16)} ${kb(blankHbc.raw).padStart(8)} ${kb(blankHbc.gzip).padStart(8)}`);
+    console.log(
+      `  ${'app'.padEnd(16)} ${kb(appHbc.raw).padStart(8)} ${kb(appHbc.gzip).padStart(8)}   ×${(appHbc.raw / blankHbc.raw).toFixed(2)} raw, ×${(appHbc.gzip / blankHbc.gzip).toFixed(2)} gzip`,
+    );
+  } finally {
+    await platform.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+})().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
