@@ -196,7 +196,8 @@ flow(
     await admin.clearRequests();
     await swipeToConfirm(page, 'Entregar');
     await visible(page, 'Assinatura').waitFor();
-    // the sheet's title and its swipe
+    // the sheet's title and its swipe, once the sheet has slid in
+    await visible(page, 'Finalizar pedido').nth(1).waitFor();
     assert.equal(await visible(page, 'Finalizar pedido').count(), 2);
     assert.deepEqual(await apiCalls(), [], 'the sheet opens without a call');
 

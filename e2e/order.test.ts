@@ -239,23 +239,29 @@ flow('the contact sheet hands the dialler, map and WhatsApp links to the system'
 
   await page.getByRole('button', { name: 'Contatos do estabelecimento', exact: true }).click();
   await visible(page, 'O que você quer fazer?').waitFor();
-  await page.getByRole('link', { name: 'Ligar para o estabelecimento', exact: true }).click();
-  await page.getByRole('link', { name: 'Navegar por GPS', exact: true }).click();
-  await page.getByRole('link', { name: 'Falar pelo WhatsApp', exact: true }).click();
-
   const store = order.storeData;
-  // the system opener is asked asynchronously: wait for both links, not for the last click alone. Read
-  // by plain evaluations: after the dialler link's navigation request, a function waited for in the
-  // page ran out its time with both links already there
+  // the system opener is asked asynchronously: each tap's link is waited for before the next tap, and
+  // the dialler's, which the browser takes as a navigation to tel:, last, so that no tap meets it on its way
   const openedLinks = () => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
-  let opened = await openedLinks();
-  for (const until = Date.now() + 10_000; opened.length < 2 && Date.now() < until; opened = await openedLinks()) {
-    await page.waitForTimeout(100);
-  }
-  assert.deepEqual(opened, [
+  const until = async <T>(read: () => T | Promise<T>, done: (value: T) => boolean): Promise<T> => {
+    let value = await read();
+    for (const end = Date.now() + 10_000; !done(value) && Date.now() < end; value = await read()) {
+      await page.waitForTimeout(100);
+    }
+    return value;
+  };
+  await page.getByRole('link', { name: 'Navegar por GPS', exact: true }).click();
+  await until(openedLinks, (links) => links.length >= 1);
+  await page.getByRole('link', { name: 'Falar pelo WhatsApp', exact: true }).click();
+  assert.deepEqual(await until(openedLinks, (links) => links.length >= 2), [
     `https://maps.google.com/?q=${store.latitude},${store.longtude}`,
     `https://api.whatsapp.com/send?phone=55${String(store.telefone).replace(/\D/g, '')}&text=Ol%C3%A1`,
   ]);
+  await page.getByRole('link', { name: 'Ligar para o estabelecimento', exact: true }).click();
+  await until(
+    () => navigations,
+    (list) => list.length >= 1,
+  );
   assert.deepEqual(navigations.map(decodeURI), [`tel:${store.telefone}`]);
   // The sheet stays open after each tap.
   await visible(page, 'O que você quer fazer?').waitFor();
