@@ -11,6 +11,8 @@ const ROOT = __dirname;
 
 const VECTOR_ICONS = 'build/vendor/react-native-vector-icons';
 const ANIMATED = 'dist/vendor/react-native/Animated';
+// the gesture library's require of the animation library
+const GESTURE_REANIMATED = 'src/handlers/gestures/reanimatedWrapper.ts';
 
 /** [package, file inside it, the trick that relies on it] */
 const LIBRARY_FILES = [
@@ -37,6 +39,8 @@ const LIBRARY_FILES = [
   ['@react-navigation/elements', 'lib/module/Header/Header.js', 'stack-header'],
   ['@react-navigation/elements', 'lib/module/Header/HeaderBackButton.js', 'stack-header'],
   ['axios', 'index.js', 'stored-login-preload'],
+  ['react-native-gesture-handler', GESTURE_REANIMATED, 'gesture-animations'],
+  ['react-native-reanimated', 'src/index.ts', 'gesture-animations'],
   ['expo-location', 'build/index.js', 'first-groups'],
   // imported by path from the app's own code (src/components/app/GestureRoot, DatePickerRange)
   ['react-native-gesture-handler', 'lib/module/components/GestureHandlerRootView.js', 'gesture-root'],
@@ -99,6 +103,7 @@ function expectInternal(condition, what) {
 
 module.exports = {
   ANIMATED,
+  GESTURE_REANIMATED,
   VECTOR_ICONS,
   LIBRARY_FILES,
   BundlerReachError,

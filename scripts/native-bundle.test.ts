@@ -1,0 +1,102 @@
+/**
+ * What the phones' bundle holds: a real Android export of the tree (JavaScript with its source map,
+ * in a folder of its own), read back. It fails when a library or file that no phone runs comes back
+ * into it, and when a stand-in the bundle gets in a library's place lacks what the library reads.
+ */
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { bundlerSwitches } from './build';
+
+const ROOT = path.resolve(__dirname, '..');
+const node = (file: string) => path.join(ROOT, 'node_modules', file);
+
+// The browser's own libraries: phones draw natively, scan with the camera's reader, sign and show
+// the map in a web view that carries its own copy.
+const WEB_ONLY = ['react-native-web', 'react-dom', 'lottie-web', 'jsqr', 'signature_pad', 'leaflet'];
+
+// Parts of libraries that phones never run.
+const NEVER_RUN = [
+  // the animation library's layout animations: no screen animates a mount or an unmount
+  /node_modules\/react-native-reanimated\/src\/layoutReanimation\/defaultAnimations\//,
+];
+
+let sources: string[];
+
+function exportAndroid(outDir: string) {
+  const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
+  const args = ['export', '-p', 'android', '--no-bytecode', '--no-minify', '--source-maps', '--output-dir', outDir];
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(process.execPath, [cli, ...args], {
+      cwd: ROOT,
+      // with the tree-shaking switches of every build the project makes
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...bundlerSwitches() },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+const packageOf = (source: string) => source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)\//)?.[1];
+
+let dist: string;
+
+before(
+  async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'native-bundle-'));
+    await exportAndroid(dist);
+    const jsDir = path.join(dist, '_expo', 'static', 'js', 'android');
+    const maps = fs.readdirSync(jsDir).filter((file) => file.endsWith('.js.map'));
+    assert.equal(maps.length, 1, 'the Android export is one bundle');
+    sources = (JSON.parse(fs.readFileSync(path.join(jsDir, maps[0]), 'utf8')) as { sources: string[] }).sources;
+  },
+  { timeout: 600_000 },
+);
+
+after(() => fs.rmSync(dist, { recursive: true, force: true }));
+
+test('the phone bundle holds none of the browser-only libraries', () => {
+  const found = new Set(sources.map(packageOf).filter((name) => name && WEB_ONLY.includes(name)));
+  assert.deepEqual([...found], []);
+});
+
+test('the phone bundle holds none of the library parts phones never run', () => {
+  assert.deepEqual(
+    sources.filter((source) => NEVER_RUN.some((re) => re.test(source))),
+    [],
+  );
+  // what is left of the animation library is what the app and its libraries import
+  assert.ok(sources.some((source) => source.endsWith('react-native-reanimated/src/hook/useAnimatedStyle.ts')));
+});
+
+test("the gesture library's stand-in for the animation library gives every name the library reads off it", () => {
+  const read = new Set<string>();
+  const dir = node('react-native-gesture-handler/src');
+  for (const file of fs.readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.tsx?$/.test(file)) continue;
+    for (const [, name] of fs.readFileSync(path.join(dir, file), 'utf8').matchAll(/\bReanimated\??\.(\w+)/g)) {
+      read.add(name);
+    }
+  }
+  assert.ok(read.has('useSharedValue'), 'the gesture library no longer reads the animation library as it did');
+  const standIn = fs.readFileSync(path.join(ROOT, 'src/components/app/GestureAnimations/reanimated.native.ts'), 'utf8');
+  const given = new Set(
+    [...standIn.matchAll(/^export (?:default \w+|\{([^}]*)\})/gm)].flatMap(([whole, names]) =>
+      names ? names.split(',').map((name) => name.trim()) : whole.includes('default') ? ['default'] : [],
+    ),
+  );
+  assert.deepEqual(
+    [...read].filter((name) => !given.has(name)),
+    [],
+  );
+});
