@@ -79,6 +79,11 @@ test('the phone bundle holds none of the library parts phones never run', () => 
   assert.ok(sources.some((source) => source.endsWith('react-native-reanimated/src/hook/useAnimatedStyle.ts')));
 });
 
+test("the offer map's libraries ship as a file beside the bundle, not inside it", () => {
+  assert.ok(!sources.some((source) => source.endsWith('/src/components/order/OrderMap/vendor.ts')));
+  assert.ok(sources.includes('/src/components/order/OrderMap/vendor.html'), 'the file is not among the assets');
+});
+
 test("the gesture library's stand-in for the animation library gives every name the library reads off it", () => {
   const read = new Set<string>();
   const dir = node('react-native-gesture-handler/src');
