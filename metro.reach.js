@@ -45,6 +45,9 @@ const LIBRARY_FILES = [
   // imported by path from the app's own code (src/components/app/GestureRoot, DatePickerRange)
   ['react-native-gesture-handler', 'lib/module/components/GestureHandlerRootView.js', 'gesture-root'],
   ['react-native-calendars', 'src/calendar/index.js', 'calendar'],
+  // imported by path on phones (src/components/order/OrderHandler/ring.ts)
+  ['react-native-svg', 'src/elements/Svg.tsx', 'svg-ring'],
+  ['react-native-svg', 'src/elements/Circle.tsx', 'svg-ring'],
 ];
 
 function packageDir(name) {

@@ -23,6 +23,9 @@ const WEB_ONLY = ['react-native-web', 'react-dom', 'lottie-web', 'jsqr', 'signat
 const NEVER_RUN = [
   // the animation library's layout animations: no screen animates a mount or an unmount
   /node_modules\/react-native-reanimated\/src\/layoutReanimation\/defaultAnimations\//,
+  // the SVG package's entry, with every shape, filter and text and its file parser: the offer's
+  // ring imports its two shapes
+  /node_modules\/react-native-svg\/src\/(index|ReactNativeSVG|xml)\.tsx?$/,
 ];
 
 let sources: string[];
