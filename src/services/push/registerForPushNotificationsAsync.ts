@@ -1,6 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidImportance,
+  getExpoPushTokenAsync,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  setNotificationChannelAsync,
+} from 'expo-notifications';
 import { Alert, Platform } from 'react-native';
 
 import { PUSH_PROJECT_ID } from '@/constants/config';
@@ -10,9 +16,9 @@ import { logtail } from '@/services/logtail';
 import { NOTIFICATION_CHANNEL } from './constants';
 
 async function hasPermission(): Promise<boolean> {
-  const current = await Notifications.getPermissionsAsync();
+  const current = await getPermissionsAsync();
   if (current.status === 'granted') return true;
-  const asked = await Notifications.requestPermissionsAsync();
+  const asked = await requestPermissionsAsync();
   return asked.status === 'granted';
 }
 
@@ -24,9 +30,9 @@ export async function registerForPushNotificationsAsync(): Promise<string | null
   let token: string | null = null;
   try {
     if (Platform.OS === 'android') {
-      await Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
+      await setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
         name: NOTIFICATION_CHANNEL.name,
-        importance: Notifications.AndroidImportance.MAX,
+        importance: AndroidImportance.MAX,
         lightColor: NOTIFICATION_CHANNEL.lightColor,
       });
     }
@@ -38,7 +44,7 @@ export async function registerForPushNotificationsAsync(): Promise<string | null
         console.log('Failed to get push token for push notification!');
         return null;
       }
-      const { data } = await Notifications.getExpoPushTokenAsync({ projectId: PUSH_PROJECT_ID });
+      const { data } = await getExpoPushTokenAsync({ projectId: PUSH_PROJECT_ID });
       token = data || null;
       if (token) await AsyncStorage.setItem(PUSH_KEY_STORAGE_KEY, token);
     }
