@@ -13,6 +13,7 @@ const { loaderPatch, STORED_LOGIN_KEY, storedLoginPreload } = require('./metro.c
 const { usedGlyphs } = require('./metro.icons');
 const {
   ANIMATED,
+  ANIMATIONS_WEB_PARTS,
   checkLibraryFiles,
   expectInternal,
   GESTURE_REANIMATED,
@@ -144,6 +145,14 @@ const NATIVE_STAND_INS = [
     target: path.join('react-native-reanimated', 'src', 'index.ts'),
     standIn: path.join(APP, 'GestureAnimations', 'reanimated.native.ts'),
   },
+  // The animation library's browser parts (web layout animations, DOM styles, its JavaScript
+  // native module: 70 KB of bytecode) are imported by files that run them only in a browser.
+  ...ANIMATIONS_WEB_PARTS.map(([importer, target]) => ({
+    trick: 'animations-web-parts',
+    importer: path.join('react-native-reanimated', importer),
+    target: path.join('react-native-reanimated', target),
+    standIn: path.join(APP, 'AnimationsWebParts', 'index.native.ts'),
+  })),
 ];
 
 function standIn(origin, resolved, platform) {

@@ -10,7 +10,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { parse } from '@babel/parser';
+
 import { bundlerSwitches } from './build';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
+const { ANIMATIONS_WEB_PARTS } = require('../metro.reach') as { ANIMATIONS_WEB_PARTS: [string, string][] };
 
 const ROOT = path.resolve(__dirname, '..');
 const node = (file: string) => path.join(ROOT, 'node_modules', file);
@@ -23,6 +28,8 @@ const WEB_ONLY = ['react-native-web', 'react-dom', 'lottie-web', 'jsqr', 'signat
 const NEVER_RUN = [
   // the animation library's layout animations: no screen animates a mount or an unmount
   /node_modules\/react-native-reanimated\/src\/layoutReanimation\/defaultAnimations\//,
+  // its browser parts: web layout animations, DOM styles, its JavaScript stand-in for the native module
+  /node_modules\/react-native-reanimated\/src\/(layoutReanimation\/web|common\/web|ReanimatedModule\/js-reanimated)\//,
   // the SVG package's entry, with every shape, filter and text and its file parser: the offer's
   // ring imports its two shapes
   /node_modules\/react-native-svg\/src\/(index|ReactNativeSVG|xml)\.tsx?$/,
@@ -107,4 +114,41 @@ test("the gesture library's stand-in for the animation library gives every name 
     [...read].filter((name) => !given.has(name)),
     [],
   );
+});
+
+/** The value names a module imports from `target` (type imports left out). */
+function namesImported(file: string, target: string): string[] {
+  const program = parse(fs.readFileSync(file, 'utf8'), {
+    sourceType: 'module',
+    plugins: ['typescript', 'jsx'],
+  }).program;
+  const names: string[] = [];
+  for (const node of program.body) {
+    if (node.type !== 'ImportDeclaration' || node.importKind === 'type') continue;
+    const from = path.resolve(path.dirname(file), node.source.value);
+    if (![from, `${from}.ts`, `${from}.tsx`, path.join(from, 'index.ts')].includes(target)) continue;
+    for (const spec of node.specifiers) {
+      if (spec.type !== 'ImportSpecifier') names.push(spec.type === 'ImportDefaultSpecifier' ? 'default' : '*');
+      else if (spec.importKind !== 'type')
+        names.push(spec.imported.type === 'Identifier' ? spec.imported.name : spec.imported.value);
+    }
+  }
+  return names;
+}
+
+test("the stand-in for the animation library's browser parts gives every name its files import of them", () => {
+  const standIn = path.join(ROOT, 'src/components/app/AnimationsWebParts/index.native.ts');
+  const given = new Set(
+    [...fs.readFileSync(standIn, 'utf8').matchAll(/^export const (\w+)/gm)].map(([, name]) => name),
+  );
+  for (const [importer, target] of ANIMATIONS_WEB_PARTS) {
+    const library = node('react-native-reanimated');
+    const names = namesImported(path.join(library, importer), path.join(library, target));
+    assert.ok(names.length > 0, `${importer} no longer imports ${target}`);
+    assert.deepEqual(
+      names.filter((name) => !given.has(name)),
+      [],
+      `${importer} imports from ${target}`,
+    );
+  }
 });
