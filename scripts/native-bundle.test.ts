@@ -33,6 +33,11 @@ const NEVER_RUN = [
   // the SVG package's entry, with every shape, filter and text and its file parser: the offer's
   // ring imports its two shapes
   /node_modules\/react-native-svg\/src\/(index|ReactNativeSVG|xml)\.tsx?$/,
+  // the query library's hydration, suspense and infinite queries, kept by its index alone
+  /node_modules\/@tanstack\/(react-query|query-core)\/build\/modern\/(index|hydration|HydrationBoundary|useSuspenseQuery|useInfiniteQuery)\.js$/,
+  // the browser's versions of files the navigation has a phone version of
+  /node_modules\/@react-navigation\/native\/lib\/module\/(useLinking|useBackButton|useDocumentTitle)\.js$/,
+  /node_modules\/@react-navigation\/native-stack\/lib\/module\/views\/NativeStackView\.js$/,
 ];
 
 let sources: string[];
@@ -85,8 +90,14 @@ test('the phone bundle holds none of the library parts phones never run', () => 
     sources.filter((source) => NEVER_RUN.some((re) => re.test(source))),
     [],
   );
-  // what is left of the animation library is what the app and its libraries import
-  assert.ok(sources.some((source) => source.endsWith('react-native-reanimated/src/hook/useAnimatedStyle.ts')));
+  // what is left is what the app and its libraries import, in its phone version
+  for (const kept of [
+    'react-native-reanimated/src/hook/useAnimatedStyle.ts',
+    '@tanstack/react-query/build/modern/useQuery.js',
+    '@react-navigation/native/lib/module/useLinking.native.js',
+    '@react-navigation/native-stack/lib/module/views/NativeStackView.native.js',
+  ])
+    assert.ok(sources.includes(`/node_modules/${kept}`), kept);
 });
 
 test("the offer map's libraries ship as a file beside the bundle, not inside it", () => {
