@@ -17,6 +17,7 @@ let reading: Promise<MapLibraries | null> | null = null;
 async function readLibraries(): Promise<MapLibraries> {
   // copies the file out of the app's package on Android; the file itself on iOS
   const asset = await Asset.fromModule(FILE).downloadAsync();
+  // the global fetch is Expo's, which reads file:// addresses on both phones
   const response = await fetch(asset.localUri ?? asset.uri);
   if (!response.ok) throw new Error(`status ${response.status}`);
   return readMapLibrariesFile(await response.text());
