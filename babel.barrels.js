@@ -4,6 +4,10 @@
 // through that index (every query hook, every navigation header part). Only packages that declare
 // themselves free of side effects, with an ES module index, are listed; a name the index defines
 // itself, a default or namespace import and type imports stay on the index.
+// Phone bundles too: tree shaking keeps every name an index imports and exports again, so the
+// indexes alone would keep what no screen uses (the query library's suspense, hydration and
+// infinite queries). A name whose file has a phone version beside it (x.native.js) stays on the
+// index there, as the file found is the browser's.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -127,6 +131,12 @@ function importPath(fromFile, file) {
   return relative.startsWith('.') ? relative : `./${relative}`;
 }
 
+/** The file has a version of its own for phones beside it. */
+function hasPhoneVersion(file) {
+  const base = file.replace(/\.js$/, '');
+  return ['.native.js', '.android.js', '.ios.js'].some((suffix) => fs.existsSync(base + suffix));
+}
+
 function unbarrelImports({ types: t }) {
   return {
     name: 'unbarrel-imports',
@@ -138,6 +148,7 @@ function unbarrelImports({ types: t }) {
         const filename = state.filename;
         if (!index || !filename) return;
         const table = exportTable(index);
+        const phone = state.file.opts.caller?.platform !== 'web';
         const kept = [];
         const direct = new Map();
         for (const spec of node.specifiers) {
@@ -145,7 +156,7 @@ function unbarrelImports({ types: t }) {
             spec.type === 'ImportSpecifier' && spec.importKind !== 'type'
               ? table.get(exportedName(spec.imported))
               : undefined;
-          if (!where || where.file === index) {
+          if (!where || where.file === index || (phone && hasPhoneVersion(where.file))) {
             kept.push(spec);
             continue;
           }

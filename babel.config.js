@@ -11,11 +11,17 @@ function dynamicImportAsRequire() {
 }
 
 module.exports = function (api) {
-  // the config depends on the caller only (babel caches it per caller)
-  const web = api.caller((caller) => caller?.platform === 'web');
+  // the config depends on the caller only (babel caches it per caller); jest keeps the indexes,
+  // which its mocks of the packages replace
+  const { trickOn } = require('./metro.tricks');
+  const barrels = api.caller((caller) =>
+    caller?.platform === 'web'
+      ? trickOn('barrels')
+      : caller?.bundler === 'metro' && Boolean(caller.platform) && trickOn('native-barrels'),
+  );
   return {
     presets: ['babel-preset-expo'],
-    plugins: web && require('./metro.tricks').trickOn('barrels') ? [require('./babel.barrels').unbarrelImports] : [],
+    plugins: barrels ? [require('./babel.barrels').unbarrelImports] : [],
     env: { test: { plugins: [dynamicImportAsRequire] } },
   };
 };

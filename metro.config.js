@@ -11,7 +11,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { barrelsVersion } = require('./babel.barrels');
 const { loaderPatch, STORED_LOGIN_KEY, storedLoginPreload } = require('./metro.chunks');
 const { usedGlyphs } = require('./metro.icons');
-const { ANIMATED, checkLibraryFiles, expectInternal, libraryFile, VECTOR_ICONS } = require('./metro.reach');
+const {
+  ANIMATED,
+  ANIMATIONS_WEB_PARTS,
+  checkLibraryFiles,
+  expectInternal,
+  GESTURE_REANIMATED,
+  libraryFile,
+  VECTOR_ICONS,
+} = require('./metro.reach');
 const { definedModules, splitModules } = require('./metro.split');
 const { trickOn, tricksOff } = require('./metro.tricks');
 
@@ -127,9 +135,29 @@ const STAND_INS = [
   })),
 ];
 
+// On phones the gesture library takes the animation library with a CommonJS require, which keeps
+// every export of it in the bundle (its layout animations, their web versions, sensors: 0.3 MB of
+// bytecode nothing runs); its require gets the few names it reads instead.
+const NATIVE_STAND_INS = [
+  {
+    trick: 'gesture-animations',
+    importer: path.join('react-native-gesture-handler', GESTURE_REANIMATED),
+    target: path.join('react-native-reanimated', 'src', 'index.ts'),
+    standIn: path.join(APP, 'GestureAnimations', 'reanimated.native.ts'),
+  },
+  // The animation library's browser parts (web layout animations, DOM styles, its JavaScript
+  // native module: 70 KB of bytecode) are imported by files that run them only in a browser.
+  ...ANIMATIONS_WEB_PARTS.map(([importer, target]) => ({
+    trick: 'animations-web-parts',
+    importer: path.join('react-native-reanimated', importer),
+    target: path.join('react-native-reanimated', target),
+    standIn: path.join(APP, 'AnimationsWebParts', 'index.native.ts'),
+  })),
+];
+
 function standIn(origin, resolved, platform) {
-  if (platform !== 'web' || resolved.type !== 'sourceFile') return undefined;
-  return STAND_INS.find(
+  if (resolved.type !== 'sourceFile') return undefined;
+  return (platform === 'web' ? STAND_INS : NATIVE_STAND_INS).find(
     ({ trick, importer, target }) => trickOn(trick) && origin.endsWith(importer) && resolved.filePath.endsWith(target),
   )?.standIn;
 }
@@ -503,12 +531,25 @@ function expectGraph(entryPoint, graph, options) {
   }
 }
 
+/** The phones' stand-ins are in the bundle wherever the module they are given to is. */
+function expectNativeStandIns(graph) {
+  expectInternal(graph.dependencies instanceof Map, 'the graph as a Map of modules (graph.dependencies)');
+  const modules = [...graph.dependencies.keys()];
+  for (const { trick, importer, standIn: file } of NATIVE_STAND_INS) {
+    if (trickOn(trick) && modules.some((modulePath) => modulePath.endsWith(importer))) {
+      expectInternal(graph.dependencies.has(file), `the stand-in ${path.relative(__dirname, file)} is bundled`);
+    }
+  }
+}
+
 const exportSerializer = config.serializer.customSerializer;
 config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
-  // only a web export's list of chunks; bundles served to a dev client pass through
-  if (graph.transformOptions?.platform !== 'web' || options.serializerOptions?.output !== 'static') {
+  if (graph.transformOptions?.platform !== 'web') {
+    expectNativeStandIns(graph);
     return exportSerializer(entryPoint, preModules, graph, options);
   }
+  // only a web export's list of chunks; bundles served to a dev client pass through
+  if (options.serializerOptions?.output !== 'static') return exportSerializer(entryPoint, preModules, graph, options);
   expectGraph(entryPoint, graph, options);
   const extra = modulesForEntry(entryPoint, graph);
   const atStart = syncClosure(graph, [entryPoint, ...FIRST_GROUPS]);

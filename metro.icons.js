@@ -5,7 +5,8 @@ const path = require('node:path');
 
 /**
  * Quoted texts of the sources that may be icon names, and the starts of names built at run time:
- * a template text before its first `${` (`numeric-${n}`), a quoted text ending in "-" ('numeric-' + n).
+ * a template text before its first `${` (`numeric-${n}`) or a quoted text ('numeric-' + n), each
+ * ending in "-" as an icon family's start does; a list key such as `c${i}-${id}` starts no name.
  */
 function sourceTexts(dir, found = { names: new Set(), prefixes: new Set() }) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -18,7 +19,7 @@ function sourceTexts(dir, found = { names: new Set(), prefixes: new Set() }) {
         found.names.add(name);
         if (name.endsWith('-')) found.prefixes.add(name);
       }
-      for (const [, prefix] of text.matchAll(/`([a-z0-9-]+)\$\{/g)) found.prefixes.add(prefix);
+      for (const [, prefix] of text.matchAll(/`([a-z0-9-]+-)\$\{/g)) found.prefixes.add(prefix);
     }
   }
   return found;

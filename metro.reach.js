@@ -11,6 +11,16 @@ const ROOT = __dirname;
 
 const VECTOR_ICONS = 'build/vendor/react-native-vector-icons';
 const ANIMATED = 'dist/vendor/react-native/Animated';
+// the gesture library's require of the animation library
+const GESTURE_REANIMATED = 'src/handlers/gestures/reanimatedWrapper.ts';
+// [importer, browser part it imports] inside the animation library
+const ANIMATIONS_WEB_PARTS = [
+  ['src/createAnimatedComponent/AnimatedComponent.tsx', 'src/layoutReanimation/web/index.ts'],
+  ['src/createAnimatedComponent/AnimatedComponent.tsx', 'src/layoutReanimation/web/domUtils.ts'],
+  ['src/ReanimatedModule/reanimatedModuleInstance.ts', 'src/ReanimatedModule/js-reanimated/index.ts'],
+  ['src/updateProps/updateProps.ts', 'src/ReanimatedModule/js-reanimated/index.ts'],
+  ['src/updateProps/updateProps.ts', 'src/common/web/index.ts'],
+];
 
 /** [package, file inside it, the trick that relies on it] */
 const LIBRARY_FILES = [
@@ -37,10 +47,16 @@ const LIBRARY_FILES = [
   ['@react-navigation/elements', 'lib/module/Header/Header.js', 'stack-header'],
   ['@react-navigation/elements', 'lib/module/Header/HeaderBackButton.js', 'stack-header'],
   ['axios', 'index.js', 'stored-login-preload'],
+  ['react-native-gesture-handler', GESTURE_REANIMATED, 'gesture-animations'],
+  ['react-native-reanimated', 'src/index.ts', 'gesture-animations'],
+  ...[...new Set(ANIMATIONS_WEB_PARTS.flat())].map((file) => ['react-native-reanimated', file, 'animations-web-parts']),
   ['expo-location', 'build/index.js', 'first-groups'],
   // imported by path from the app's own code (src/components/app/GestureRoot, DatePickerRange)
   ['react-native-gesture-handler', 'lib/module/components/GestureHandlerRootView.js', 'gesture-root'],
   ['react-native-calendars', 'src/calendar/index.js', 'calendar'],
+  // imported by path on phones (src/components/order/OrderHandler/ring.ts)
+  ['react-native-svg', 'src/elements/Svg.tsx', 'svg-ring'],
+  ['react-native-svg', 'src/elements/Circle.tsx', 'svg-ring'],
 ];
 
 function packageDir(name) {
@@ -99,6 +115,8 @@ function expectInternal(condition, what) {
 
 module.exports = {
   ANIMATED,
+  ANIMATIONS_WEB_PARTS,
+  GESTURE_REANIMATED,
   VECTOR_ICONS,
   LIBRARY_FILES,
   BundlerReachError,

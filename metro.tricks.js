@@ -1,4 +1,5 @@
-// The web export's bundler tricks can be turned off one at a time, to measure what each saves:
+// The bundler's tricks (the web export's, and below the phones') can be turned off one at a time,
+// to measure what each saves:
 // BUNDLER_TRICKS_OFF=barrels,icon-glyphs (the names below). Builds key on it (scripts/build.ts)
 // and the transform cache too (metro.config.js).
 const TRICKS = [
@@ -13,15 +14,18 @@ const TRICKS = [
   'first-groups',
   'stored-login-preload',
 ];
+// The phone bundles' own, off by the same switch (bench/android-size.ts measures them).
+const NATIVE_TRICKS = ['gesture-animations', 'animations-web-parts', 'native-barrels'];
 
 function tricksOff(env = process.env) {
   const off = (env.BUNDLER_TRICKS_OFF ?? '')
     .split(',')
     .map((name) => name.trim())
     .filter(Boolean);
-  const unknown = off.filter((name) => !TRICKS.includes(name));
+  const known = [...TRICKS, ...NATIVE_TRICKS];
+  const unknown = off.filter((name) => !known.includes(name));
   if (unknown.length > 0)
-    throw new Error(`BUNDLER_TRICKS_OFF: no trick named ${unknown.join(', ')} (${TRICKS.join(', ')})`);
+    throw new Error(`BUNDLER_TRICKS_OFF: no trick named ${unknown.join(', ')} (${known.join(', ')})`);
   return off.sort();
 }
 
@@ -35,4 +39,4 @@ const trickOn = (name) => {
   return !off.includes(name) && (NEEDS[name] ?? []).every((needed) => !off.includes(needed));
 };
 
-module.exports = { TRICKS, trickOn, tricksOff };
+module.exports = { NATIVE_TRICKS, TRICKS, trickOn, tricksOff };

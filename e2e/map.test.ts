@@ -11,6 +11,7 @@ import { admin, flow, loginThroughApi, openApp, stack, storeLogin } from './help
 import { demoLogin } from '../platform/src';
 import { buildMapPage } from '../src/components/order/OrderMap/mapPage';
 import { MAP_FRAME_SANDBOX, MAP_MAX_ZOOM, RECENTER_MESSAGE } from '../src/components/order/OrderMap/recenter';
+import * as libraries from '../src/components/order/OrderMap/vendor';
 
 const origin = new URL(stack.apiUrl).origin;
 const services = { tileUrl: `${origin}/tiles`, routingUrl: `${origin}/route/v1` };
@@ -77,7 +78,7 @@ flow(
       if (message.type() === 'error') consoleErrors.push(message.text());
     });
 
-    const frame = await openMap(page, buildMapPage(routePoints, services));
+    const frame = await openMap(page, buildMapPage(routePoints, services, libraries));
 
     // two pins, one at each end
     const pins = frame.locator('.leaflet-marker-pane .leaflet-marker-icon');
@@ -166,7 +167,10 @@ flow(
 
 flow('a map whose frame grows after it has drawn follows the new size', async ({ page, pageErrors }) => {
   // the map first lays out in a small box, as in an offer screen still opening on a slow phone
-  const html = buildMapPage(routePoints, services).replace('</head>', '<style>#map { height: 160px; }</style></head>');
+  const html = buildMapPage(routePoints, services, libraries).replace(
+    '</head>',
+    '<style>#map { height: 160px; }</style></head>',
+  );
   const frame = await openMap(page, html);
   await frame.locator('.leaflet-marker-pane .leaflet-marker-icon').nth(1).waitFor();
   const drawnHeight = () =>
@@ -206,6 +210,7 @@ flow('a map page built from values that carry script runs none of it and still o
         longitudeCenter: [hostile],
       },
       services,
+      libraries,
     ),
   );
   await frame.locator('.leaflet-marker-pane .leaflet-marker-icon').nth(1).waitFor();

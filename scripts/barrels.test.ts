@@ -1,6 +1,6 @@
 /**
- * The web import rewriter (babel.barrels.js): names imported from a package's index go to the file
- * that defines them, and what it cannot place stays on the index.
+ * The import rewriter of the web and phone bundles (babel.barrels.js): names imported from a
+ * package's index go to the file that defines them, and what it cannot place stays on the index.
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -24,11 +24,12 @@ const barrels = require('../babel.barrels') as {
 const ROOT = path.join(__dirname, '..');
 const FROM = path.join(ROOT, 'src', 'navigation', 'example.ts');
 
-function rewrite(code: string) {
+function rewrite(code: string, platform = 'web') {
   return transformSync(code, {
     filename: FROM,
     babelrc: false,
     configFile: false,
+    caller: { name: 'metro', platform } as { name: string },
     plugins: [barrels.unbarrelImports, '@babel/plugin-syntax-typescript'],
   })!.code!;
 }
@@ -89,14 +90,28 @@ test('named imports go to their files; index-only, default, namespace and type i
   }
 });
 
-test('only web builds rewrite: phones and jest keep the indexes', () => {
-  const config = (platform?: string) =>
+test('on phones a name whose file has a phone version beside it stays on the index', () => {
+  const code = "import { NativeStackView, createNativeStackNavigator } from '@react-navigation/native-stack';";
+  const stack = '../../node_modules/@react-navigation/native-stack/lib/module';
+  assert.deepEqual(imports(rewrite(code, 'android')), [
+    { what: '{ NativeStackView }', from: '@react-navigation/native-stack' },
+    { what: '{ createNativeStackNavigator }', from: `${stack}/navigators/createNativeStackNavigator.js` },
+  ]);
+  assert.deepEqual(
+    imports(rewrite(code, 'web')).map(({ from }) => from),
+    [`${stack}/views/NativeStackView.js`, `${stack}/navigators/createNativeStackNavigator.js`],
+  );
+});
+
+test('web and phone bundles rewrite; jest keeps the indexes', () => {
+  type Caller = { platform?: string; bundler?: string };
+  const config = (caller?: Caller) =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the project's babel config
     (require('../babel.config') as (api: unknown) => { plugins: unknown[] })({
-      caller: (read: (caller: { platform?: string } | undefined) => boolean) =>
-        read(platform ? { platform } : undefined),
+      caller: (read: (caller: Caller | undefined) => boolean) => read(caller),
     });
-  assert.deepEqual(config('web').plugins, [barrels.unbarrelImports]);
-  assert.deepEqual(config('android').plugins, []);
+  for (const platform of ['web', 'android', 'ios'])
+    assert.deepEqual(config({ platform, bundler: 'metro' }).plugins, [barrels.unbarrelImports], platform);
+  assert.deepEqual(config({ platform: 'ios', bundler: 'jest' }).plugins, []);
   assert.deepEqual(config().plugins, []);
 });

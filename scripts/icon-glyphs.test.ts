@@ -23,7 +23,10 @@ test('names written out, in templates and in concatenations are kept; other icon
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'icons-'));
   fs.mkdirSync(path.join(dir, 'nested'));
   fs.writeFileSync(path.join(dir, 'a.tsx'), `<Icon name="wallet" />; const t = { icon: 'home-outline' };`);
-  fs.writeFileSync(path.join(dir, 'nested', 'b.ts'), 'const n = `numeric-${count}`; const f = "flash-" + state;');
+  fs.writeFileSync(
+    path.join(dir, 'nested', 'b.ts'),
+    'const n = `numeric-${count}`; const f = "flash-" + state; const key = `c${i}-${id}`;',
+  );
   fs.writeFileSync(path.join(dir, 'c.json'), '"bank"');
   const kept = Object.keys(usedGlyphs(FULL, dir));
   fs.rmSync(dir, { recursive: true, force: true });
@@ -33,4 +36,5 @@ test('names written out, in templates and in concatenations are kept; other icon
   }
   assert.ok(!kept.includes('bank'), 'a file that is not a source was read');
   assert.ok(!kept.includes('home') && !kept.includes('flash'), 'an icon no source names was kept');
+  assert.ok(!kept.includes('camera') && !kept.includes('check'), "a list key's start was taken for an icon family");
 });

@@ -1,15 +1,17 @@
 /**
  * The map page's libraries as committed are the ones installed (the routing machine cut to the
- * page's language), each can stand inside its own script or style element, and the cut routing
- * machine still words a route.
+ * page's language), in the browser's module and in the phones' file alike, each can stand inside its
+ * own script or style element, and the cut routing machine still words a route.
  */
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { test } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
 import { JSDOM } from 'jsdom';
 
-import { asciiScript, routingMachineFor, vendorTexts } from './vendor-map';
+import { asciiScript, routingMachineFor, VENDOR_ASSET, vendorAsset, vendorTexts } from './vendor-map';
+import { readMapLibrariesFile } from '../src/components/order/OrderMap/librariesFile';
 import * as committed from '../src/components/order/OrderMap/vendor';
 
 test('the committed map libraries are those of node_modules (else run npx tsx scripts/vendor-map.ts)', () => {
@@ -18,6 +20,12 @@ test('the committed map libraries are those of node_modules (else run npx tsx sc
   assert.deepEqual(Object.keys(copy).sort(), Object.keys(installed).sort());
   for (const [name, text] of Object.entries(installed))
     assert.ok(copy[name] === text, `${name} differs from node_modules`);
+});
+
+test("the phones' file holds the same libraries (else run npx tsx scripts/vendor-map.ts)", () => {
+  const file = fs.readFileSync(VENDOR_ASSET, 'utf8');
+  assert.ok(file === vendorAsset(vendorTexts()), 'vendor.html differs from node_modules');
+  assert.deepEqual(readMapLibrariesFile(file), { ...committed });
 });
 
 test('no library text closes the element it is inlined in, and none loads from a host', () => {

@@ -1,9 +1,10 @@
 /**
  * `npx tsx scripts/vendor-map.ts`: writes src/components/order/OrderMap/vendor.ts, the map page's
- * libraries (Leaflet, its routing machine, the pin images) as text, from the installed packages.
- * The page inlines them, so the map never loads code from a CDN; the routing machine keeps the
- * page's language alone, as every byte of it ships in the phone's bundle. Run it after upgrading either
- * package; scripts/vendor-map.test.ts fails while the committed copy differs from node_modules.
+ * libraries (Leaflet, its routing machine, the pin images) as text, from the installed packages,
+ * and vendor.html beside it, the same texts as the file phones read. The page inlines them, so the
+ * map never loads code from a CDN; the routing machine keeps the page's language alone, as every
+ * byte of it ships with the app. Run it after upgrading either package; scripts/vendor-map.test.ts
+ * fails while a committed copy differs from node_modules.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,8 +14,11 @@ import { parse } from '@babel/parser';
 import type { Node, ObjectExpression } from '@babel/types';
 
 import { ROOT } from './build';
+import { mapLibrariesFile } from '../src/components/order/OrderMap/librariesFile';
 
 export const VENDOR_FILE = path.join(ROOT, 'src', 'components', 'order', 'OrderMap', 'vendor.ts');
+/** The phones' copy: a file beside their bundle, read when a map is drawn (OrderMap/libraries.native.ts). */
+export const VENDOR_ASSET = path.join(ROOT, 'src', 'components', 'order', 'OrderMap', 'vendor.html');
 
 export interface VendorTexts {
   LEAFLET_VERSION: string;
@@ -252,18 +256,29 @@ export function vendorTexts(root = ROOT): VendorTexts {
   };
 }
 
+const writtenFrom = (texts: VendorTexts) =>
+  `Written by scripts/vendor-map.ts from leaflet ${texts.LEAFLET_VERSION} and leaflet-routing-machine ` +
+  `${texts.ROUTING_MACHINE_VERSION}; do not edit.`;
+
 export function vendorModule(texts: VendorTexts): string {
   const lines = [
-    `// Written by scripts/vendor-map.ts from leaflet ${texts.LEAFLET_VERSION} and leaflet-routing-machine ` +
-      `${texts.ROUTING_MACHINE_VERSION}; do not edit. Import it only from the map page: it is large.`,
+    `// ${writtenFrom(texts)} The browser's map page imports it (libraries.web.ts); phones read vendor.html.`,
     ...Object.entries(texts).map(([name, value]) => `export const ${name} = ${JSON.stringify(value)};`),
     '',
   ];
   return lines.join('\n');
 }
 
+/** The phones' file of the same texts. */
+export function vendorAsset(texts: VendorTexts): string {
+  return mapLibrariesFile(texts, `${writtenFrom(texts)} Phones read it when a map is drawn.`);
+}
+
 if (require.main === module) {
-  fs.writeFileSync(VENDOR_FILE, vendorModule(vendorTexts()));
+  const texts = vendorTexts();
+  fs.writeFileSync(VENDOR_FILE, vendorModule(texts));
   execFileSync('npx', ['prettier', '--write', VENDOR_FILE], { cwd: ROOT, stdio: 'inherit' });
-  console.log(`${path.relative(ROOT, VENDOR_FILE)}: ${(fs.statSync(VENDOR_FILE).size / 1024).toFixed(0)} KB`);
+  fs.writeFileSync(VENDOR_ASSET, vendorAsset(texts));
+  for (const file of [VENDOR_FILE, VENDOR_ASSET])
+    console.log(`${path.relative(ROOT, file)}: ${(fs.statSync(file).size / 1024).toFixed(0)} KB`);
 }

@@ -1,4 +1,10 @@
-import * as Notifications from 'expo-notifications';
+import {
+  addNotificationReceivedListener,
+  addNotificationResponseReceivedListener,
+  type Notification,
+  registerTaskAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { useEffect, useState } from 'react';
 
@@ -13,11 +19,11 @@ TaskManager.defineTask(BACKGROUND_NOTIFICATION_TASK, async () => undefined);
  * The push set-up, run once when the app's root first shows. Returns the latest notification
  * received while the app runs; a tapped notification opens the app and nothing more.
  */
-export function useNotification(): Notifications.Notification | null {
-  const [notification, setNotification] = useState<Notifications.Notification | null>(null);
+export function useNotification(): Notification | null {
+  const [notification, setNotification] = useState<Notification | null>(null);
 
   useEffect(() => {
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
@@ -25,13 +31,13 @@ export function useNotification(): Notifications.Notification | null {
         shouldSetBadge: false,
       }),
     });
-    Notifications.registerTaskAsync(BACKGROUND_NOTIFICATION_TASK).catch((error: unknown) =>
+    registerTaskAsync(BACKGROUND_NOTIFICATION_TASK).catch((error: unknown) =>
       console.warn('Background notification task not registered:', error instanceof Error ? error.message : error),
     );
     void registerForPushNotificationsAsync();
 
-    const received = Notifications.addNotificationReceivedListener(setNotification);
-    const responded = Notifications.addNotificationResponseReceivedListener((response) => {
+    const received = addNotificationReceivedListener(setNotification);
+    const responded = addNotificationResponseReceivedListener((response) => {
       console.log('Notification response', response);
     });
     return () => {

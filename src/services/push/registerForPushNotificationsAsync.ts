@@ -1,7 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidImportance,
+  getExpoPushTokenAsync,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  setNotificationChannelAsync,
+} from 'expo-notifications';
 import { Alert, Platform } from 'react-native';
 
 import { PUSH_KEY_STORAGE_KEY } from '@/constants/storage';
@@ -15,9 +21,9 @@ function pushProjectId(): string | undefined {
 }
 
 async function hasPermission(): Promise<boolean> {
-  const current = await Notifications.getPermissionsAsync();
+  const current = await getPermissionsAsync();
   if (current.status === 'granted') return true;
-  const asked = await Notifications.requestPermissionsAsync();
+  const asked = await requestPermissionsAsync();
   return asked.status === 'granted';
 }
 
@@ -29,9 +35,9 @@ export async function registerForPushNotificationsAsync(): Promise<string | null
   let token: string | null = null;
   try {
     if (Platform.OS === 'android') {
-      await Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
+      await setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
         name: NOTIFICATION_CHANNEL.name,
-        importance: Notifications.AndroidImportance.MAX,
+        importance: AndroidImportance.MAX,
         lightColor: NOTIFICATION_CHANNEL.lightColor,
       });
     }
@@ -45,7 +51,7 @@ export async function registerForPushNotificationsAsync(): Promise<string | null
       }
       const projectId = pushProjectId();
       if (!projectId) throw new Error('this build has no EAS project id');
-      const { data } = await Notifications.getExpoPushTokenAsync({ projectId });
+      const { data } = await getExpoPushTokenAsync({ projectId });
       token = data || null;
       if (token) await AsyncStorage.setItem(PUSH_KEY_STORAGE_KEY, token);
     }

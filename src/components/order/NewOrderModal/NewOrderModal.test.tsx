@@ -44,6 +44,11 @@ jest.mock('react-native-webview', () => {
     }),
   };
 });
+// The map's libraries: phones read them from a file of the app's package (tested with their loader,
+// OrderMap/libraries.test.tsx); here they are there at once, as in the browser.
+jest.mock('@/components/order/OrderMap/libraries', () => ({
+  useMapLibraries: () => jest.requireActual('@/components/order/OrderMap/vendor'),
+}));
 
 // The vibration motor: what the screen asks of it.
 jest.mock('expo-haptics', () => ({

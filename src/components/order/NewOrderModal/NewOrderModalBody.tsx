@@ -4,7 +4,13 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { ConnectionLostPanel, useIsOffline } from '@/components/app/CheckConnection';
 import { OrderHandler } from '@/components/order/OrderHandler/OrderHandler';
-import { getOpenStreetMapsHtml, MAP_MAX_ZOOM, OrderMap, type OrderMapHandle } from '@/components/order/OrderMap';
+import {
+  getOpenStreetMapsHtml,
+  MAP_MAX_ZOOM,
+  OrderMap,
+  type OrderMapHandle,
+  useMapLibraries,
+} from '@/components/order/OrderMap';
 import { Text } from '@/components/shared/Text';
 import { IS_AUTOMATIC_ACCEPTANCE } from '@/constants/orders';
 import { useKeepScreenOn } from '@/hooks/useKeepScreenOn';
@@ -178,9 +184,11 @@ function OfferContent({ view, onAccept, onReject, onTimeExpire }: OfferContentPr
   useKeepScreenOn('new-offer');
   const mapRef = useRef<OrderMapHandle>(null);
   const { origin, destination, center, hasRoute, distance } = view;
+  // on a phone the map's libraries are read from their file the first time: the map follows them
+  const libraries = useMapLibraries();
   const html = useMemo(
     () =>
-      hasRoute
+      hasRoute && libraries
         ? getOpenStreetMapsHtml(
             origin.latitude,
             origin.longitude,
@@ -188,9 +196,11 @@ function OfferContent({ view, onAccept, onReject, onTimeExpire }: OfferContentPr
             destination.longitude,
             center.latitude,
             center.longitude,
+            libraries,
           )
         : null,
     [
+      libraries,
       hasRoute,
       origin.latitude,
       origin.longitude,

@@ -1,11 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { cancelAnimation, useAnimatedProps, useSharedValue, withTiming } from 'react-native-reanimated';
-import Svg, { Circle } from 'react-native-svg';
 
 import { Images } from '@/assets';
 import { Text } from '@/components/shared/Text';
 import { theme } from '@/theme';
+
+// ring.ts or ring.web.ts, picked by the bundler and the type check's suffixes
+import { Circle, Svg } from './ring';
 
 /** The courier's minute to answer an offer. */
 export const DURATION_ANIMATION_IN_MILLISECONDS = 60000;

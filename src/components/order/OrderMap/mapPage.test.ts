@@ -1,6 +1,7 @@
 import { serviceAddress } from './address';
 import { buildMapPage, getOpenStreetMapsHtml, mapCoordinate, type MapPoints } from './mapPage';
 import { MAP_MAX_ZOOM, RECENTER_MESSAGE } from './recenter';
+import * as libraries from './vendor';
 
 const LOCAL = { tileUrl: 'http://127.0.0.1:4510/tiles', routingUrl: 'http://127.0.0.1:4510/route/v1' };
 
@@ -77,7 +78,7 @@ function runPage(html: string) {
 
 describe('the map page', () => {
   it('opens on the centre at zoom 17 with the tiles, the route between the points and a pin at each end', () => {
-    const { seen } = runPage(buildMapPage(POINTS, LOCAL));
+    const { seen } = runPage(buildMapPage(POINTS, LOCAL, libraries));
     expect(seen.views).toEqual([[[-16.7029, -49.26525], 17]]);
     expect(seen.mapOptions).toMatchObject({ maxZoom: MAP_MAX_ZOOM });
     expect(seen.tiles).toHaveLength(1);
@@ -101,14 +102,14 @@ describe('the map page', () => {
   });
 
   it('asks the router for one route only', () => {
-    const { seen } = runPage(buildMapPage(POINTS, LOCAL));
+    const { seen } = runPage(buildMapPage(POINTS, LOCAL, libraries));
     const url = seen.Router!.prototype.buildRouteUrl.call({}, [], {});
     expect(url).toContain('&alternatives=false');
     expect(url).not.toContain('alternatives=true');
   });
 
   it('ships its scripts and styles inline and lets the page reach only the two services', () => {
-    const html = buildMapPage(POINTS, LOCAL);
+    const html = buildMapPage(POINTS, LOCAL, libraries);
     expect(html).not.toMatch(/<script[^>]*\ssrc=/i);
     expect(html).not.toMatch(/<link[\s>]/i);
     expect(html).not.toMatch(/@import|url\(\s*['"]?(https?:)?\/\//i);
@@ -128,7 +129,7 @@ describe('the map page', () => {
   });
 
   it('uses the tile service and router of the build, by default OpenStreetMap and OSRM', () => {
-    const { seen } = runPage(getOpenStreetMapsHtml(-16.7, -49.27, -16.69, -49.26, -16.695, -49.265));
+    const { seen } = runPage(getOpenStreetMapsHtml(-16.7, -49.27, -16.69, -49.26, -16.695, -49.265, libraries));
     expect(seen.tiles[0].url).toBe('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
     expect(seen.routerOptions).toMatchObject({ serviceUrl: 'https://router.project-osrm.org/route/v1' });
   });
@@ -150,6 +151,7 @@ describe('the map page', () => {
     const html = buildMapPage(
       { ...POINTS, latitudeFrom: value, longitudeTo: value, latitudeCenter: value, longitudeCenter: value },
       LOCAL,
+      libraries,
     );
     const { seen, alert, scripts } = runPage(html);
     expect(alert).not.toHaveBeenCalled();
@@ -169,7 +171,7 @@ describe('the map page', () => {
     ['credentials', 'https://user:secret@tiles.example.com'],
     ['an empty text', ''],
   ])('leaves a service out when its address is %s', (_name, address) => {
-    const html = buildMapPage(POINTS, { tileUrl: address, routingUrl: address });
+    const html = buildMapPage(POINTS, { tileUrl: address, routingUrl: address }, libraries);
     const { seen, alert } = runPage(html);
     expect(alert).not.toHaveBeenCalled();
     expect(seen.tiles).toEqual([]);
@@ -186,7 +188,7 @@ describe('the map page', () => {
 
 describe('re-centring the page', () => {
   it('moves the view on a message from its frame, limited to the zoom range', () => {
-    const { seen, post } = runPage(buildMapPage(POINTS, LOCAL));
+    const { seen, post } = runPage(buildMapPage(POINTS, LOCAL, libraries));
     post({ type: RECENTER_MESSAGE, latitude: -16.7029, longitude: -49.26525, zoom: 15 });
     post({ type: RECENTER_MESSAGE, latitude: -16.7, longitude: -49.2, zoom: Number.POSITIVE_INFINITY });
     post({ type: RECENTER_MESSAGE, latitude: -16.7, longitude: -49.2, zoom: -3 });
@@ -209,7 +211,7 @@ describe('re-centring the page', () => {
     ['NaN as the zoom', { type: RECENTER_MESSAGE, latitude: 1, longitude: 2, zoom: Number.NaN }, undefined],
     ['Infinity as a coordinate', { type: RECENTER_MESSAGE, latitude: Infinity, longitude: 2, zoom: 3 }, undefined],
   ])('ignores %s', (_name, data, source) => {
-    const { seen, post, alert } = runPage(buildMapPage(POINTS, LOCAL));
+    const { seen, post, alert } = runPage(buildMapPage(POINTS, LOCAL, libraries));
     post(data, source);
     expect(seen.views).toHaveLength(1);
     expect(alert).not.toHaveBeenCalled();

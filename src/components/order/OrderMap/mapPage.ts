@@ -2,15 +2,7 @@ import { MAP_ROUTING_URL, MAP_TILE_URL } from '@/constants/config';
 
 import { serviceAddress } from './address';
 import { MAP_MAX_ZOOM, MAP_MIN_ZOOM, RECENTER_FUNCTION, RECENTER_MESSAGE } from './recenter';
-import {
-  LEAFLET_CSS,
-  LEAFLET_JS,
-  MARKER_ICON,
-  MARKER_ICON_2X,
-  MARKER_SHADOW,
-  ROUTING_LANGUAGE,
-  ROUTING_MACHINE_JS,
-} from './vendor';
+import type { MapLibraries } from './types';
 
 /** The first view is this close whatever the distance; a re-centre zooms by the distance instead. */
 export const INITIAL_ZOOM = 17;
@@ -70,7 +62,12 @@ function securityPolicy(tileUrl: string | null, routingUrl: string | null): stri
   ].join('; ');
 }
 
-function pageScript(points: number[], tileUrl: string | null, routingUrl: string | null): string {
+function pageScript(
+  points: number[],
+  tileUrl: string | null,
+  routingUrl: string | null,
+  { MARKER_ICON, MARKER_ICON_2X, MARKER_SHADOW, ROUTING_LANGUAGE }: MapLibraries,
+): string {
   const [latFrom, lngFrom, latTo, lngTo, latCenter, lngCenter] = points;
   return `(function () {
   var map = L.map('map', { minZoom: ${MAP_MIN_ZOOM}, maxZoom: ${MAP_MAX_ZOOM} }).setView([${latCenter}, ${lngCenter}], ${INITIAL_ZOOM});
@@ -135,8 +132,8 @@ function pageScript(points: number[], tileUrl: string | null, routingUrl: string
 })();`;
 }
 
-/** The map page for the given points, against the given services. */
-export function buildMapPage(points: MapPoints, services: MapServices): string {
+/** The map page for the given points, against the given services, with the given libraries inlined. */
+export function buildMapPage(points: MapPoints, services: MapServices, libraries: MapLibraries): string {
   const values = [
     mapCoordinate(points.latitudeFrom, 90),
     mapCoordinate(points.longitudeFrom, 180),
@@ -153,14 +150,14 @@ export function buildMapPage(points: MapPoints, services: MapServices): string {
 <meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="${attribute(securityPolicy(tileUrl, routingUrl))}">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
-<style>${LEAFLET_CSS}</style>
+<style>${libraries.LEAFLET_CSS}</style>
 <style>html, body, #map { height: 100%; margin: 0; padding: 0; } .leaflet-routing-container { display: none; }</style>
 </head>
 <body>
 <div id="map"></div>
-<script>${LEAFLET_JS}</script>
-<script>${ROUTING_MACHINE_JS}</script>
-<script>${pageScript(values, tileUrl, routingUrl)}</script>
+<script>${libraries.LEAFLET_JS}</script>
+<script>${libraries.ROUTING_MACHINE_JS}</script>
+<script>${pageScript(values, tileUrl, routingUrl, libraries)}</script>
 </body>
 </html>
 `;
@@ -177,9 +174,11 @@ export function getOpenStreetMapsHtml(
   longitudeTo: number,
   latitudeCenter: number,
   longitudeCenter: number,
+  libraries: MapLibraries,
 ): string {
   return buildMapPage(
     { latitudeFrom, longitudeFrom, latitudeTo, longitudeTo, latitudeCenter, longitudeCenter },
     { tileUrl: MAP_TILE_URL, routingUrl: MAP_ROUTING_URL },
+    libraries,
   );
 }

@@ -1,4 +1,4 @@
-// Written by scripts/vendor-map.ts from leaflet 1.9.4 and leaflet-routing-machine 3.2.12; do not edit. Import it only from the map page: it is large.
+// Written by scripts/vendor-map.ts from leaflet 1.9.4 and leaflet-routing-machine 3.2.12; do not edit. The browser's map page imports it (libraries.web.ts); phones read vendor.html.
 export const LEAFLET_VERSION = '1.9.4';
 export const ROUTING_MACHINE_VERSION = '3.2.12';
 export const ROUTING_LANGUAGE = 'pt-BR';

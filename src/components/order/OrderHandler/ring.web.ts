@@ -1,0 +1,1 @@
+export { default as Svg, Circle } from 'react-native-svg';
