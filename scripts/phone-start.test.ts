@@ -11,6 +11,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { phoneBuild, startPhone, type DeviceState, type Phone, type PhoneBuild } from './phone';
+import { testBundleContents } from './phone/contents';
 import { compileFileError } from './phone/hermes';
 import { buildEnv } from '../e2e/stack';
 import { demoLogin, startPlatform, type DemoLogin, type Platform } from '../platform/src';
@@ -44,6 +45,9 @@ before(async () => {
       : `phone bundle built in ${build.seconds.toFixed(1)} s`,
   );
 });
+
+// what the same export holds, and what it must not
+testBundleContents(() => build.sourceMap);
 
 after(async () => {
   await platform?.stop();

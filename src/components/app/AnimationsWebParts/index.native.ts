@@ -2,7 +2,7 @@
 // the library's files that import them): its web layout animations, its DOM style processing and
 // its JavaScript stand-in for the native module. Every call of them sits behind the library's own
 // check that it runs in a browser (or jest), so none runs on a phone; one that ever did fails
-// loudly here. scripts/native-bundle.test.ts fails when the library imports a name not given here.
+// loudly here. scripts/phone/contents.ts fails when the library imports a name not given here.
 function browserOnly(name: string) {
   return (): never => {
     throw new Error(`react-native-reanimated: ${name} runs in a browser only, and phones leave it out`);
