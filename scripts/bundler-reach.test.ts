@@ -37,7 +37,9 @@ test('a file gone or a bundler internal changed stops the build, naming the file
 });
 
 test('every path into a library that the tricks and the app name is on the list', () => {
-  const listed = new Set(reach.LIBRARY_FILES.map(([name, file]) => `${name}/${file.replace(/\.(js|json|ttf)$/, '')}`));
+  const listed = new Set(
+    reach.LIBRARY_FILES.map(([name, file]) => `${name}/${file.replace(/\.(js|json|ttf|tsx?)$/, '')}`),
+  );
   const sources = [
     'metro.config.js',
     ...fs
