@@ -1,7 +1,9 @@
-// Web builds: a named import from one of these packages' index goes straight to the file that
-// defines the name. The bundler puts a module in the chunk of whoever requires it, so an index
+// Web and phone builds: a named import from one of these packages' index goes straight to the file
+// that defines the name. The bundler puts a module in the chunk of whoever requires it, so an index
 // required by the first chunk would otherwise carry into it everything any later screen imports
-// through that index (every query hook, every navigation header part). Only packages that declare
+// through that index (every query hook, every navigation header part); on phones an index runs
+// every module it names when it is first required, inline requires or not (about 30 modules of
+// the navigation libraries before the Welcome screen). Only packages that declare
 // themselves free of side effects, with an ES module index, are listed; a name the index defines
 // itself, a default or namespace import and type imports stay on the index.
 const fs = require('node:fs');
@@ -28,7 +30,10 @@ function manifestOf(name, from) {
   return { manifestPath, manifest: JSON.parse(fs.readFileSync(manifestPath, 'utf8')) };
 }
 
-/** The ES module index of a package, as the web build resolves it: `exports` "import" or "default". */
+/**
+ * The ES module index of a package, as the builds resolve it: `exports` "import" or "default" (the
+ * phone start test checks that phones take that build of each package).
+ */
 function indexFile(name, from = ROOT) {
   const { manifestPath, manifest } = manifestOf(name, from);
   let entry = manifest.exports?.['.'] ?? manifest.exports;

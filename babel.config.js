@@ -11,11 +11,12 @@ function dynamicImportAsRequire() {
 }
 
 module.exports = function (api) {
-  // the config depends on the caller only (babel caches it per caller)
-  const web = api.caller((caller) => caller?.platform === 'web');
+  // the config depends on the caller only (babel caches it per caller); jest's says it is jest
+  const bundled = api.caller((caller) => caller?.bundler === 'metro');
   return {
     presets: ['babel-preset-expo'],
-    plugins: web && require('./metro.tricks').trickOn('barrels') ? [require('./babel.barrels').unbarrelImports] : [],
+    plugins:
+      bundled && require('./metro.tricks').trickOn('barrels') ? [require('./babel.barrels').unbarrelImports] : [],
     env: { test: { plugins: [dynamicImportAsRequire] } },
   };
 };

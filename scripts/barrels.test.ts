@@ -1,5 +1,5 @@
 /**
- * The web import rewriter (babel.barrels.js): names imported from a package's index go to the file
+ * The import rewriter of the web and phone builds (babel.barrels.js): names imported from a package's index go to the file
  * that defines them, and what it cannot place stays on the index.
  */
 import assert from 'node:assert/strict';
@@ -89,14 +89,16 @@ test('named imports go to their files; index-only, default, namespace and type i
   }
 });
 
-test('only web builds rewrite: phones and jest keep the indexes', () => {
-  const config = (platform?: string) =>
+test('the web and phone builds rewrite; jest keeps the indexes', () => {
+  type Caller = { bundler?: string; platform?: string } | undefined;
+  const config = (caller: Caller) =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the project's babel config
     (require('../babel.config') as (api: unknown) => { plugins: unknown[] })({
-      caller: (read: (caller: { platform?: string } | undefined) => boolean) =>
-        read(platform ? { platform } : undefined),
+      caller: (read: (caller: Caller) => boolean) => read(caller),
     });
-  assert.deepEqual(config('web').plugins, [barrels.unbarrelImports]);
-  assert.deepEqual(config('android').plugins, []);
-  assert.deepEqual(config().plugins, []);
+  for (const platform of ['web', 'android', 'ios'])
+    assert.deepEqual(config({ bundler: 'metro', platform }).plugins, [barrels.unbarrelImports], platform);
+  // jest-expo's caller names a platform too
+  assert.deepEqual(config({ bundler: 'jest', platform: 'ios' }).plugins, []);
+  assert.deepEqual(config(undefined).plugins, []);
 });
