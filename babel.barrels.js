@@ -1,13 +1,14 @@
-// Web builds: a named import from one of these packages' index goes straight to the file that
-// defines the name. The bundler puts a module in the chunk of whoever requires it, so an index
+// Web and phone builds: a named import from one of these packages' index goes straight to the file
+// that defines the name. The bundler puts a module in the chunk of whoever requires it, so an index
 // required by the first chunk would otherwise carry into it everything any later screen imports
-// through that index (every query hook, every navigation header part). Only packages that declare
-// themselves free of side effects, with an ES module index, are listed; a name the index defines
-// itself, a default or namespace import and type imports stay on the index.
-// Phone bundles too: tree shaking keeps every name an index imports and exports again, so the
-// indexes alone would keep what no screen uses (the query library's suspense, hydration and
-// infinite queries). A name whose file has a phone version beside it (x.native.js) stays on the
-// index there, as the file found is the browser's.
+// through that index (every query hook, every navigation header part). On phones an index runs
+// every module it names when it is first required, inline requires or not (about 30 modules of the
+// navigation libraries before the Welcome screen), and tree shaking keeps every name an index
+// imports and exports again (the query library's suspense, hydration and infinite queries). Only
+// packages that declare themselves free of side effects, with an ES module index, are listed; a
+// name the index defines itself, a default or namespace import and type imports stay on the index,
+// and on phones so does a name whose file has a phone version beside it (x.native.js), as the file
+// found is the browser's.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -32,7 +33,10 @@ function manifestOf(name, from) {
   return { manifestPath, manifest: JSON.parse(fs.readFileSync(manifestPath, 'utf8')) };
 }
 
-/** The ES module index of a package, as the web build resolves it: `exports` "import" or "default". */
+/**
+ * The ES module index of a package, as the builds resolve it: `exports` "import" or "default" (the
+ * phone start test checks that phones take that build of each package).
+ */
 function indexFile(name, from = ROOT) {
   const { manifestPath, manifest } = manifestOf(name, from);
   let entry = manifest.exports?.['.'] ?? manifest.exports;

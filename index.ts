@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import './src/services/push/backgroundTask';
 import { Main } from './src/Main';
 
 // registerRootComponent calls AppRegistry.registerComponent('main', () => Main)

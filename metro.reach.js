@@ -53,6 +53,12 @@ const LIBRARY_FILES = [
   ['expo-location', 'build/index.js', 'first-groups'],
   // imported by path from the app's own code (src/components/app/GestureRoot, DatePickerRange)
   ['react-native-gesture-handler', 'lib/module/components/GestureHandlerRootView.js', 'gesture-root'],
+  // phones read the package from its sources; the phones' gesture root draws what its root view does
+  ...['GestureHandlerRootViewContext.ts', 'specs/RNGestureHandlerRootViewNativeComponent.ts'].map((file) => [
+    'react-native-gesture-handler',
+    `src/${file}`,
+    'gesture-root',
+  ]),
   ['react-native-calendars', 'src/calendar/index.js', 'calendar'],
   // imported by path on phones (src/components/order/OrderHandler/ring.ts)
   ['react-native-svg', 'src/elements/Svg.tsx', 'svg-ring'],

@@ -1,12 +1,14 @@
 /**
  * What the phone pays at start-up, run by hand: `npm run bench:phone` (`-- --runs N`, default 5;
- * `-- --project-dir DIR` measures another checkout).
+ * `-- --project-dir DIR` measures another checkout, `-- --top N` the owners listed, `-- --no-bytecode`
+ * leaves out the bytecode export).
  *
  * The Android bundle started in the phone start test's engine (scripts/phone/), beside a blank Expo
  * app built the same way: the modules the bundle defines, the modules run (Metro's module system
  * watched) and their bytes of code by the first commit and by the commit that first shows the
  * decided screen (Welcome without a login, the home tabs with a stored login), and the time to it
- * in this engine. Then the Hermes bytecode of both (the normal Android export, as phones get it).
+ * in this engine; who those modules belong to (package, or the app's folder), the largest first.
+ * Then the Hermes bytecode of both (the normal Android export, as phones get it).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,9 +20,11 @@ import { buildEnv, ROOT } from '../e2e/stack';
 import { startPlatform } from '../platform/src';
 import { exportApp } from '../scripts/build';
 import { phoneBuild, startPhone, type DeviceState, type PhoneBuild } from '../scripts/phone';
+import { definedSources, ownerOf } from '../scripts/phone/sourcemap';
 import { STORAGE_KEYS, secureStoreKey } from '../src/constants/storage';
 
 const RUNS = Number(option('--runs') ?? 5);
+const TOP = Number(option('--top') ?? 20);
 
 interface Count {
   modules: number;
@@ -32,22 +36,33 @@ interface Start {
   screen: Count;
   defined: Count;
   ms: number;
+  /** Bytes and modules run by the decided screen, by package or app folder. */
+  owners: Map<string, Count>;
 }
 
 /** One start of `build` until `shows` holds for the committed texts, its modules counted. */
-async function measure(build: PhoneBuild, state: DeviceState, shows: (texts: string[]) => boolean): Promise<Start> {
+async function measure(
+  build: PhoneBuild,
+  sources: string[],
+  state: DeviceState,
+  shows: (texts: string[]) => boolean,
+): Promise<Start> {
   const run: Count = { modules: 0, bytes: 0 };
   const defined: Count = { modules: 0, bytes: 0 };
+  const sourceOf = new Map<number, string>();
+  const ran: { id: number; bytes: number }[] = [];
   let firstCommit: Count | null = null;
   let screen: Count | null = null;
   const started = performance.now();
   let ms = 0;
   const phone = startPhone(build, state, {
-    onDefine: (_id, bytes) => {
+    onDefine: (id, bytes) => {
+      sourceOf.set(id, sources[defined.modules] ?? '?');
       defined.modules += 1;
       defined.bytes += bytes;
     },
-    onModule: (_id, bytes) => {
+    onModule: (id, bytes) => {
+      ran.push({ id, bytes });
       run.modules += 1;
       run.bytes += bytes;
     },
@@ -64,7 +79,13 @@ async function measure(build: PhoneBuild, state: DeviceState, shows: (texts: str
   } finally {
     phone.close();
   }
-  return { firstCommit: firstCommit!, screen: screen!, defined, ms };
+  const owners = new Map<string, Count>();
+  for (const { id, bytes } of ran.slice(0, screen!.modules)) {
+    const owner = ownerOf(sourceOf.get(id) ?? '?');
+    const count = owners.get(owner) ?? { modules: 0, bytes: 0 };
+    owners.set(owner, { modules: count.modules + 1, bytes: count.bytes + bytes });
+  }
+  return { firstCommit: firstCommit!, screen: screen!, defined, ms, owners };
 }
 
 (async () => {
@@ -85,6 +106,11 @@ async function measure(build: PhoneBuild, state: DeviceState, shows: (texts: str
     const app = await phoneBuild(env, { projectDir, storeDir });
     const blank = await phoneBuild({}, { projectDir: blankProject, storeDir, linkedFrom: projectDir });
 
+    const sources = new Map<PhoneBuild, string[]>();
+    const sourcesOf = (build: PhoneBuild) => {
+      if (!sources.has(build)) sources.set(build, definedSources(build.bundle, build.sourceMap));
+      return sources.get(build)!;
+    };
     const login = storedLoginOf(platform.apiUrl);
     const cases: {
       name: string;
@@ -118,7 +144,10 @@ async function measure(build: PhoneBuild, state: DeviceState, shows: (texts: str
     const results = new Map<string, Start[]>();
     for (let i = 0; i < RUNS; i += 1) {
       for (const c of cases)
-        results.set(c.name, [...(results.get(c.name) ?? []), await measure(c.build, await c.state(), c.shows)]);
+        results.set(c.name, [
+          ...(results.get(c.name) ?? []),
+          await measure(c.build, sourcesOf(c.build), await c.state(), c.shows),
+        ]);
     }
 
     const base = results.get('blank Expo app')![0];
@@ -138,7 +167,22 @@ async function measure(build: PhoneBuild, state: DeviceState, shows: (texts: str
       );
     }
 
+    // who the modules run by the decided screen belong to: the largest first
+    const owners = [...results].map(([name, starts]) => ({ name, owners: starts[0].owners }));
+    const names = [...new Set(owners.flatMap((o) => [...o.owners.keys()]))];
+    const largest = (name: string) => Math.max(...owners.map((o) => o.owners.get(name)?.bytes ?? 0));
+    names.sort((a, b) => largest(b) - largest(a));
+    const share = (count: Count | undefined) =>
+      count
+        ? `${String(count.modules).padStart(5)} ${kb(count.bytes).padStart(7)}`
+        : `${'–'.padStart(5)} ${''.padStart(7)}`;
+    console.log(`\nmodules run by the decided screen, by package or app folder: the ${TOP} largest (\`-- --top N\`)`);
+    console.log(`  ${''.padEnd(36)} ${owners.map((o) => o.name.padStart(16)).join(' ')}`);
+    for (const name of names.slice(0, TOP))
+      console.log(`  ${name.padEnd(36)} ${owners.map((o) => share(o.owners.get(name)).padStart(16)).join(' ')}`);
+
     // the bytecode phones get: the normal Android export, as bench:startup measures it
+    if (process.argv.includes('--no-bytecode')) return;
     const hbc = async (dir: string, settings: Record<string, string>) => {
       const build = await exportApp({ platform: 'android', env: settings, projectDir: dir, storeDir });
       return sizes(filesUnder(path.join(build.dir, '_expo', 'static', 'js', 'android'), /\.hbc$/));

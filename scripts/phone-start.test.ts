@@ -18,6 +18,9 @@ import { demoLogin, startPlatform, type DemoLogin, type Platform } from '../plat
 import { createAdminClient } from '../platform/src/adminClient';
 import { STORAGE_KEYS, secureStoreKey } from '../src/constants/storage';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
+const barrels = require('../babel.barrels') as { indexFile: (name: string) => string; PACKAGES: string[] };
+
 // The platform's address is inlined in the bundle: the same ports on every run let a run take the
 // stored build. Beside the browser tests' pair (E2E_PLATFORM_PORT moves both).
 const PORT = Number(process.env.E2E_PLATFORM_PORT ?? 4510) + 2;
@@ -164,4 +167,20 @@ for (const scenario of SCENARIOS) {
 
 test("the bundle compiles to the phones' bytecode (hermesc)", async () => {
   assert.equal(await compiled, null);
+});
+
+// Phones' imports of these packages' indexes go to the files the index names (babel.barrels.js):
+// were a package resolved on phones to another build of itself, the bundle would hold two copies
+// of its modules (two navigation contexts, two query caches) and screens would not find each other.
+test('the packages whose imports go to their files come from one build of each', () => {
+  const { sources } = JSON.parse(fs.readFileSync(build.sourceMap, 'utf8')) as { sources: string[] };
+  const strays = barrels.PACKAGES.flatMap((name) => {
+    const dir = path.dirname(barrels.indexFile(name)).split(`node_modules${path.sep}`).pop()!;
+    const prefix = `node_modules/${name}/`;
+    return sources.filter((source) => {
+      const at = source.lastIndexOf(prefix);
+      return at >= 0 && !source.slice(at + 'node_modules/'.length).startsWith(`${dir}/`);
+    });
+  });
+  assert.deepEqual(strays, []);
 });

@@ -40,3 +40,39 @@ export class SourceMap {
     };
   }
 }
+
+/**
+ * The source file of each module the bundle defines, in the order the bundle defines them. Metro
+ * starts each module's `__d(` on a line of its own, whose first mapped segment names its file; a
+ * module without mappings (JSON, a file of one expression) takes its place in the map's sources,
+ * which list the modules in the same order after the prelude and polyfills.
+ */
+export function definedSources(bundleFile: string, mapFile: string): string[] {
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
+  const lines = decode(map.mappings);
+  const starts = fs
+    .readFileSync(bundleFile, 'utf8')
+    .split('\n')
+    .flatMap((text, i) => (text.startsWith('__d(') ? [i] : []));
+  const offset = map.sources.length - starts.length;
+  return starts.map((line, k) => {
+    const segment = lines[line]?.find((s) => s.length >= 4);
+    return segment ? map.sources[segment[1]!] : (map.sources[offset + k] ?? '?');
+  });
+}
+
+/**
+ * What a module's file counts towards: its package under node_modules (the innermost one, scope
+ * included), else its folder in the app (`src/services`, `src/screens/home`), else its file.
+ */
+export function ownerOf(source: string): string {
+  const parts = source.split('/').filter((p) => p && p !== '..' && p !== '.');
+  const at = parts.lastIndexOf('node_modules');
+  if (at >= 0) {
+    const name = parts[at + 1]?.startsWith('@') ? parts.slice(at + 1, at + 3) : parts.slice(at + 1, at + 2);
+    return name.join('/');
+  }
+  const src = parts.indexOf('src');
+  if (src >= 0) return parts.slice(src, Math.min(src + 3, parts.length - 1)).join('/') || parts.slice(src).join('/');
+  return parts.join('/');
+}

@@ -47,8 +47,9 @@ export function CheckConnection() {
   const visible = useIsOffline();
 
   useEffect(() => {
-    // the player must be here before the network goes, but not compete with the first screen
-    afterFirstScreen(preloadAnimation);
+    // the player must be here before the network goes, but not compete with the first screen (on a
+    // phone, reading it here would run the player's modules before that screen)
+    afterFirstScreen(() => preloadAnimation());
     let stop: (() => void) | undefined;
     let mounted = true;
     loadMonitor()
@@ -64,9 +65,12 @@ export function CheckConnection() {
     };
   }, []);
 
+  // mounted only while there is no network: the modal's own modules (its scroll view and lists) are
+  // not needed before then; it fades in as it is shown
+  if (!visible) return null;
   return (
     <Modal
-      visible={visible}
+      visible
       transparent
       animationType="fade"
       statusBarTranslucent
