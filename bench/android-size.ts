@@ -16,8 +16,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { option } from './common';
-import { filesUnder, kb, sizes } from './load';
-import { bundlerSwitches, exportApp, ROOT } from '../scripts/build';
+import { androidBytecode, filesUnder, kb } from './load';
+import { bundlerSwitches, ROOT } from '../scripts/build';
 
 const run = promisify(execFile);
 const TOP = Number(option('--top') ?? 20);
@@ -142,10 +142,7 @@ async function exportWithSourceMap(projectDir: string, outDir: string) {
 async function main() {
   const projectDir = path.resolve(option('--project-dir') ?? ROOT);
   const storeDir = path.join(ROOT, 'bench', 'out');
-  const bytecode = async (dir: string) => {
-    const build = await exportApp({ platform: 'android', projectDir: dir, storeDir });
-    return sizes(filesUnder(path.join(build.dir, '_expo', 'static', 'js', 'android'), /\.hbc$/));
-  };
+  const bytecode = (dir: string) => androidBytecode(dir, storeDir);
   console.log(`building the app (${path.relative(ROOT, projectDir) || '.'}) and the blank baseline for Android...`);
   const app = await bytecode(projectDir);
   const blank = await bytecode(path.join(ROOT, 'bench', 'blank'));

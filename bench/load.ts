@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { DEMO_LOGINS } from '../platform/src';
+import { exportApp } from '../scripts/build';
 const MBIT = (1024 * 1024) / 8;
 
 export interface Profile {
@@ -125,6 +126,12 @@ export function filesUnder(dir: string, test: RegExp): string[] {
     .filter((file) => test.test(file))
     .map((file) => path.join(dir, file))
     .filter((file) => statSync(file).isFile());
+}
+
+/** The Hermes bytecode phones get: the Android export of `projectDir` with these settings, from `storeDir`. */
+export async function androidBytecode(projectDir: string, storeDir: string, env?: Record<string, string>) {
+  const build = await exportApp({ platform: 'android', env, projectDir, storeDir });
+  return sizes(filesUnder(path.join(build.dir, '_expo', 'static', 'js', 'android'), /\.hbc$/));
 }
 
 /** The scripts index.html loads before the app draws, every script of the build, and the fonts. */

@@ -15,10 +15,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { option, ports, quartiles } from './common';
-import { filesUnder, kb, sizes, storedLoginOf } from './load';
+import { androidBytecode, kb, storedLoginOf } from './load';
 import { buildEnv, ROOT } from '../e2e/stack';
 import { startPlatform } from '../platform/src';
-import { exportApp } from '../scripts/build';
 import { phoneBuild, startPhone, type DeviceState, type PhoneBuild } from '../scripts/phone';
 import { definedSources, ownerOf } from '../scripts/phone/sourcemap';
 import { STORAGE_KEYS, secureStoreKey } from '../src/constants/storage';
@@ -183,12 +182,8 @@ async function measure(
 
     // the bytecode phones get: the normal Android export, as bench:startup measures it
     if (process.argv.includes('--no-bytecode')) return;
-    const hbc = async (dir: string, settings: Record<string, string>) => {
-      const build = await exportApp({ platform: 'android', env: settings, projectDir: dir, storeDir });
-      return sizes(filesUnder(path.join(build.dir, '_expo', 'static', 'js', 'android'), /\.hbc$/));
-    };
-    const appHbc = await hbc(projectDir, env);
-    const blankHbc = await hbc(blankProject, {});
+    const appHbc = await androidBytecode(projectDir, storeDir, env);
+    const blankHbc = await androidBytecode(blankProject, storeDir, {});
     console.log('\nAndroid Hermes bytecode (raw, gzip -9)');
     console.log(`  ${'blank Expo app'.padEnd(16)} ${kb(blankHbc.raw).padStart(8)} ${kb(blankHbc.gzip).padStart(8)}`);
     console.log(

@@ -15,9 +15,8 @@ import { statSync } from 'node:fs';
 import path from 'node:path';
 
 import { option, ports, quartiles, runBench } from './common';
-import { ALL_PROFILES, coldLoad, filesUnder, kb, type Load, ms, sizes, webSizes, storedLoginOf } from './load';
+import { ALL_PROFILES, androidBytecode, coldLoad, kb, type Load, ms, sizes, webSizes, storedLoginOf } from './load';
 import { buildEnv, exportWeb, ROOT, serveStatic } from '../e2e/stack';
-import { exportApp } from '../scripts/build';
 
 const LOADS = Number(option('--loads') ?? 20);
 // `-- --phone-only` measures the phone-like profile alone (what the start-up goals are stated in)
@@ -100,12 +99,8 @@ runBench(async ({ platform, browser }) => {
   }
 
   if (!process.argv.includes('--no-android')) {
-    const hbc = async (dir: string, settings: Record<string, string>) => {
-      const build = await exportApp({ platform: 'android', env: settings, projectDir: dir, storeDir });
-      return sizes(filesUnder(path.join(build.dir, '_expo', 'static', 'js', 'android'), /\.hbc$/));
-    };
-    const appHbc = await hbc(projectDir, env);
-    const blankHbc = await hbc(blankProject, {});
+    const appHbc = await androidBytecode(projectDir, storeDir, env);
+    const blankHbc = await androidBytecode(blankProject, storeDir, {});
     console.log('\nAndroid Hermes bytecode (raw, gzip -9)');
     row('blank Expo app', blankHbc);
     row('app', appHbc, blankHbc);
