@@ -6,8 +6,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
+import * as host from '@/components/app/ToastHost';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppStackParamList } from '@/navigation/types';
 import { queries } from '@/services/queries';
@@ -29,7 +29,7 @@ describe('useUpdateOrderStatusMutation', () => {
   let events: string[];
   /** The status the stand-in screen sends. */
   let status = '7';
-  const show = jest.spyOn(Toast, 'show');
+  const show = jest.spyOn(host, 'showToastMessage');
 
   beforeEach(() => {
     events = [];

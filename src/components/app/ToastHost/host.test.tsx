@@ -1,8 +1,8 @@
-// The browser's toast host, which loads the toast library late: nothing asked for meanwhile is lost.
+// The toast host, which loads the toast library late: nothing asked for meanwhile is lost.
 import { render, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { showToastMessage, ToastHost } from './index.web';
+import { showToastMessage, ToastHost } from '.';
 
 describe('toast host loaded late', () => {
   it('shows the toasts asked for before it was up, in order, then the next ones at once', async () => {

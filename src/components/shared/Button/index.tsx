@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,7 +10,20 @@ import {
 
 import { theme } from '@/theme';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { IconName } from './ButtonIcon';
+
+export type { IconName };
+
+/**
+ * The icon, read on the first button that has one: the app's files count as having side effects, so
+ * an import of it would run the icon set (and its glyph map) with every button, even before the
+ * first screen on a phone.
+ */
+function icon(name: IconName, color: string) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./ButtonIcon') as typeof import('./ButtonIcon')).buttonIcon(name, color);
+}
+
 export type ButtonVariant = 'fill' | 'outline' | 'ghost';
 
 export type ButtonProps = Omit<PressableProps, 'style' | 'children'> & {
@@ -64,9 +75,9 @@ export function Button({
         <ActivityIndicator size="large" color={color} />
       ) : (
         <>
-          {iconLeft ? <MaterialCommunityIcons name={iconLeft} size={24} color={color} /> : null}
+          {iconLeft ? icon(iconLeft, color) : null}
           <Text style={[styles.title, { color }]}>{title}</Text>
-          {iconRight ? <MaterialCommunityIcons name={iconRight} size={24} color={color} /> : null}
+          {iconRight ? icon(iconRight, color) : null}
         </>
       )}
     </Pressable>
