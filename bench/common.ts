@@ -38,10 +38,10 @@ export function quartiles(values: number[]) {
 }
 
 /**
- * Runs a benchmark against a fresh local platform and one headless Chromium, closes both after it
- * (and the platform's data), and ends the process with a failure when the benchmark throws.
+ * Runs a benchmark against a fresh local platform, stops it after (and removes its data), and ends
+ * the process with a failure when the benchmark throws.
  */
-export function runBench(body: (stack: { platform: Platform; browser: Browser }) => Promise<void>) {
+export function runOnPlatform(body: (platform: Platform) => Promise<void>) {
   (async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-platform-'));
     const platform = await startPlatform({
@@ -52,12 +52,7 @@ export function runBench(body: (stack: { platform: Platform; browser: Browser })
       quiet: true,
     });
     try {
-      const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-      try {
-        await body({ platform, browser });
-      } finally {
-        await browser.close();
-      }
+      await body(platform);
     } finally {
       await platform.stop();
       rmSync(dataDir, { recursive: true, force: true });
@@ -65,5 +60,17 @@ export function runBench(body: (stack: { platform: Platform; browser: Browser })
   })().catch((error: unknown) => {
     console.error(error);
     process.exit(1);
+  });
+}
+
+/** As `runOnPlatform`, with one headless Chromium beside the platform, closed after the benchmark. */
+export function runBench(body: (stack: { platform: Platform; browser: Browser }) => Promise<void>) {
+  runOnPlatform(async (platform) => {
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+    try {
+      await body({ platform, browser });
+    } finally {
+      await browser.close();
+    }
   });
 }
