@@ -99,6 +99,17 @@ describe('a login refused mid-session', () => {
     await waitFor(() => expect(stackRoutes()).toEqual(['TabRouter']));
     return `login-${logins}`;
   };
+  // a login whose calls the server refuses, and the check of one of them held on its way until `release`
+  const heldCheckOfALogin = async () => {
+    const earlier = await logInAgain();
+    refusedLogins.add(`Bearer ${earlier}`);
+    let release: () => void = () => undefined;
+    checkHeld = new Promise((resolve) => (release = resolve));
+    const before = checks().length;
+    await api.get('/orders/get/approved').catch(() => null);
+    await waitFor(() => expect(checks()).toHaveLength(before + 1));
+    return { earlier, before, release };
+  };
 
   beforeEach(async () => {
     revoked = false;
@@ -161,13 +172,7 @@ describe('a login refused mid-session', () => {
   });
 
   it('a slow check of an earlier login, refused after the courier logged in again, ends nothing', async () => {
-    const earlier = await logInAgain();
-    refusedLogins.add(`Bearer ${earlier}`);
-    let release: () => void = () => undefined;
-    checkHeld = new Promise((resolve) => (release = resolve));
-    const before = checks().length;
-    await api.get('/orders/get/approved').catch(() => null);
-    await waitFor(() => expect(checks()).toHaveLength(before + 1));
+    const { earlier, before, release } = await heldCheckOfALogin();
     expect(checks()[before].headers.authorization).toBe(`Bearer ${earlier}`);
 
     // while the check is on its way the courier signs out and logs in again
@@ -183,13 +188,7 @@ describe('a login refused mid-session', () => {
   });
 
   it("a newer login's refused call is checked on its own, not with an earlier login's check on its way", async () => {
-    const earlier = await logInAgain();
-    refusedLogins.add(`Bearer ${earlier}`);
-    let release: () => void = () => undefined;
-    checkHeld = new Promise((resolve) => (release = resolve));
-    const before = checks().length;
-    await api.get('/orders/get/approved').catch(() => null);
-    await waitFor(() => expect(checks()).toHaveLength(before + 1));
+    const { before, release } = await heldCheckOfALogin();
 
     const newer = await logInAgain();
     // a typed password refused under the newer login, while the earlier check is still held
