@@ -4,7 +4,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { admin, apiCalls, flow, loginThroughApi, openApp, stack, storeLogin, waitForToast } from './helpers';
 import { demoLogin } from '../platform/src';
-import { rgbPng } from '../platform/src/png';
+import { rgbPng } from '../platform/src/media/png';
 
 const courier = demoLogin('partner');
 

@@ -1,10 +1,10 @@
 import type { Writable } from 'node:stream';
 
 import type { Settings } from './config';
-import type { DB } from './db';
-import type { Faults, RequestLog } from './faults';
-import type { LogSink } from './logs';
-import type { Outbox } from './outbox';
+import type { LogSink } from './lib/logSink';
+import type { Outbox } from './lib/outbox';
+import type { Faults, RequestLog } from './plugins/faults';
+import type { DB } from './repositories/database';
 
 /** The event server as the rest of the platform sees it. Counts are the sockets reached. */
 export interface EventHub {

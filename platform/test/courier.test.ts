@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 
 import { DEMO_BAGS, DEMO_POS } from '../src';
 import { call, login, startTestPlatform, type TestPlatform } from './helpers';
-import { PNG_SIGNATURE, crc32, pngSize, rgbPng } from '../src/png';
+import { PNG_SIGNATURE, crc32, pngSize, rgbPng } from '../src/media/png';
 
 /** A 1×1 grey baseline JPEG: one quantisation table, one-code Huffman tables, one block. */
 function tinyJpeg(): Buffer {

@@ -1,6 +1,6 @@
 import { DEFAULT_LOG_TOKEN } from '../src';
 import { call, startTestPlatform, type TestPlatform } from './helpers';
-import { MAX_LOG_BYTES, MAX_LOG_ENTRY_BYTES } from '../src/logs';
+import { MAX_LOG_BYTES, MAX_LOG_ENTRY_BYTES } from '../src/lib/logSink';
 
 let t: TestPlatform;
 

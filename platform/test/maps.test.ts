@@ -1,6 +1,6 @@
 import { startTestPlatform, type TestPlatform } from './helpers';
-import { decodePolyline } from '../src/maps';
-import { pngSize } from '../src/png';
+import { decodePolyline } from '../src/media/maps';
+import { pngSize } from '../src/media/png';
 
 let t: TestPlatform;
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { startPlatform } from '../src';
 import { call, login } from './helpers';
-import { openDatabase } from '../src/db';
+import { openDatabase } from '../src/repositories/database';
 import { seedDatabase } from '../src/seed';
 
 describe('first start and reset', () => {

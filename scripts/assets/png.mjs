@@ -1,6 +1,6 @@
 // Palette PNG writer for the rendered illustrations. resvg only writes RGBA PNGs, which are several
 // times larger than needed for flat drawings; a 256-colour palette keeps the @3x files small.
-import { encodePng } from '../../platform/src/pngWriter.mjs';
+import { encodePng } from '../../platform/src/media/pngWriter.mjs';
 
 // resvg hands out premultiplied RGBA; palettes must be built from straight colours.
 function unpremultiply(pixels) {

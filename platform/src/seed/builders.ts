@@ -1,6 +1,6 @@
-import type { DB } from '../db';
-import { localText } from '../time';
 import type { MenuItem } from './data';
+import { localText } from '../lib/time';
+import type { DB } from '../repositories/database';
 
 /** Small deterministic random source, so a seed made twice looks the same. */
 export function rng(seed: number): () => number {

@@ -1,10 +1,5 @@
 import { randomBytes } from 'node:crypto';
 
-import { hashPassword } from '../auth';
-import type { DB } from '../db';
-import { createSchema, markSeeded } from '../db/schema';
-import { avatarPng, documentPng, iconPng, storeImage } from '../images';
-import { localDate, localText, localTextToMs } from '../time';
 import { OrderWriter, between, historyFor, pick, rng, roadKm, type OrderLine, type OrderSpec } from './builders';
 import {
   ADDRESSES,
@@ -20,6 +15,11 @@ import {
   type CourierSeed,
   type DemoRole,
 } from './data';
+import { localDate, localText, localTextToMs } from '../lib/time';
+import { avatarPng, documentPng, iconPng, storeImage } from '../media/pictureStore';
+import type { DB } from '../repositories/database';
+import { createSchema, markSeeded } from '../repositories/tables';
+import { hashPassword } from '../rules/authRules';
 
 export interface DemoLogin {
   role: string;

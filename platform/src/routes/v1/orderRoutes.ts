@@ -1,0 +1,146 @@
+/** The order routes: the two lists, details, the answer to an offer, the stages, signatures and reference points. */
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import type { PlatformContext } from '../../context';
+import { ok, toId } from '../../lib/http';
+import { MAX_SIGNATURE_BYTES } from '../../media/pictureStore';
+import { authenticate, courierOf } from '../../rules/authRules';
+import {
+  addReference,
+  answerOfferAndTell,
+  approvedList,
+  freeList,
+  orderDetails,
+  ownOrder,
+  signOrder,
+  updateStatus,
+} from '../../rules/orderRules';
+import { referenceBody, stageBody } from '../../schemas/requestBodies';
+import { arrayOf, bool, dataReply, id, idParams, int, num, object, record, str, text } from '../../schemas/schemaKit';
+
+const historySchema = arrayOf(record({ hour: str, text: str }));
+
+const listReply = dataReply(
+  object({
+    orders: arrayOf(
+      record({
+        id: int,
+        order: record({ orderId: int, status: str, isExpress: bool, orderHistory: historySchema }),
+        store: record({ nome: str, endereco: str, bairro: str }),
+        user: record({ nome: str, endereco: str, bairro: str }),
+        rotas_bairros: bool,
+        rotas_estabelecimentos: bool,
+      }),
+    ),
+    ordersCount: int,
+  }),
+);
+
+const orderSchema = record({
+  id: int,
+  status_pedido: str,
+  status_pg: str,
+  metodo_pagamento: str,
+  total_produtos: num,
+  taxa_entrega: str,
+  total: num,
+  express: str,
+  com_retorno: str,
+  nome: str,
+  telefone: str,
+  endereco: str,
+  endereco_lat: num,
+  endereco_long: num,
+  addressId: int,
+  storeData: record({ nome: str, telefone: str, endereco: str, latitude: num, longtude: num }),
+  referencePoints: arrayOf(record({ id: int, description: str, latitude: num, longitude: num })),
+  orderHistory: historySchema,
+  categories: arrayOf(
+    record({
+      id: int,
+      nome: str,
+      produtos: arrayOf(
+        record({
+          id: int,
+          quantidade: int,
+          produto: str,
+          preco: num,
+          complementos: arrayOf(record({ id: int, nome: str, prices: arrayOf(record({ id: int, nome: str })) })),
+        }),
+      ),
+    }),
+  ),
+  distance: num,
+});
+
+const orderParams = idParams('pedido');
+
+const acceptanceSchema = {
+  params: orderParams,
+  body: object({ requestId: id(), status: bool }),
+  response: dataReply(object({ orderId: int, accepted: bool })),
+};
+
+const statusSchema = {
+  params: orderParams,
+  body: stageBody,
+  response: dataReply(object({ id: int, status_pedido: str })),
+};
+
+const signSchema = {
+  params: orderParams,
+  body: object({ signature: text({ max: 2 * MAX_SIGNATURE_BYTES }) }),
+  response: dataReply(object({ id: int, signed: bool })),
+};
+
+const referenceSchema = {
+  body: referenceBody,
+  response: dataReply(object({ referencePoint: record({ id: int, description: str, latitude: num, longitude: num }) })),
+};
+
+export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: PlatformContext }> = async (app, { ctx }) => {
+  const onRequest = authenticate(ctx);
+
+  app.get('/orders/get/approved', { onRequest, schema: { response: listReply } }, async (req) =>
+    ok(approvedList(ctx, courierOf(req).courierId)),
+  );
+
+  app.get('/orders/get/free', { onRequest, schema: { response: listReply } }, async (req) =>
+    ok(freeList(ctx, courierOf(req).courierId)),
+  );
+
+  app.get(
+    '/orders/details/:id',
+    { onRequest, schema: { params: orderParams, response: dataReply(object({ details: orderSchema })) } },
+    async (req) =>
+      ok({ details: orderDetails(ctx, ownOrder(ctx, toId(req.params.id)!, courierOf(req).courierId, 'read')) }),
+  );
+
+  app.post('/orders/acceptance/:id', { onRequest, schema: acceptanceSchema }, async (req) =>
+    ok(
+      answerOfferAndTell(
+        ctx,
+        toId(req.params.id)!,
+        toId(req.body.requestId)!,
+        courierOf(req).courierId,
+        req.body.status,
+      ),
+    ),
+  );
+
+  app.post('/orders/status/:id', { onRequest, schema: statusSchema }, async (req) => {
+    const orderId = toId(req.params.id)!;
+    updateStatus(ctx, orderId, courierOf(req).courierId, req.body);
+    return ok({ id: orderId, status_pedido: req.body.status });
+  });
+
+  app.post('/orders/sign/:id', { onRequest, schema: signSchema }, async (req) => {
+    const orderId = toId(req.params.id)!;
+    signOrder(ctx, orderId, courierOf(req).courierId, req.body.signature);
+    return ok({ id: orderId, signed: true });
+  });
+
+  app.post('/orders/reference', { onRequest, schema: referenceSchema }, async (req) =>
+    ok({ referencePoint: addReference(ctx, courierOf(req).courierId, req.body) }),
+  );
+};
