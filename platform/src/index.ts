@@ -105,7 +105,8 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     rawOffers: new Map(),
   };
 
-  const api = await buildApiServer(ctx);
+  // The faults are played only by a platform that the admin interface drives (this start always has one).
+  const api = await buildApiServer(ctx, { faults: true });
   ctx.events = createEventServer(api.server, () => ctx.db, ctx.faults);
   try {
     await api.listen({ host: HOST, port: settings.port });

@@ -58,6 +58,52 @@ describe('reply envelope', () => {
   });
 });
 
+describe('the login check', () => {
+  // Every route of the API needs the Bearer token but the logins and the recovery: one that forgot
+  // to ask for it would answer 500 (no courier) instead of 401.
+  const closed = [
+    ['GET', '/auth/restore'],
+    ['GET', '/motoboy/get'],
+    ['PUT', '/motoboy/config/email'],
+    ['PUT', '/motoboy/config/push'],
+    ['POST', '/orders/acceptance/1'],
+    ['GET', '/orders/get/approved'],
+    ['GET', '/orders/get/free'],
+    ['POST', '/motoboy/status'],
+    ['PUT', '/motoboy/config/settings'],
+    ['GET', '/orders/details/1'],
+    ['POST', '/orders/status/1'],
+    ['POST', '/orders/sign/1'],
+    ['POST', '/orders/reference'],
+    ['GET', '/home/session/bag'],
+    ['POST', '/home/session/open'],
+    ['POST', '/home/session/close'],
+    ['GET', '/wallet/get'],
+    ['GET', '/wallet/find'],
+    ['POST', '/wallet/transfer'],
+    ['POST', '/wallet/payment/qrcode'],
+    ['POST', '/wallet/payment/pay'],
+    ['GET', '/orders/earnings'],
+    ['GET', '/motoboy/ranking'],
+    ['PUT', '/motoboy/config/data'],
+    ['POST', '/motoboy/upload'],
+  ];
+
+  it.each(closed)('refuses %s %s without a token with 401', async (method, path) => {
+    const reply = await call(t.platform.apiUrl, method, path, method === 'GET' ? {} : { json: {} });
+    expect([reply.status, reply.body]).toEqual([401, { errors: { msg: 'Faça login para continuar' } }]);
+  });
+
+  it.each([['/auth/login/email'], ['/auth/login/phone'], ['/auth/verify/code'], ['/auth/recover']])(
+    'lets POST %s through to its own checks',
+    async (path) => {
+      const reply = await call(t.platform.apiUrl, 'POST', path, { json: {} });
+      expect(reply.status).toBe(400);
+      expect(reply.body.errors.msg).toMatch(/^Campo obrigatório não informado: /);
+    },
+  );
+});
+
 describe('date-times', () => {
   const SERVER_DATETIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 

@@ -141,16 +141,9 @@ declare module 'fastify' {
   }
 }
 
-/** An onRequest hook: the Bearer token is checked before the body is read or validated. */
-export function authenticate(ctx: PlatformContext) {
-  return async (req: FastifyRequest): Promise<void> => {
-    req.courier = requireCourier(ctx, req);
-  };
-}
-
-/** The courier that `authenticate` found for the request. */
+/** The courier whose login the API scope checked for the request (a public route has none). */
 export function courierOf(req: FastifyRequest): TokenOwner {
-  if (!req.courier) throw new Error('route without authenticate');
+  if (!req.courier) throw new Error('public route reading a courier');
   return req.courier;
 }
 

@@ -3,15 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { PlatformContext } from '../../context';
 import { ok } from '../../lib/http';
-import {
-  authenticate,
-  courierOf,
-  loginWithEmail,
-  recoverAccount,
-  renewToken,
-  sendCode,
-  verifyCode,
-} from '../../rules/authRules';
+import { courierOf, loginWithEmail, recoverAccount, renewToken, sendCode, verifyCode } from '../../rules/authRules';
 import { codeBody, emailLoginBody, phone } from '../../schemas/requestBodies';
 import { bool, dataReply, int, object, record, str, text } from '../../schemas/schemaKit';
 
@@ -30,18 +22,25 @@ const recoverSchema = {
   response: dataReply(object({ sent: bool })),
 };
 
+// The logins and the recovery are reached without one; the token renewal needs the token it renews.
+const open = { public: true };
+
 export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: PlatformContext }> = async (app, { ctx }) => {
-  app.post('/auth/login/email', { schema: emailLoginSchema }, async (req) =>
+  app.post('/auth/login/email', { config: open, schema: emailLoginSchema }, async (req) =>
     ok(await loginWithEmail(ctx, req.body, req.ip)),
   );
 
-  app.post('/auth/login/phone', { schema: phoneLoginSchema }, async (req) => ok(sendCode(ctx, req.body.phone, req.ip)));
-
-  app.post('/auth/verify/code', { schema: verifySchema }, async (req) => ok(verifyCode(ctx, req.body, req.ip)));
-
-  app.get('/auth/restore', { onRequest: authenticate(ctx), schema: { response: authUserReply } }, async (req) =>
-    ok(renewToken(ctx, courierOf(req))),
+  app.post('/auth/login/phone', { config: open, schema: phoneLoginSchema }, async (req) =>
+    ok(sendCode(ctx, req.body.phone, req.ip)),
   );
 
-  app.post('/auth/recover', { schema: recoverSchema }, async (req) => ok(recoverAccount(ctx, req.body.email)));
+  app.post('/auth/verify/code', { config: open, schema: verifySchema }, async (req) =>
+    ok(verifyCode(ctx, req.body, req.ip)),
+  );
+
+  app.get('/auth/restore', { schema: { response: authUserReply } }, async (req) => ok(renewToken(ctx, courierOf(req))));
+
+  app.post('/auth/recover', { config: open, schema: recoverSchema }, async (req) =>
+    ok(recoverAccount(ctx, req.body.email)),
+  );
 };

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 
 import type { PlatformContext } from '../../context';
 import { fail, ok } from '../../lib/http';
-import { authenticate, courierOf } from '../../rules/authRules';
+import { courierOf } from '../../rules/authRules';
 import {
   TONES,
   changeCredentials,
@@ -83,37 +83,35 @@ const savedPictures = Type.Unsafe<Record<string, string>>({ type: 'object', addi
 const uploadSchema = { response: dataReply(object({ saved: savedPictures })) };
 
 export const motoboyRoutes: FastifyPluginAsyncTypebox<{ ctx: PlatformContext }> = async (app, { ctx }) => {
-  const onRequest = authenticate(ctx);
-
-  app.get('/motoboy/get', { onRequest, schema: { response: recordReply } }, async (req) =>
+  app.get('/motoboy/get', { schema: { response: recordReply } }, async (req) =>
     ok({ data: courierRecord(ctx, courierOf(req).courierId) }),
   );
 
-  app.post('/motoboy/status', { onRequest, schema: statusSchema }, async (req) => {
+  app.post('/motoboy/status', { schema: statusSchema }, async (req) => {
     setOnline(ctx, courierOf(req).courierId, req.body.status);
     return ok({ status: req.body.status });
   });
 
-  app.put('/motoboy/config/settings', { onRequest, schema: settingsSchema }, async (req) =>
+  app.put('/motoboy/config/settings', { schema: settingsSchema }, async (req) =>
     ok(saveSettings(ctx, courierOf(req).courierId, req.body.accept, req.body.buzz)),
   );
 
-  app.put('/motoboy/config/email', { onRequest, schema: credentialsSchema }, async (req) =>
+  app.put('/motoboy/config/email', { schema: credentialsSchema }, async (req) =>
     ok(await changeCredentials(ctx, courierOf(req), req.body)),
   );
 
-  app.put('/motoboy/config/push', { onRequest, schema: pushSchema }, async (req) => {
+  app.put('/motoboy/config/push', { schema: pushSchema }, async (req) => {
     savePushKey(ctx, courierOf(req).courierId, req.body.push_app_key, req.body.type);
     return ok({ registered: true });
   });
 
-  app.put('/motoboy/config/data', { onRequest, schema: dataSchema }, async (req) => {
+  app.put('/motoboy/config/data', { schema: dataSchema }, async (req) => {
     const { courierId } = courierOf(req);
     savePersonalData(ctx, courierId, req.body);
     return ok({ data: courierRecord(ctx, courierId) });
   });
 
-  app.post('/motoboy/upload', { onRequest, schema: uploadSchema }, async (req) => {
+  app.post('/motoboy/upload', { schema: uploadSchema }, async (req) => {
     if (!req.isMultipart()) fail(415, 'Envie as imagens como multipart/form-data');
     const parts: AsyncIterable<MultipartPart> = req.parts();
     return ok({ saved: await uploadPictures(ctx, courierOf(req).courierId, parts) });

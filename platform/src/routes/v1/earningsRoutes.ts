@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 
 import type { PlatformContext } from '../../context';
 import { ok } from '../../lib/http';
-import { authenticate, courierOf } from '../../rules/authRules';
+import { courierOf } from '../../rules/authRules';
 import { earnings, ranking } from '../../rules/earningsRules';
 import { earningsQuery } from '../../schemas/requestBodies';
 import { arrayOf, beyondContract, dataReply, int, num, object, record, str, text } from '../../schemas/schemaKit';
@@ -39,13 +39,11 @@ const rankingSchema = {
 };
 
 export const earningsRoutes: FastifyPluginAsyncTypebox<{ ctx: PlatformContext }> = async (app, { ctx }) => {
-  const onRequest = authenticate(ctx);
-
-  app.get('/orders/earnings', { onRequest, schema: earningsSchema }, async (req) =>
+  app.get('/orders/earnings', { schema: earningsSchema }, async (req) =>
     ok(earnings(ctx, courierOf(req).courierId, req.query)),
   );
 
-  app.get('/motoboy/ranking', { onRequest, schema: rankingSchema }, async (req) =>
+  app.get('/motoboy/ranking', { schema: rankingSchema }, async (req) =>
     ok(ranking(ctx, courierOf(req).courierId, req.query.month)),
   );
 };

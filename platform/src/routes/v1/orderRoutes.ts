@@ -4,7 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { PlatformContext } from '../../context';
 import { ok, toId } from '../../lib/http';
 import { MAX_SIGNATURE_BYTES } from '../../media/pictureStore';
-import { authenticate, courierOf } from '../../rules/authRules';
+import { courierOf } from '../../rules/authRules';
 import {
   addReference,
   answerOfferAndTell,
@@ -99,24 +99,22 @@ const referenceSchema = {
 };
 
 export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: PlatformContext }> = async (app, { ctx }) => {
-  const onRequest = authenticate(ctx);
-
-  app.get('/orders/get/approved', { onRequest, schema: { response: listReply } }, async (req) =>
+  app.get('/orders/get/approved', { schema: { response: listReply } }, async (req) =>
     ok(approvedList(ctx, courierOf(req).courierId)),
   );
 
-  app.get('/orders/get/free', { onRequest, schema: { response: listReply } }, async (req) =>
+  app.get('/orders/get/free', { schema: { response: listReply } }, async (req) =>
     ok(freeList(ctx, courierOf(req).courierId)),
   );
 
   app.get(
     '/orders/details/:id',
-    { onRequest, schema: { params: orderParams, response: dataReply(object({ details: orderSchema })) } },
+    { schema: { params: orderParams, response: dataReply(object({ details: orderSchema })) } },
     async (req) =>
       ok({ details: orderDetails(ctx, ownOrder(ctx, toId(req.params.id)!, courierOf(req).courierId, 'read')) }),
   );
 
-  app.post('/orders/acceptance/:id', { onRequest, schema: acceptanceSchema }, async (req) =>
+  app.post('/orders/acceptance/:id', { schema: acceptanceSchema }, async (req) =>
     ok(
       answerOfferAndTell(
         ctx,
@@ -128,19 +126,19 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: PlatformContext }> = 
     ),
   );
 
-  app.post('/orders/status/:id', { onRequest, schema: statusSchema }, async (req) => {
+  app.post('/orders/status/:id', { schema: statusSchema }, async (req) => {
     const orderId = toId(req.params.id)!;
     updateStatus(ctx, orderId, courierOf(req).courierId, req.body);
     return ok({ id: orderId, status_pedido: req.body.status });
   });
 
-  app.post('/orders/sign/:id', { onRequest, schema: signSchema }, async (req) => {
+  app.post('/orders/sign/:id', { schema: signSchema }, async (req) => {
     const orderId = toId(req.params.id)!;
     signOrder(ctx, orderId, courierOf(req).courierId, req.body.signature);
     return ok({ id: orderId, signed: true });
   });
 
-  app.post('/orders/reference', { onRequest, schema: referenceSchema }, async (req) =>
+  app.post('/orders/reference', { schema: referenceSchema }, async (req) =>
     ok({ referencePoint: addReference(ctx, courierOf(req).courierId, req.body) }),
   );
 };

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { PlatformContext } from '../../context';
 import { ok } from '../../lib/http';
-import { authenticate, courierOf } from '../../rules/authRules';
+import { courierOf } from '../../rules/authRules';
 import { closeSession, findBag, openSession } from '../../rules/sessionRules';
 import { bool, dataReply, int, object, str, text } from '../../schemas/schemaKit';
 
@@ -25,17 +25,15 @@ const openSchema = {
 const closeSchema = { body: codes, response: dataReply(object({ closed: bool })) };
 
 export const sessionRoutes: FastifyPluginAsyncTypebox<{ ctx: PlatformContext }> = async (app, { ctx }) => {
-  const onRequest = authenticate(ctx);
-
-  app.get('/home/session/bag', { onRequest, schema: bagSchema }, async (req) =>
+  app.get('/home/session/bag', { schema: bagSchema }, async (req) =>
     ok(findBag(ctx, courierOf(req).courierId, req.query.bag)),
   );
 
-  app.post('/home/session/open', { onRequest, schema: openSchema }, async (req) =>
+  app.post('/home/session/open', { schema: openSchema }, async (req) =>
     ok({ session: openSession(ctx, courierOf(req).courierId, req.body.bag, req.body.pos) }),
   );
 
-  app.post('/home/session/close', { onRequest, schema: closeSchema }, async (req) => {
+  app.post('/home/session/close', { schema: closeSchema }, async (req) => {
     closeSession(ctx, courierOf(req).courierId, req.body.bag, req.body.pos);
     return ok({ closed: true });
   });

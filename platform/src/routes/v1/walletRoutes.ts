@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { PlatformContext } from '../../context';
 import { ok, toId } from '../../lib/http';
-import { authenticate, courierOf } from '../../rules/authRules';
+import { courierOf } from '../../rules/authRules';
 import { idempotencyKey, once } from '../../rules/idempotency';
 import { checkTransferPassword, findUsers, pay, paymentInfo, transfer, walletStatement } from '../../rules/walletRules';
 import { transferBody, walletPeriod } from '../../schemas/requestBodies';
@@ -41,19 +41,17 @@ const paySchema = {
 
 export const walletRoutes: FastifyPluginAsyncTypebox<{ ctx: PlatformContext }> = async (app, { ctx }) => {
   const { db } = ctx;
-  const onRequest = authenticate(ctx);
-
-  app.get('/wallet/get', { onRequest, schema: walletSchema }, async (req) =>
+  app.get('/wallet/get', { schema: walletSchema }, async (req) =>
     ok(walletStatement(ctx, courierOf(req).courierId, req.query)),
   );
 
-  app.get('/wallet/find', { onRequest, schema: findSchema }, async (req) =>
+  app.get('/wallet/find', { schema: findSchema }, async (req) =>
     ok(findUsers(ctx, courierOf(req).courierId, req.query.param)),
   );
 
   // The same Idempotency-Key gets the same answer and moves the money once; the password is checked
   // first, so a replay answers only a request that could have made the transfer.
-  app.post('/wallet/transfer', { onRequest, schema: transferSchema }, async (req) => {
+  app.post('/wallet/transfer', { schema: transferSchema }, async (req) => {
     const { courierId } = courierOf(req);
     const key = idempotencyKey(req);
     await checkTransferPassword(ctx, courierId, req.body.password);
@@ -64,11 +62,9 @@ export const walletRoutes: FastifyPluginAsyncTypebox<{ ctx: PlatformContext }> =
     });
   });
 
-  app.post('/wallet/payment/qrcode', { onRequest, schema: qrSchema }, async (req) =>
-    ok(paymentInfo(ctx, req.body.qrcode)),
-  );
+  app.post('/wallet/payment/qrcode', { schema: qrSchema }, async (req) => ok(paymentInfo(ctx, req.body.qrcode)));
 
-  app.post('/wallet/payment/pay', { onRequest, schema: paySchema }, async (req) => {
+  app.post('/wallet/payment/pay', { schema: paySchema }, async (req) => {
     const { courierId } = courierOf(req);
     const key = idempotencyKey(req);
     return ok({
