@@ -3,16 +3,7 @@ import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import type { PlatformContext } from './context';
-import {
-  ApiError,
-  clientErrorHandler,
-  errorBody,
-  fail,
-  frameworkErrors,
-  phoneDigits,
-  toId,
-  type Json,
-} from './lib/http';
+import { ApiError, clientErrorHandler, errorBody, fail, frameworkErrors, phoneDigits, type Json } from './lib/http';
 import { zonedFromLocal } from './lib/time';
 import { writeTransaction } from './repositories/database';
 import * as store from './repositories/dispatchRepository';
@@ -186,13 +177,13 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
 
   // A long list of movements in one period of a courier's wallet, for the list's benchmark.
   app.post('/wallet/movements', { schema: movementsSchema }, async (req) => {
-    return addMovements(ctx, toId(req.body.courierId)!, req.body);
+    return addMovements(ctx, req.body.courierId, req.body);
   });
 
   // An order of a courier's own, in the status asked for: flows that change it touch no other flow's data.
   app.post('/orders', { schema: courierOrderSchema }, async (req) => {
     const b = req.body;
-    const courierId = toId(b.courierId)!;
+    const courierId = b.courierId;
     if (!store.courierExists(db, courierId)) fail(404, 'Entregador não encontrado');
     if ((b.categories === undefined) !== (b.products === undefined)) fail(400, 'Informe categories e products juntos');
     return writeTransaction(db, () =>
@@ -209,7 +200,7 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
   });
 
   app.get('/orders/:id', { schema: { params: idParams('pedido') } }, async (req) => {
-    const row = orderRecord(db, toId(req.params.id)!);
+    const row = orderRecord(db, req.params.id);
     if (!row) fail(404, 'Pedido não encontrado');
     return {
       id: row.id,
@@ -246,14 +237,14 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
 
   app.post('/offer', { schema: offerSchema }, async (req) => {
     const b = req.body;
-    return createOffer(ctx, toId(b.courierId)!, {
-      orderId: b.orderId === undefined ? undefined : toId(b.orderId),
+    return createOffer(ctx, b.courierId, {
+      orderId: b.orderId,
       fields: b.fields,
     });
   });
 
   app.post('/change', { schema: { body: courier } }, async (req) => ({
-    sockets: ctx.events.emitChange(toId(req.body.courierId)!),
+    sockets: ctx.events.emitChange(req.body.courierId),
   }));
 
   app.post('/taken', { schema: takenSchema }, async (req) => announceTaken(ctx, String(req.body.orderId).trim()));
@@ -325,14 +316,13 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
   const emptyBody = async (req: { body?: unknown }) => {
     req.body ??= {};
   };
-  const optionalCourier = (value: string | number | undefined) => (value === undefined ? undefined : toId(value));
 
   app.post('/faults/drop', { preValidation: emptyBody, schema: { body: maybeCourier } }, async (req) => ({
-    dropped: ctx.events.dropSockets(optionalCourier(req.body.courierId)),
+    dropped: ctx.events.dropSockets(req.body.courierId),
   }));
 
   app.post('/faults/network', { preValidation: emptyBody, schema: { body: maybeCourier } }, async (req) => ({
-    cut: ctx.events.cutTransports(optionalCourier(req.body.courierId)),
+    cut: ctx.events.cutTransports(req.body.courierId),
   }));
 
   app.post(
@@ -346,9 +336,7 @@ export async function buildAdminServer(ctx: PlatformContext, hooks: AdminHooks):
 
   // As a login revoked elsewhere: every token of the courier stops working, and his sockets go.
   app.post('/tokens/revoke', { schema: { body: courier } }, async (req) => {
-    const courierId = toId(req.body.courierId);
-    if (courierId === undefined) fail(400, 'Entregador inválido');
-    return { dropped: ctx.events.dropTokens(deleteTokens(db, courierId)) };
+    return { dropped: ctx.events.dropTokens(deleteTokens(db, req.body.courierId)) };
   });
 
   app.delete('/faults', async () => {

@@ -177,6 +177,15 @@ describe('error replies', () => {
     ],
     ['an unknown order', 404, 'GET', '/orders/details/999999', (mine) => ({ token: mine })],
     ['a non-numeric order id', 400, 'GET', '/orders/details/abc', (mine) => ({ token: mine })],
+    ['an order id of zero', 400, 'GET', '/orders/details/0', (mine) => ({ token: mine })],
+    ['an order id in hexadecimal', 400, 'GET', '/orders/details/0x1F', (mine) => ({ token: mine })],
+    [
+      'a request id of a fraction',
+      400,
+      'POST',
+      '/orders/acceptance/1',
+      (mine) => ({ token: mine, json: { requestId: '1.5', status: true } }),
+    ],
     [
       'an order id of many leading zeros',
       400,

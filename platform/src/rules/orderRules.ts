@@ -260,7 +260,7 @@ export function signOrder(ctx: PlatformContext, orderId: number, courierId: numb
 }
 
 export function addReference(ctx: PlatformContext, courierId: number, body: ReferenceBody) {
-  const addressId = toId(body.addressId)!;
+  const addressId = body.addressId;
   const latitude = coordinate(body.latitude, 90);
   const longitude = coordinate(body.longitude, 180);
   if (!orders.addressExists(ctx.db, addressId)) fail(404, 'Endereço não encontrado');

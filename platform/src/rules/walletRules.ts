@@ -1,7 +1,7 @@
 /** The wallet rules: balance and movements by half-month, finding a user by phone, transfers, QR payments. */
 import { checkCourierPassword } from './authRules';
 import type { PlatformContext } from '../context';
-import { brMoney, fail, parseReaisText, phoneDigits, reais, toId } from '../lib/http';
+import { brMoney, fail, parseReaisText, phoneDigits, reais } from '../lib/http';
 import { localText, localTextToMs, monthStart, nextMonthStart, pad } from '../lib/time';
 import { pictureUrl } from '../media/pictureStore';
 import { writeTransaction } from '../repositories/database';
@@ -84,7 +84,7 @@ export async function transfer(
 
   return writeTransaction(db, () => {
     const from = ownWallet(ctx, courierId);
-    const to = wallets.walletUser(db, toId(body.user)!);
+    const to = wallets.walletUser(db, body.user);
     if (!to) fail(404, 'Usuário não encontrado');
     if (to.id === from.id) fail(422, 'Não é possível transferir para você mesmo');
     if (wallets.balanceCents(db, from.id) < cents) fail(422, 'Saldo insuficiente');

@@ -18,16 +18,45 @@ import {
   type TUnsafe,
 } from 'typebox';
 
+import { toId } from '../lib/http';
+
 /** Marks a field the platform takes beyond the API's contract: the strict mode refuses it as unknown. */
 export const BEYOND_CONTRACT = 'x-beyond-contract';
 
-/** Options of the one schema compiler: no type coercion, so `"true"` is not a boolean and `"5"` not a number. */
+/**
+ * An identifier may travel as a number or as a text of digits (a path segment is always a text): the
+ * `x-id` keyword checks it as `toId` reads it and puts the number in its place, so a handler gets the
+ * number that the schema's type says.
+ */
+const idKeyword = {
+  keyword: 'x-id',
+  modifying: true,
+  errors: false,
+  validate(
+    _schema: unknown,
+    data: unknown,
+    _parentSchema?: unknown,
+    cxt?: { parentData?: Record<string | number, unknown>; parentDataProperty?: string | number },
+  ): boolean {
+    const value = toId(data);
+    if (value === undefined) return false;
+    if (cxt?.parentData !== undefined && cxt.parentDataProperty !== undefined) {
+      cxt.parentData[cxt.parentDataProperty] = value;
+    }
+    return true;
+  },
+};
+
+/**
+ * Options of the one schema compiler: no type coercion, so `"true"` is not a boolean and `"5"` not a number
+ * (but an identifier, by the `x-id` keyword above).
+ */
 export const AJV_OPTIONS = {
   customOptions: {
     coerceTypes: false,
     verbose: true,
     allowUnionTypes: true,
-    keywords: ['x-msg', 'x-status', BEYOND_CONTRACT],
+    keywords: ['x-msg', 'x-status', BEYOND_CONTRACT, idKeyword],
     // a field a closed schema does not list is refused and named, not dropped without a word
     removeAdditional: false,
   },
@@ -52,18 +81,11 @@ export function text({ max, nonBlank, pattern, msg, status }: TextOptions): TStr
   return Type.String(options);
 }
 
-/** An identifier that may travel as a number or as a text of digits. */
-export function id(msg?: string): TUnsafe<number | string> {
-  const schema: Record<string, unknown> = {
-    type: ['integer', 'string'],
-    minimum: 1,
-    maximum: Number.MAX_SAFE_INTEGER,
-    'x-status': 400,
-    // Up to 15 digits, not all zeros: what toId() reads.
-    pattern: '^\\s*(?!0+\\s*$)\\d{1,15}\\s*$',
-  };
+/** An identifier sent as a number or a text of up to 15 digits, not zero; validated, it is the number. */
+export function id(msg?: string): TUnsafe<number> {
+  const schema: Record<string, unknown> = { type: ['integer', 'string'], 'x-id': true, 'x-status': 400 };
   if (msg !== undefined) schema['x-msg'] = msg;
-  return Type.Unsafe<number | string>(schema);
+  return Type.Unsafe<number>(schema);
 }
 
 export const bool: TBoolean = Type.Boolean();

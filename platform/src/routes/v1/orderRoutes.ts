@@ -2,7 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { PlatformContext } from '../../context';
-import { ok, toId } from '../../lib/http';
+import { ok } from '../../lib/http';
 import { MAX_SIGNATURE_BYTES } from '../../media/pictureStore';
 import { courierOf } from '../../rules/authRules';
 import {
@@ -110,30 +110,21 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: PlatformContext }> = 
   app.get(
     '/orders/details/:id',
     { schema: { params: orderParams, response: dataReply(object({ details: orderSchema })) } },
-    async (req) =>
-      ok({ details: orderDetails(ctx, ownOrder(ctx, toId(req.params.id)!, courierOf(req).courierId, 'read')) }),
+    async (req) => ok({ details: orderDetails(ctx, ownOrder(ctx, req.params.id, courierOf(req).courierId, 'read')) }),
   );
 
   app.post('/orders/acceptance/:id', { schema: acceptanceSchema }, async (req) =>
-    ok(
-      answerOfferAndTell(
-        ctx,
-        toId(req.params.id)!,
-        toId(req.body.requestId)!,
-        courierOf(req).courierId,
-        req.body.status,
-      ),
-    ),
+    ok(answerOfferAndTell(ctx, req.params.id, req.body.requestId, courierOf(req).courierId, req.body.status)),
   );
 
   app.post('/orders/status/:id', { schema: statusSchema }, async (req) => {
-    const orderId = toId(req.params.id)!;
+    const orderId = req.params.id;
     updateStatus(ctx, orderId, courierOf(req).courierId, req.body);
     return ok({ id: orderId, status_pedido: req.body.status });
   });
 
   app.post('/orders/sign/:id', { schema: signSchema }, async (req) => {
-    const orderId = toId(req.params.id)!;
+    const orderId = req.params.id;
     signOrder(ctx, orderId, courierOf(req).courierId, req.body.signature);
     return ok({ id: orderId, signed: true });
   });

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { PlatformContext } from '../../context';
-import { ok, toId } from '../../lib/http';
+import { ok } from '../../lib/http';
 import { courierOf } from '../../rules/authRules';
 import { idempotencyKey, once } from '../../rules/idempotency';
 import { checkTransferPassword, findUsers, pay, paymentInfo, transfer, walletStatement } from '../../rules/walletRules';
@@ -69,7 +69,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox<{ ctx: PlatformContext }> =
     const key = idempotencyKey(req);
     return ok({
       payment: await once(db, { courierId, key, route: 'payment', body: req.body }, (remember) =>
-        pay(ctx, courierId, toId(req.body.paymentId)!, remember),
+        pay(ctx, courierId, req.body.paymentId, remember),
       ),
     });
   });
