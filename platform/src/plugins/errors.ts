@@ -40,13 +40,21 @@ export function pathOf(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
-/** Sets the error handler, and the 404 of a path no route takes (`notFound` gives its text). */
-export function apiErrors(app: FastifyInstance, notFound: (method: string, path: string) => string): void {
+/**
+ * Sets the error handler, and the 404 of a path no route takes (`notFound` gives its text). A failure of
+ * the platform itself goes to the server's log, or to `unexpected` when the server has none.
+ */
+export function apiErrors(
+  app: FastifyInstance,
+  notFound: (method: string, path: string) => string,
+  unexpected?: (err: FastifyError) => void,
+): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) return reply.status(err.status).send(errorBody(err.msg));
     const known = frameworkError(err);
     if (known) return reply.status(known.status).send(errorBody(known.msg));
-    req.log.error({ err }, 'unexpected error');
+    if (unexpected) unexpected(err);
+    else req.log.error({ err }, 'unexpected error');
     return reply.status(500).send(errorBody('Erro interno do servidor'));
   });
 
