@@ -1,3 +1,4 @@
+import { demoLogin } from '../src';
 import { call, login, startTestPlatform, type TestPlatform } from './helpers';
 
 let t: TestPlatform;
@@ -18,7 +19,7 @@ describe('reply envelope', () => {
     expect(record.status).toBe(200);
     expect(Object.keys(record.body)).toEqual(['data']);
     expect(record.body.data.data).toMatchObject({
-      id: rafael.id,
+      nome: demoLogin('in-session').name,
       status: true,
       aceitar_automatico: '0',
       toque: 'musica_1.mp3',
@@ -38,6 +39,74 @@ describe('reply envelope', () => {
         categories: expect.any(Array),
       }),
     );
+  });
+
+  it('sends the fields of the contract and no others', async () => {
+    const get = async (path: string) => (await call(t.platform.apiUrl, 'GET', path, { token: rafael.token })).body.data;
+    const keys = (value: object) => Object.keys(value).sort();
+    const record = (await get('/motoboy/get')).data;
+    const [entry] = (await get('/orders/get/approved')).orders;
+    const { details } = await get(`/orders/details/${entry.order.orderId}`);
+    const restored = await get('/auth/restore');
+    expect([keys(record), keys(record.session), keys(record.session.data)]).toEqual([
+      [
+        'aceitar_automatico',
+        'ano_exercicio',
+        'bairro',
+        'cidade',
+        'cont_banco',
+        'cont_conta',
+        'cont_titular',
+        'cpf',
+        'data_vencimento_cnh',
+        'documento',
+        'endereco',
+        'estado',
+        'img',
+        'img_cnh',
+        'img_documento_veicuo',
+        'nome',
+        'placa',
+        'rg',
+        'session',
+        'status',
+        'telefone',
+        'toque',
+      ],
+      ['active', 'data', 'partner'],
+      ['bag', 'date', 'pos'],
+    ]);
+    expect([keys(entry), keys(entry.order), keys(entry.store), keys(entry.user)]).toEqual([
+      ['id', 'order', 'rotas_bairros', 'rotas_estabelecimentos', 'store', 'user'],
+      ['isExpress', 'orderHistory', 'orderId', 'status'],
+      ['bairro', 'endereco', 'nome'],
+      ['endereco', 'nome'],
+    ]);
+    expect([keys(details), keys(details.storeData)]).toEqual([
+      [
+        'addressId',
+        'categories',
+        'com_retorno',
+        'endereco',
+        'endereco_lat',
+        'endereco_long',
+        'express',
+        'id',
+        'metodo_pagamento',
+        'nome',
+        'orderHistory',
+        'referencePoints',
+        'status_pedido',
+        'status_pg',
+        'storeData',
+        'taxa_entrega',
+        'telefone',
+        'total',
+        'total_produtos',
+      ],
+      ['endereco', 'latitude', 'longtude', 'nome', 'telefone'],
+    ]);
+    expect(keys(restored)).toEqual(['email', 'id', 'token']);
   });
 
   it('seeds orders in every status across the demo couriers and the free list', async () => {

@@ -32,7 +32,7 @@ describe('e-mail login and token renewal', () => {
 
     // The presented token holds until the new one is first used; then only the new one opens the API.
     expect((await call(api(), 'GET', '/motoboy/get', { token: oldToken })).status).toBe(200);
-    expect((await call(api(), 'GET', '/motoboy/get', { token: newToken })).body.data.data.id).toBe(partner.id);
+    expect((await call(api(), 'GET', '/motoboy/get', { token: newToken })).body.data.data.nome).toBe(partner.name);
     expect((await call(api(), 'GET', '/motoboy/get', { token: oldToken })).status).toBe(401);
     const late = await call(api(), 'GET', '/auth/restore', { token: oldToken });
     expect([late.status, late.body.errors.msg]).toEqual([401, 'Sua sessão expirou. Faça login novamente']);

@@ -11,7 +11,6 @@ import {
   type TInteger,
   type TNumber,
   type TObject,
-  type TOptional,
   type TProperties,
   type TSchema,
   type TString,
@@ -119,17 +118,20 @@ export function idParams(what: string) {
 
 /** The reply `{ data: ... }` of a success. */
 export function dataReply<T extends TSchema>(data: T) {
-  return { 200: Type.Object({ data }) };
+  return { 200: Type.Object({ data }, { additionalProperties: false }) };
 }
 
-type OptionalAll<P extends TProperties> = { [K in keyof P]: TOptional<P[K]> };
+/**
+ * A record of a reply as the contract states it: every field is sent (but those wrapped in
+ * `Type.Optional`), and no other field goes out, so a client cannot come to lean on one.
+ */
+export function record<P extends TProperties>(properties: P): TObject<P> {
+  return Type.Object(properties, { additionalProperties: false });
+}
 
-/** A record whose named fields are typed and whose other fields go out as they are. */
-export function record<P extends TProperties>(properties: P): TObject<OptionalAll<P>> {
-  const optional = Object.fromEntries(
-    Object.entries(properties).map(([key, schema]) => [key, Type.Optional(schema)]),
-  ) as OptionalAll<P>;
-  return Type.Object(optional, { additionalProperties: true });
+/** A reply field that is this record or null. */
+export function orNull<T extends TSchema>(schema: T) {
+  return Type.Union([schema, Type.Null()]);
 }
 
 interface AjvError {

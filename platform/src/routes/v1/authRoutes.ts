@@ -7,6 +7,7 @@ import { courierOf, loginWithEmail, recoverAccount, renewToken, sendCode, verify
 import { codeBody, emailLoginBody, phone } from '../../schemas/requestBodies';
 import { bool, dataReply, int, object, record, str, text } from '../../schemas/schemaKit';
 
+// The login record: nothing more goes out (the platform's own expiry and name stay in)
 const authUserReply = dataReply(record({ token: str, id: int, email: str }));
 const emailLoginSchema = { body: emailLoginBody, response: authUserReply };
 
@@ -19,7 +20,7 @@ const verifySchema = { body: codeBody, response: authUserReply };
 
 const recoverSchema = {
   body: object({ email: text({ max: 200, nonBlank: true }) }),
-  response: dataReply(object({ sent: bool })),
+  response: dataReply(record({ sent: bool })),
 };
 
 // The logins and the recovery are reached without one; the token renewal needs the token it renews.

@@ -17,12 +17,10 @@ import {
   type MultipartPart,
 } from '../../rules/courierRules';
 import { credentialsBody, personalDataBody } from '../../schemas/requestBodies';
-import { bool, dataReply, int, object, record, str, text } from '../../schemas/schemaKit';
+import { bool, dataReply, object, orNull, record, str, text } from '../../schemas/schemaKit';
 
 const courierSchema = record({
-  id: int,
   nome: str,
-  email: str,
   img: str,
   cidade: str,
   estado: str,
@@ -43,16 +41,15 @@ const courierSchema = record({
   status: bool,
   toque: str,
   aceitar_automatico: str,
-  // `data` is the open session or null
-  session: record({ partner: bool, active: bool }),
+  session: record({ partner: bool, active: bool, data: orNull(record({ date: str, bag: str, pos: str })) }),
 });
 
 // One level deeper than the other replies: the app reads the record at data.data.
-const recordReply = dataReply(object({ data: courierSchema }));
+const recordReply = dataReply(record({ data: courierSchema }));
 
 const statusSchema = {
   body: object({ status: bool }),
-  response: dataReply(object({ status: bool })),
+  response: dataReply(record({ status: bool })),
 };
 
 const settingsSchema = {
@@ -60,7 +57,7 @@ const settingsSchema = {
     accept: Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1], 'x-msg': 'Modo de aceitação inválido' }),
     buzz: text({ max: 40, pattern: `^(${TONES.join('|')})\\.mp3$`, msg: 'Toque inválido' }),
   }),
-  response: dataReply(object({ aceitar_automatico: str, toque: str })),
+  response: dataReply(record({ aceitar_automatico: str, toque: str })),
 };
 
 const credentialsSchema = {
@@ -70,7 +67,7 @@ const credentialsSchema = {
 
 const pushSchema = {
   body: object({ push_app_key: text({ max: 500, nonBlank: true }), type: text({ max: 20, nonBlank: true }) }),
-  response: dataReply(object({ registered: bool })),
+  response: dataReply(record({ registered: bool })),
 };
 
 const dataSchema = {
@@ -80,7 +77,7 @@ const dataSchema = {
 
 // The URL of each picture saved, by its part name.
 const savedPictures = Type.Unsafe<Record<string, string>>({ type: 'object', additionalProperties: { type: 'string' } });
-const uploadSchema = { response: dataReply(object({ saved: savedPictures })) };
+const uploadSchema = { response: dataReply(record({ saved: savedPictures })) };
 
 export const motoboyRoutes: FastifyPluginAsyncTypebox<{ ctx: PlatformContext }> = async (app, { ctx }) => {
   app.get('/motoboy/get', { schema: { response: recordReply } }, async (req) =>

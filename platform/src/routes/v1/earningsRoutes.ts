@@ -12,7 +12,7 @@ import { arrayOf, beyondContract, dataReply, int, num, object, record, str, text
 const earningsSchema = {
   querystring: earningsQuery,
   response: dataReply(
-    object({
+    record({
       totalGain: num,
       totalDistance: num,
       ordersAccepted: int,
@@ -30,7 +30,7 @@ const rankingSchema = {
     month: Type.Optional(beyondContract(text({ max: 7, pattern: '^\\d{4}-(0[1-9]|1[0-2])$', status: 400 }))),
   }),
   response: dataReply(
-    object({
+    record({
       you: record({ positionDelivered: int, positionFaster: int, img: str, total_pedidos: int, media: int }),
       delivered: arrayOf(rankEntry),
       faster: arrayOf(rankEntry),

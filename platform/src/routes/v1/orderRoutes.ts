@@ -21,13 +21,13 @@ import { arrayOf, bool, dataReply, id, idParams, int, num, object, record, str, 
 const historySchema = arrayOf(record({ hour: str, text: str }));
 
 const listReply = dataReply(
-  object({
+  record({
     orders: arrayOf(
       record({
         id: int,
         order: record({ orderId: int, status: str, isExpress: bool, orderHistory: historySchema }),
         store: record({ nome: str, endereco: str, bairro: str }),
-        user: record({ nome: str, endereco: str, bairro: str }),
+        user: record({ nome: str, endereco: str }),
         rotas_bairros: bool,
         rotas_estabelecimentos: bool,
       }),
@@ -70,7 +70,6 @@ const orderSchema = record({
       ),
     }),
   ),
-  distance: num,
 });
 
 const orderParams = idParams('pedido');
@@ -78,24 +77,24 @@ const orderParams = idParams('pedido');
 const acceptanceSchema = {
   params: orderParams,
   body: object({ requestId: id(), status: bool }),
-  response: dataReply(object({ orderId: int, accepted: bool })),
+  response: dataReply(record({ orderId: int, accepted: bool })),
 };
 
 const statusSchema = {
   params: orderParams,
   body: stageBody,
-  response: dataReply(object({ id: int, status_pedido: str })),
+  response: dataReply(record({ id: int, status_pedido: str })),
 };
 
 const signSchema = {
   params: orderParams,
   body: object({ signature: text({ max: 2 * MAX_SIGNATURE_BYTES }) }),
-  response: dataReply(object({ id: int, signed: bool })),
+  response: dataReply(record({ id: int, signed: bool })),
 };
 
 const referenceSchema = {
   body: referenceBody,
-  response: dataReply(object({ referencePoint: record({ id: int, description: str, latitude: num, longitude: num }) })),
+  response: dataReply(record({ referencePoint: record({ id: int, description: str, latitude: num, longitude: num }) })),
 };
 
 export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: PlatformContext }> = async (app, { ctx }) => {
@@ -109,7 +108,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: PlatformContext }> = 
 
   app.get(
     '/orders/details/:id',
-    { schema: { params: orderParams, response: dataReply(object({ details: orderSchema })) } },
+    { schema: { params: orderParams, response: dataReply(record({ details: orderSchema })) } },
     async (req) => ok({ details: orderDetails(ctx, ownOrder(ctx, req.params.id, courierOf(req).courierId, 'read')) }),
   );
 

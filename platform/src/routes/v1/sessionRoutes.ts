@@ -5,7 +5,7 @@ import type { PlatformContext } from '../../context';
 import { ok } from '../../lib/http';
 import { courierOf } from '../../rules/authRules';
 import { closeSession, findBag, openSession } from '../../rules/sessionRules';
-import { bool, dataReply, int, object, str, text } from '../../schemas/schemaKit';
+import { bool, dataReply, int, object, record, str, text } from '../../schemas/schemaKit';
 
 const codes = object({
   bag: text({ max: 40, nonBlank: true }),
@@ -14,15 +14,15 @@ const codes = object({
 
 const bagSchema = {
   querystring: object({ bag: text({ max: 40, nonBlank: true, msg: 'Informe o código da bag' }) }),
-  response: dataReply(object({ id: int, code: str })),
+  response: dataReply(record({ id: int, code: str })),
 };
 
 const openSchema = {
   body: codes,
-  response: dataReply(object({ session: object({ date: str, bag: str, pos: str }) })),
+  response: dataReply(record({ session: record({ date: str, bag: str, pos: str }) })),
 };
 
-const closeSchema = { body: codes, response: dataReply(object({ closed: bool })) };
+const closeSchema = { body: codes, response: dataReply(record({ closed: bool })) };
 
 export const sessionRoutes: FastifyPluginAsyncTypebox<{ ctx: PlatformContext }> = async (app, { ctx }) => {
   app.get('/home/session/bag', { schema: bagSchema }, async (req) =>

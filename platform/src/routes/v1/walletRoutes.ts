@@ -1,5 +1,6 @@
 /** The wallet routes: balance and movements by half-month, finding a user by phone, transfers, QR payments. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import type { PlatformContext } from '../../context';
 import { ok } from '../../lib/http';
@@ -12,21 +13,23 @@ import { arrayOf, dataReply, id, int, num, object, record, str, text } from '../
 const walletSchema = {
   querystring: walletPeriod,
   response: dataReply(
-    object({
+    record({
       balance: num,
-      history: arrayOf(record({ ext_id: int, tipo: str, egru_nome: str, ext_data: str, ext_obs: str, ext_valor: num })),
+      history: arrayOf(
+        record({ ext_id: int, tipo: str, egru_nome: str, ext_data: str, ext_obs: Type.Optional(str), ext_valor: num }),
+      ),
     }),
   ),
 };
 
 const findSchema = {
   querystring: object({ param: text({ max: 40 }) }),
-  response: dataReply(object({ results: arrayOf(record({ id: int, nome: str, telefone: str })) })),
+  response: dataReply(record({ results: arrayOf(record({ id: int, nome: str, telefone: str })) })),
 };
 
 const transferSchema = {
   body: transferBody,
-  response: dataReply(object({ transfer: record({ id: int, value: num, user: int, balance: num }) })),
+  response: dataReply(record({ transfer: record({ id: int, value: num, user: int, balance: num }) })),
 };
 
 const qrSchema = {
@@ -36,7 +39,7 @@ const qrSchema = {
 
 const paySchema = {
   body: object({ paymentId: id() }),
-  response: dataReply(object({ payment: record({ id: int, value: num, balance: num }) })),
+  response: dataReply(record({ payment: record({ id: int, value: num, balance: num }) })),
 };
 
 export const walletRoutes: FastifyPluginAsyncTypebox<{ ctx: PlatformContext }> = async (app, { ctx }) => {
