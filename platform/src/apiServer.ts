@@ -9,7 +9,7 @@ import { clientErrorHandler, errorBody, foreignCharset, frameworkErrors } from '
 import { zonedText } from './lib/time';
 import { MAX_IMAGE_BYTES, UPLOADS_ROUTE } from './media/pictureStore';
 import { apiErrors, pathOf } from './plugins/errors';
-import { faultInjection } from './plugins/faults';
+import { faultInjection } from './plugins/faultInjection';
 import { loggerOptions } from './plugins/logger';
 import { CONTRACT_HEADERS, closeToContract, LENIENT_HEADERS } from './plugins/strictContract';
 import { logRoutes } from './routes/logRoutes';
