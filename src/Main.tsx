@@ -13,6 +13,7 @@ import { useFocusManager } from '@/hooks/useFocusManager';
 import { useNotification } from '@/hooks/useNotification';
 import { navigationRef } from '@/navigation/navigationRef';
 import { StackRouter } from '@/navigation/StackRouter';
+import { startUp } from '@/navigation/startup';
 import { queryClient } from '@/services/queryClient';
 import { theme } from '@/theme';
 
@@ -21,6 +22,8 @@ function onAppFocus(focused: boolean) {
 }
 
 export function Main() {
+  // once, before anything below draws; nothing starts when a module is merely imported
+  startUp();
   useNotification();
   useFocusManager(onAppFocus);
 

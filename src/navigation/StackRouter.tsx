@@ -5,14 +5,13 @@ import { theme } from '@/theme';
 
 import { groups } from './groups';
 import { lazyScreen } from './lazyScreen';
-import { routesReady, useTabGroupsAhead } from './startup';
+import { useTabGroupsAhead } from './startup';
 import type { TabScreens } from './TabRouter';
 import type { AppStackParamList, AppStackScreenProps } from './types';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
 const { entry, auth, session, profile, orders, performance } = groups;
-routesReady();
 
 const WelcomeScreen = lazyScreen(entry, 'WelcomeScreen');
 const AllowLocationScreen = lazyScreen(entry, 'AllowLocationScreen');

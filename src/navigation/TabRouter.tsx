@@ -8,7 +8,7 @@ import { HomeHeader } from '@/components/home/HomeHeader';
 import { theme } from '@/theme';
 
 import { HomeRouter } from './HomeRouter';
-import type { AppStackScreenProps, TabParamList } from './types';
+import type { AppStackScreenProps, TabParamList, TabScreenProps } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -16,7 +16,10 @@ const Tab = createBottomTabNavigator<TabParamList>();
  * The screens of the three tabs after the home tab, given by the route table: they load their group
  * the first time they are opened, while the home tab comes with the tabs.
  */
-export type TabScreens = Record<Exclude<keyof TabParamList, 'Home'>, ComponentType>;
+export type TabScreens = {
+  // a screen that reads its route takes it typed; one that reads nothing takes no props
+  [T in Exclude<keyof TabParamList, 'Home'>]: ComponentType<TabScreenProps<T>> | ComponentType<object>;
+};
 
 type MdiName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

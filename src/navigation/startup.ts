@@ -2,7 +2,7 @@
  * What the app fetches ahead of need, and after which event. Everything else loads when it is first
  * used: a screen group when one of its screens is navigated to, a library when its control draws.
  *
- * - With the route table: the entry screens, one of which the splash opens.
+ * - At the start call (`startUp`, from the root): the entry screens, one of which the splash opens.
  * - A stored login found: the account calls (with the HTTP client) for its renewal, then the home
  *   tabs it opens on, so the renewal does not queue behind the tabs for a connection.
  * - The first screen after the splash drawn: the account calls (a courier on the welcome screen logs
@@ -13,6 +13,7 @@
  *   data its tab shows first (`useTabGroupsAhead`, mounted by the route table).
  */
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
 import { loadNewOrderModal } from '@/components/order/NewOrderModal';
@@ -28,16 +29,27 @@ const LIKELY_NEXT: Record<string, () => Promise<unknown>> = {
   TabRouter: groups.orders,
 };
 
-/** The route table is in place: the splash opens one of the entry screens next. */
-export function routesReady() {
-  void preloadGroup(groups.entry);
-}
+let started = false;
 
-afterFirstScreen((screen) => {
-  void account.load();
-  const next = LIKELY_NEXT[screen];
-  if (next) void preloadGroup(next);
-});
+/**
+ * What the app sets going before its first screen, called once by the root before it draws (a second
+ * call does nothing): the platform's splash image held until the fonts are in and the first layout is
+ * done, the entry screens fetched (the splash opens one of them next), and what waits for the first
+ * screen after the splash.
+ */
+export function startUp() {
+  if (started) return;
+  started = true;
+  SplashScreen.preventAutoHideAsync().catch(() => {
+    // already hidden (for instance after a fast refresh): nothing to keep
+  });
+  void preloadGroup(groups.entry);
+  afterFirstScreen((screen) => {
+    void account.load();
+    const next = LIKELY_NEXT[screen];
+    if (next) void preloadGroup(next);
+  });
+}
 
 /** A stored login was found at start. */
 export function storedLoginFound() {

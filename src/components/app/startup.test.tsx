@@ -110,7 +110,6 @@ describe('query cache and the network', () => {
 describe('font gate', () => {
   it('shows its children once the fonts are loaded and hides the splash image at the first layout', async () => {
     const hide = jest.mocked(SplashScreen.hideAsync);
-    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
     render(
       <FontsLoader>
         <Text>tela</Text>

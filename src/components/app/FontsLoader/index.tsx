@@ -5,10 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { FONT_FAMILIES } from './families';
 
-// The platform's splash image stays up until the fonts are ready and the first layout is done.
-SplashScreen.preventAutoHideAsync().catch(() => {
-  // already hidden (for instance after a fast refresh): nothing to keep
-});
+// The platform's splash image, held by the start call (navigation/startup.ts), stays up until the
+// fonts are ready and the first layout is done.
 
 export { FONT_FAMILIES };
 

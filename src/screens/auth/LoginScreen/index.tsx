@@ -9,7 +9,7 @@ import { Text } from '@/components/shared/Text';
 import { useAuth } from '@/contexts/auth';
 import { useAppForm } from '@/hooks/useAppForm';
 import { useFormHelper } from '@/hooks/useFormHelper';
-import { useNav } from '@/navigation/hooks';
+import type { AppStackScreenProps } from '@/navigation/types';
 import { getDeviceId } from '@/services/auth';
 import { toastError } from '@/services/toast';
 import { theme } from '@/theme';
@@ -22,9 +22,8 @@ const schema = object({
 });
 
 /** E-mail and password login, reached from the welcome screen. */
-export function LoginScreen() {
+export function LoginScreen({ navigation }: AppStackScreenProps<'Login'>) {
   const { loginWithEmail } = useAuth();
-  const navigation = useNav();
   const form = useAppForm({
     initialValues: { email: '', password: '' },
     validationSchema: schema,

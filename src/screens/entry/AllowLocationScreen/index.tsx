@@ -5,15 +5,14 @@ import { Images } from '@/assets';
 import { Button } from '@/components/shared/Button';
 import { Text } from '@/components/shared/Text';
 import { useAuth } from '@/contexts/auth';
-import { useNav } from '@/navigation/hooks';
+import type { AppStackScreenProps } from '@/navigation/types';
 import { requestForegroundLocationPermission } from '@/screens/entry/locationPermission';
 import { useFindWorkScreen } from '@/services/motoboy/workScreen';
 import { theme } from '@/theme';
 
 /** Asks for the foreground location permission; offers are found near the courier. */
-export function AllowLocationScreen() {
+export function AllowLocationScreen({ navigation }: AppStackScreenProps<'AllowLocation'>) {
   const { width } = useWindowDimensions();
-  const navigation = useNav();
   const { signed } = useAuth();
   const findWorkScreen = useFindWorkScreen();
   // One system prompt at a time: a second press while it is up asks nothing more.

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import { Images } from '@/assets';
 import { useAuth } from '@/contexts/auth';
-import { useNav } from '@/navigation/hooks';
+import type { AppStackScreenProps } from '@/navigation/types';
 import { hasForegroundLocationPermission } from '@/screens/entry/locationPermission';
 import { theme } from '@/theme';
 
@@ -12,10 +12,9 @@ import { theme } from '@/theme';
  * auth provider restores a stored login. Once it has, the splash replaces itself: the
  * permission screen when location is not held, else the home tabs or the welcome screen.
  */
-export function SplashScreen() {
+export function SplashScreen({ navigation }: AppStackScreenProps<'SplashScreen'>) {
   const { width } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(-width));
-  const navigation = useNav();
   const { signed, isLoading } = useAuth();
 
   useEffect(() => {

@@ -5,13 +5,12 @@ import { Button } from '@/components/shared/Button';
 import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
 import { APP_VERSION } from '@/constants/app';
-import { useNav } from '@/navigation/hooks';
+import type { AppStackScreenProps } from '@/navigation/types';
 import { theme } from '@/theme';
 
 /** The signed-out entry: the brand on the primary colour and the way to the login. */
-export function WelcomeScreen() {
+export function WelcomeScreen({ navigation }: AppStackScreenProps<'Welcome'>) {
   const { width } = useWindowDimensions();
-  const navigation = useNav();
   const helmet = width * 0.4;
 
   return (

@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { Navigate } from '@/components/home/Navigate';
 import { LoadingFull } from '@/components/shared/LoadingFull';
+import type { HomeTabScreenProps } from '@/navigation/types';
 import { useMotoboyQuery } from '@/services/motoboy';
 import { useOrdersApprovedQuery } from '@/services/orders/lists';
 import { showToast } from '@/services/toast';
@@ -12,8 +12,7 @@ import { OrderListView } from '../OrderListView';
 export const OFFLINE_REMINDER_MS = 10000;
 
 /** The orders the courier accepted; a courier outside a work session is sent to the bag check-in. */
-export function ApprovedOrdersScreen() {
-  const navigation = useNavigation();
+export function ApprovedOrdersScreen({ navigation }: HomeTabScreenProps<'ApprovedOrders'>) {
   const { data: motoboy } = useMotoboyQuery();
   const { data, refetch } = useOrdersApprovedQuery();
   const count = data?.ordersCount;

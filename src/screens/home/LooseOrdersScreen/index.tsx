@@ -1,14 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { LoadingFull } from '@/components/shared/LoadingFull';
+import type { HomeTabScreenProps } from '@/navigation/types';
 import { useOrdersFreeQuery } from '@/services/orders/lists';
 
 import { OrderListView } from '../OrderListView';
 
 /** Free orders the courier may take; their screens open with `accepted` false. */
-export function LooseOrdersScreen() {
-  const navigation = useNavigation();
+export function LooseOrdersScreen({ navigation }: HomeTabScreenProps<'LooseOrders'>) {
   const { data, refetch } = useOrdersFreeQuery();
   const count = data?.ordersCount;
 

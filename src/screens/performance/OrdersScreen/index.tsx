@@ -9,7 +9,7 @@ import { Button } from '@/components/shared/Button';
 import { LoadingFull } from '@/components/shared/LoadingFull';
 import { Sheet } from '@/components/shared/Sheet';
 import { Text } from '@/components/shared/Text';
-import { useNav } from '@/navigation/hooks';
+import type { TabScreenProps } from '@/navigation/types';
 import { useEarningsQuery, type EarningsOrder, type EarningsPeriod } from '@/services/orders/earnings';
 import { theme } from '@/theme';
 import { formatMoney } from '@/utils';
@@ -75,8 +75,7 @@ function OrderCard({ order, onPress }: { order: EarningsOrder; onPress: () => vo
 }
 
 /** The "Pedidos" tab: what the courier earned over a period, today unless he picks one. */
-export function OrdersScreen() {
-  const navigation = useNav();
+export function OrdersScreen({ navigation }: TabScreenProps<'Orders'>) {
   // Today is the device's own date, read again each time the tab is shown: a tab left open
   // overnight moves on to the new day.
   const [today, setToday] = useState(() => localDateText());

@@ -1,12 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { MenuItem } from '@/components/profile/MenuItem';
-import { useNav } from '@/navigation/hooks';
+import type { AppStackScreenProps } from '@/navigation/types';
 import { theme } from '@/theme';
 
 /** The credential and personal-data menu. */
-export function ProfileAndSecurityScreen() {
-  const navigation = useNav();
+export function ProfileAndSecurityScreen({ navigation }: AppStackScreenProps<'ProfileAndSecurity'>) {
   return (
     <View style={styles.root}>
       <MenuItem title="Alterar senha" onPress={() => navigation.navigate('ChangePassword')} />

@@ -10,7 +10,7 @@ import { HeaderBottomContainer } from '@/components/wallet/HeaderBottomContainer
 import { HeaderContainer } from '@/components/wallet/HeaderContainer';
 import { APP_VERSION } from '@/constants/app';
 import { SUPPORT_WHATSAPP } from '@/constants/config';
-import { useNav } from '@/navigation/hooks';
+import type { TabScreenProps } from '@/navigation/types';
 import { useMotoboyQuery } from '@/services/motoboy';
 import { theme } from '@/theme';
 
@@ -36,8 +36,7 @@ function Shortcut({ title, icon, onPress }: { title: string; icon: IconName; onP
 }
 
 /** The profile tab: the courier card, two shortcuts, the general menu, support and the version. */
-export function ProfileScreen() {
-  const navigation = useNav();
+export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
   const { data: motoboy, isLoading } = useMotoboyQuery();
 
   if (isLoading || !motoboy) return <LoadingFull />;

@@ -3,15 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { MenuItem } from '@/components/profile/MenuItem';
 import { useAuth } from '@/contexts/auth';
-import { useNav } from '@/navigation/hooks';
+import type { AppStackScreenProps } from '@/navigation/types';
 import { useMotoboyQuery } from '@/services/motoboy';
 import { useCloseSessionMutation } from '@/services/session';
 import { toastError } from '@/services/toast';
 import { theme } from '@/theme';
 
 /** The settings menu; "Finalizar sessão" closes an open work session, then logs the courier out. */
-export function SettingsScreen() {
-  const navigation = useNav();
+export function SettingsScreen({ navigation }: AppStackScreenProps<'Settings'>) {
   const { signOut } = useAuth();
   const { data: motoboy } = useMotoboyQuery();
   const { mutateAsync: closeSession } = useCloseSessionMutation();

@@ -6,7 +6,7 @@ import { IconBadge, type IconBadgeProps } from '@/components/shared/IconBadge';
 import { LoadingFull } from '@/components/shared/LoadingFull';
 import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
-import { useNav } from '@/navigation/hooks';
+import type { AppStackScreenProps } from '@/navigation/types';
 import { getApiError } from '@/services/api';
 import { useMotoboyQuery } from '@/services/motoboy';
 import { useCloseSessionMutation } from '@/services/session';
@@ -30,8 +30,7 @@ function Equipment({ icon, label, code }: { icon: IconBadgeProps['name']; label:
 }
 
 /** The open work session: when it began, its bag and its machine; a swipe closes it. */
-export function ActiveSessionScreen() {
-  const navigation = useNav();
+export function ActiveSessionScreen({ navigation }: AppStackScreenProps<'ActiveSession'>) {
   const { data: motoboy, isLoading } = useMotoboyQuery();
   const { mutateAsync: closeSession } = useCloseSessionMutation();
   // A swipe while the closing is on its way is ignored.

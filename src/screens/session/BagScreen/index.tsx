@@ -3,7 +3,7 @@ import { object, string } from 'yup';
 import { Images } from '@/assets';
 import { useAppForm } from '@/hooks/useAppForm';
 import { useFormHelper } from '@/hooks/useFormHelper';
-import { useNav } from '@/navigation/hooks';
+import type { AppStackScreenProps } from '@/navigation/types';
 import { getApiError } from '@/services/api';
 import { findBag } from '@/services/session';
 import { toastError } from '@/services/toast';
@@ -14,8 +14,7 @@ import { CheckInLayout } from '../CheckInLayout';
 const schema = object({ bag: string().required('Campo obrigatório') });
 
 /** First step of the check-in: the server checks the bag code, then the POS screen asks for the machine. */
-export function BagScreen() {
-  const navigation = useNav();
+export function BagScreen({ navigation }: AppStackScreenProps<'Bag'>) {
   const form = useAppForm({
     initialValues: { bag: '' },
     validationSchema: schema,
