@@ -3,8 +3,9 @@
  * something asks for a toast before then. A toast asked for meanwhile waits in order and is
  * shown as soon as the host is up, so that no message is lost.
  */
-import { useEffect, useState } from 'react';
-import type { ToastShowParams } from 'react-native-toast-message';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { BaseToastProps, ToastConfig, ToastShowParams } from 'react-native-toast-message';
 
 import { afterFirstScreen, lazyModule } from '@/navigation/loading';
 
@@ -28,10 +29,37 @@ export function showToastMessage(params: ToastShowParams) {
   void loadToast();
 }
 
+type Library = NonNullable<typeof library.current>;
+
+/**
+ * The library's two toasts, with two changes. A toast is a message with nothing to press, and it
+ * draws over the headers' controls (the home's online switch is under its box): it takes no touch,
+ * so what lies under it stays in reach. A toast of one line (a text without a title) draws it as
+ * a first line, on two lines if it needs them, not in the small grey of a second line.
+ */
+function toastConfig({ SuccessToast, ErrorToast }: Library): ToastConfig {
+  const oneLine = ({ text1, text2 }: BaseToastProps): BaseToastProps =>
+    !text1 && text2 ? { text2Style: styles.onlyLine, text2NumberOfLines: 2 } : {};
+  return {
+    success: (props) => (
+      <View style={styles.untouchable}>
+        <SuccessToast {...props} {...oneLine(props)} />
+      </View>
+    ),
+    error: (props) => (
+      <View style={styles.untouchable}>
+        <ErrorToast {...props} {...oneLine(props)} />
+      </View>
+    ),
+  };
+}
+
 /** The toast's place on screen, drawn above everything else once the library is here. */
 export function ToastHost() {
   const [ready, setReady] = useState(library.current !== undefined);
-  const Toast = ready ? library.current?.default : undefined;
+  const loaded = ready ? library.current : undefined;
+  const Toast = loaded?.default;
+  const config = useMemo(() => (loaded ? toastConfig(loaded) : undefined), [loaded]);
 
   useEffect(() => {
     if (ready) return;
@@ -54,5 +82,11 @@ export function ToastHost() {
     };
   }, [Toast]);
 
-  return Toast ? <Toast /> : null;
+  return Toast ? <Toast config={config} /> : null;
 }
+
+const styles = StyleSheet.create({
+  untouchable: { pointerEvents: 'none' },
+  // the library's first line
+  onlyLine: { fontSize: 12, fontWeight: 'bold', color: '#000' },
+});
