@@ -22,7 +22,7 @@ const ANIMATIONS_WEB_PARTS = [
   ['src/updateProps/updateProps.ts', 'src/common/web/index.ts'],
 ];
 
-/** [package, file inside it, the trick that relies on it] */
+/** [package, file inside it, the trick (or app part) that relies on it, a text the file must still hold] */
 const LIBRARY_FILES = [
   ...['MaterialCommunityIcons', 'MaterialIcons', 'Ionicons', 'FontAwesome5Free'].map((set) => [
     '@expo/vector-icons',
@@ -63,6 +63,14 @@ const LIBRARY_FILES = [
   // imported by path on phones (src/components/order/OrderHandler/ring.ts)
   ['react-native-svg', 'src/elements/Svg.tsx', 'svg-ring'],
   ['react-native-svg', 'src/elements/Circle.tsx', 'svg-ring'],
+  // the property under which a view's element keeps its layout handler, which the home's top tabs
+  // hold while their screen is hidden in the browser (src/components/home/KeepsLayoutWhileHidden)
+  [
+    'react-native-web',
+    'dist/modules/useElementLayout/index.js',
+    'home-tabs-layout',
+    "DOM_LAYOUT_HANDLER_NAME = '__reactLayoutHandler'",
+  ],
 ];
 
 function packageDir(name) {
@@ -85,17 +93,19 @@ function libraryFile(name, file) {
   return path.join(packageDir(name), file);
 }
 
-/** The listed files that are gone, each told with its package's version. */
+/** The listed files that are gone or no longer hold their text, each told with its package's version. */
 function missingLibraryFiles(files = LIBRARY_FILES) {
-  return files
-    .filter(([name, file]) => {
-      try {
-        return !fs.existsSync(path.join(packageDir(name), file));
-      } catch {
-        return true;
-      }
-    })
-    .map(([name, file, trick]) => `${name}@${versionOf(name)} has no ${file} (the "${trick}" trick relies on it)`);
+  return files.flatMap(([name, file, trick, text]) => {
+    let source;
+    try {
+      source = fs.readFileSync(path.join(packageDir(name), file), 'utf8');
+    } catch {
+      return [`${name}@${versionOf(name)} has no ${file} (the "${trick}" trick relies on it)`];
+    }
+    if (text !== undefined && !source.includes(text))
+      return [`${name}@${versionOf(name)}: ${file} no longer holds ${text} (the "${trick}" trick relies on it)`];
+    return [];
+  });
 }
 
 class BundlerReachError extends Error {}

@@ -9,12 +9,13 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
+type Listed = [name: string, file: string, trick: string, text?: string];
 const reach = require('../metro.reach') as {
-  LIBRARY_FILES: [string, string, string][];
+  LIBRARY_FILES: Listed[];
   BundlerReachError: new (message: string) => Error;
-  checkLibraryFiles: (files?: [string, string, string][]) => void;
+  checkLibraryFiles: (files?: Listed[]) => void;
   expectInternal: (condition: unknown, what: string) => void;
-  missingLibraryFiles: (files?: [string, string, string][]) => string[];
+  missingLibraryFiles: (files?: Listed[]) => string[];
 };
 
 const ROOT = path.join(__dirname, '..');
@@ -31,6 +32,11 @@ test('a file gone or a bundler internal changed stops the build, naming the file
       error instanceof reach.BundlerReachError &&
       error.message.includes(`axios@${version} has no lib/moved-away.js`) &&
       error.message.includes('stored-login-preload'),
+  );
+  // a file still there whose internal the app reads has gone from it
+  assert.throws(
+    () => reach.checkLibraryFiles([['axios', 'index.js', 'home-tabs-layout', '__renamedInternal']]),
+    (error: Error) => error.message.includes(`axios@${version}: index.js no longer holds __renamedInternal`),
   );
   assert.throws(() => reach.expectInternal(undefined, 'a runtime chunk'), /a runtime chunk \(metro@\d/);
   assert.doesNotThrow(() => reach.expectInternal(true, 'anything'));
