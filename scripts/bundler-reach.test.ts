@@ -8,8 +8,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
 type Listed = [name: string, file: string, trick: string, text?: string];
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
 const reach = require('../metro.reach') as {
   LIBRARY_FILES: Listed[];
   BundlerReachError: new (message: string) => Error;
