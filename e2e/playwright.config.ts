@@ -20,6 +20,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: WORKERS,
   retries: 0,
+  // a `test.only` left in a flow file would quietly skip the others
+  forbidOnly: !!process.env.CI,
   // a flow has no time limit of its own: the waits inside it bound it
   timeout: 5 * 60_000,
   reporter: [['list']],
