@@ -30,6 +30,11 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
+    // Playwright's fixtures: their `use` is no React hook, and a fixture that needs none takes `{}`
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     ignores: [
       '**/*.json',
       'dist/*',

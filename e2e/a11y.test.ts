@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { counted, figures, scan } from './axe';
-import { admin, emitOffer, flow, loginThroughApi, openApp, storeLogin } from './helpers';
+import { admin, emitOffer, loginThroughApi, openApp, storeLogin, test } from './helpers';
 import { DEMO_BAGS, demoLogin } from '../platform/src';
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first();
@@ -40,9 +40,9 @@ const tab = (page: Page, name: RegExp) =>
   page.getByRole('tab', { name }).filter({ hasNotText: 'Aprovados' }).first().click();
 const press = (page: Page, text: string) => visible(page, text).click();
 
-flow(
-  'screens before a login answer the accessibility rules',
-  async ({ context, page }) => {
+test.describe(() => {
+  test.use({ location: 'prompt' });
+  test('screens before a login answer the accessibility rules', async ({ context, page }) => {
     const { check, failures } = checker(page);
     await openApp(page);
     await check('permission', 'Permitir localização');
@@ -61,11 +61,10 @@ flow(
     await page.getByRole('button', { name: 'Enviar SMS', exact: true }).locator('visible=true').click();
     await check('phone code', 'Confirmar');
     assert.deepEqual(failures, {});
-  },
-  { location: 'prompt' },
-);
+  });
+});
 
-flow('the check-in answers the accessibility rules', async ({ page }) => {
+test('the check-in answers the accessibility rules', async ({ page }) => {
   await admin.reset();
   const courier = demoLogin('no-session');
   const { check, failures } = checker(page);
@@ -81,7 +80,7 @@ flow('the check-in answers the accessibility rules', async ({ page }) => {
   assert.deepEqual(failures, {});
 });
 
-flow('the logged-in screens answer the accessibility rules', async ({ context, page }) => {
+test('the logged-in screens answer the accessibility rules', async ({ context, page }) => {
   await admin.reset();
   const courier = demoLogin('in-session');
   const user = await loginThroughApi(courier.email, courier.password);

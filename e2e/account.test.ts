@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import {
   admin,
   apiCalls,
-  flow,
   loginThroughApi,
   openApp,
   stack,
   storeLogin,
   swipeToConfirm,
+  test,
   waitForToast,
 } from './helpers';
 import { DEMO_BAGS, DEMO_POS, demoLogin } from '../platform/src';
@@ -44,9 +44,12 @@ async function openProfileMenu(page: Page, entry: string) {
   await visible(page, entry).click();
 }
 
-flow(
-  'first start: location permission, welcome, e-mail login, bag and card machine, home tabs; a reload restores the login',
-  async ({ context, page }) => {
+test.describe(() => {
+  test.use({ location: 'prompt' });
+  test('first start: location permission, welcome, e-mail login, bag and card machine, home tabs; a reload restores the login', async ({
+    context,
+    page,
+  }) => {
     await admin.reset();
     await openApp(page);
     await visible(page, 'Permitir localização').waitFor();
@@ -84,30 +87,28 @@ flow(
     await homeTabs(page);
     assert.ok((await apiCalls()).includes('GET /auth/restore 200'));
     assert.equal(await visible(page, 'Entregadores').count(), 0);
-  },
-  { location: 'prompt' },
-);
+  });
+});
 
-flow(
-  'a stored login that the server refuses leads to the welcome screen with its toast',
-  async ({ page }) => {
+test.describe(() => {
+  test.use({ storedLogin: { id: withSession.id, email: withSession.email, token: 'revogado' } });
+  test('a stored login that the server refuses leads to the welcome screen with its toast', async ({ page }) => {
     const refused = await fetch(`${stack.apiUrl}/auth/restore`, { headers: { Authorization: 'Bearer revogado' } });
     const { errors } = (await refused.json()) as { errors: { msg: string } };
     await openApp(page);
     await waitForToast(page, errors.msg);
     await visible(page, 'Entregadores').waitFor();
-  },
-  { storedLogin: { id: withSession.id, email: withSession.email, token: 'revogado' } },
-);
+  });
+});
 
-flow('a partner logs in by e-mail and lands on the home tabs at once', async ({ page }) => {
+test('a partner logs in by e-mail and lands on the home tabs at once', async ({ page }) => {
   await openApp(page);
   await loginByEmail(page, partner.email, partner.password);
   await homeTabs(page);
   assert.equal(await visible(page, 'Informe o código da sua bag').count(), 0);
 });
 
-flow('a wrong password shows the server’s message and keeps the form', async ({ page }) => {
+test('a wrong password shows the server’s message and keeps the form', async ({ page }) => {
   const refused = await fetch(`${stack.apiUrl}/auth/login/email`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -120,7 +121,7 @@ flow('a wrong password shows the server’s message and keeps the form', async (
   assert.equal(await page.getByLabel('E-mail', { exact: true }).locator('visible=true').inputValue(), partner.email);
 });
 
-flow('a courier logs in with his phone and the SMS code', async ({ page }) => {
+test('a courier logs in with his phone and the SMS code', async ({ page }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await page.getByRole('button', { name: 'Entrar com celular', exact: true }).click();
@@ -137,7 +138,7 @@ flow('a courier logs in with his phone and the SMS code', async ({ page }) => {
   assert.ok(calls.includes('POST /auth/login/phone 200') && calls.includes('POST /auth/verify/code 200'), calls.join());
 });
 
-flow('forgot password sends the reset e-mail', async ({ page }) => {
+test('forgot password sends the reset e-mail', async ({ page }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await page.getByText('Esqueci minha senha', { exact: true }).click();
@@ -156,7 +157,7 @@ async function openLoggedIn(context: BrowserContext, page: Page, courier: { emai
   await homeTabs(page);
 }
 
-flow('change password: the new password logs in, the old one no longer does', async ({ context, page }) => {
+test('change password: the new password logs in, the old one no longer does', async ({ context, page }) => {
   await openLoggedIn(context, page, partner);
   await openProfileMenu(page, 'Configurações');
   await visible(page, 'Perfil e segurança').click();
@@ -172,7 +173,7 @@ flow('change password: the new password logs in, the old one no longer does', as
   await admin.reset();
 });
 
-flow('change e-mail signs the courier out; the new address logs in', async ({ context, page }) => {
+test('change e-mail signs the courier out; the new address logs in', async ({ context, page }) => {
   await openLoggedIn(context, page, partner);
   await openProfileMenu(page, 'Configurações');
   await visible(page, 'Perfil e segurança').click();
@@ -186,7 +187,7 @@ flow('change e-mail signs the courier out; the new address logs in', async ({ co
   await admin.reset();
 });
 
-flow('closing the active session by its swipe leads to the bag check-in', async ({ context, page }) => {
+test('closing the active session by its swipe leads to the bag check-in', async ({ context, page }) => {
   await openLoggedIn(context, page, withSession);
   const before = (await admin.couriers()).find((c) => c.email === withSession.email)!;
   assert.ok(before.session, 'the demo courier has no open session');
@@ -202,7 +203,7 @@ flow('closing the active session by its swipe leads to the bag check-in', async 
   await admin.reset();
 });
 
-flow('sign-out with an open session posts the closing first', async ({ context, page }) => {
+test('sign-out with an open session posts the closing first', async ({ context, page }) => {
   await openLoggedIn(context, page, withSession);
   await openProfileMenu(page, 'Configurações');
   await admin.clearRequests();
@@ -216,7 +217,7 @@ flow('sign-out with an open session posts the closing first', async ({ context, 
   await admin.reset();
 });
 
-flow('a second courier on the same browser sees none of the first one’s data', async ({ page }) => {
+test('a second courier on the same browser sees none of the first one’s data', async ({ page }) => {
   await admin.reset();
   await openApp(page);
   await loginByEmail(page, withSession.email, withSession.password);

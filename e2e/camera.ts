@@ -2,18 +2,18 @@
  * The QR reader's browser flows: a Chromium of their own whose fake camera films a QR code drawn
  * into a video file.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, test } from 'node:test';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page, PlaywrightWorkerArgs } from '@playwright/test';
 import QRCode from 'qrcode';
 
-import { CHROMIUM_ARGS, findChromium, ROOT } from './stack';
+import { POSITION } from './helpers';
+import { CHROMIUM_ARGS, findChromium } from './stack';
 
 const tempDirs: string[] = [];
-after(() => tempDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+process.on('exit', () => tempDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 /**
  * A Y4M video (the raw format Chromium's fake camera reads and loops) of a QR code, black on
@@ -44,13 +44,13 @@ export function qrVideo(text: string): string {
   return file;
 }
 
-/** A flow in its own Chromium: with `film`, a camera that films that file and is granted; without, no camera access. */
-export function cameraFlow(
-  name: string,
-  film: string | null,
-  body: (page: Page, context: BrowserContext) => Promise<void>,
-) {
-  test(name, async () => {
+/**
+ * A flow's body in its own Chromium, `test(title, withCamera(film, body))`: with `film`, a camera that
+ * films that file and is granted; without, no camera access. The runner traces its context as it does
+ * the other flows' (kept when the flow fails).
+ */
+export function withCamera(film: string | null, body: (page: Page, context: BrowserContext) => Promise<void>) {
+  return async ({ playwright }: PlaywrightWorkerArgs) => {
     const args = film
       ? [
           ...CHROMIUM_ARGS,
@@ -59,23 +59,18 @@ export function cameraFlow(
           `--use-file-for-fake-video-capture=${film}`,
         ]
       : [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--deny-permission-prompts'];
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+    const browser = await playwright.chromium.launch({ executablePath: findChromium(), headless: true, args });
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       locale: 'pt-BR',
       permissions: film ? ['geolocation', 'camera'] : ['geolocation'],
-      geolocation: { latitude: -16.6869, longitude: -49.2648 },
+      geolocation: POSITION,
     });
     const page = await context.newPage();
     try {
       await body(page, context);
-    } catch (error) {
-      const dir = path.join(ROOT, 'e2e', 'artifacts');
-      mkdirSync(dir, { recursive: true });
-      await page.screenshot({ path: path.join(dir, `${name.replace(/[^\w-]+/g, '_')}.png`) }).catch(() => undefined);
-      throw error;
     } finally {
       await browser.close();
     }
-  });
+  };
 }

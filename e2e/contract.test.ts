@@ -5,12 +5,12 @@
  */
 import assert from 'node:assert/strict';
 
-import { flow, loginThroughApi, stack } from './helpers';
+import { loginThroughApi, stack, test } from './helpers';
 import { demoLogin } from '../platform/src';
 
 const partner = demoLogin('partner');
 
-flow("a request from the page with a header outside the contract's never leaves it", async ({ page }) => {
+test("a request from the page with a header outside the contract's never leaves it", async ({ page }) => {
   const { token } = await loginThroughApi(partner.email, partner.password, 'e2e-reader');
   await page.goto(stack.webUrl);
   const authorization = `Bearer ${token}`;

@@ -1,17 +1,17 @@
 import assert from 'node:assert/strict';
 import { inflateSync } from 'node:zlib';
 
-import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
 
 import {
   admin,
   apiCalls,
-  flow,
   loginThroughApi,
   openApp,
   stack,
   storeLogin,
   swipeToConfirm,
+  test,
   waitForToast,
 } from './helpers';
 import { demoLogin } from '../platform/src';
@@ -161,113 +161,113 @@ function postsTo(page: Page, path: RegExp) {
   return bodies;
 }
 
-flow(
-  'an express order without a return is delivered straight from "Entregar" at its arrival',
-  async ({ context, page }) => {
-    const { orderId, requestId } = await openExpressOrder(context, page, false);
-    const statusPosts = postsTo(page, new RegExp(`/v1/orders/status/${orderId}$`));
+test('an express order without a return is delivered straight from "Entregar" at its arrival', async ({
+  context,
+  page,
+}) => {
+  const { orderId, requestId } = await openExpressOrder(context, page, false);
+  const statusPosts = postsTo(page, new RegExp(`/v1/orders/status/${orderId}$`));
 
-    assert.ok(await visible(page, 'Chegou ao cliente').isVisible());
-    assert.deepEqual(await markers(page), ['Etapa 1: concluída', 'Etapa 2: atual']);
-    assert.ok(await visible(page, 'Receber do estabelecimento').isVisible());
+  assert.ok(await visible(page, 'Chegou ao cliente').isVisible());
+  assert.deepEqual(await markers(page), ['Etapa 1: concluída', 'Etapa 2: atual']);
+  assert.ok(await visible(page, 'Receber do estabelecimento').isVisible());
 
-    await admin.clearRequests();
-    await swipeToConfirm(page, 'Entregar');
-    await waitForToast(page, 'Pedido entregue!');
-    await visible(page, `Pedido #${orderId}`).waitFor({ state: 'hidden' });
+  await admin.clearRequests();
+  await swipeToConfirm(page, 'Entregar');
+  await waitForToast(page, 'Pedido entregue!');
+  await visible(page, `Pedido #${orderId}`).waitFor({ state: 'hidden' });
 
-    assert.deepEqual(statusPosts, [{ requestId, obs: '', status: '3', troco: 0, troco_cashback: 0 }]);
-    const calls = await apiCalls();
-    assert.ok(calls.includes(`POST /orders/status/${orderId} 200`), calls.join(', '));
-    assert.ok(!calls.some((c) => c.startsWith('POST /orders/sign/')), calls.join(', '));
-    assert.equal(await visible(page, 'Finalizar pedido').count(), 0);
-    const stored = await admin.order(orderId);
-    assert.deepEqual([stored.status, stored.signature], ['3', null]);
-  },
-);
+  assert.deepEqual(statusPosts, [{ requestId, obs: '', status: '3', troco: 0, troco_cashback: 0 }]);
+  const calls = await apiCalls();
+  assert.ok(calls.includes(`POST /orders/status/${orderId} 200`), calls.join(', '));
+  assert.ok(!calls.some((c) => c.startsWith('POST /orders/sign/')), calls.join(', '));
+  assert.equal(await visible(page, 'Finalizar pedido').count(), 0);
+  const stored = await admin.order(orderId);
+  assert.deepEqual([stored.status, stored.signature], ['3', null]);
+});
 
-flow(
-  'with a return, "Entregar" opens the finishing sheet; a signature drawn with the mouse reaches the platform as a PNG, then the swipe delivers',
-  async ({ context, page }) => {
-    const { orderId, requestId } = await openExpressOrder(context, page, true);
-    assert.deepEqual(await markers(page), ['Etapa 1: concluída', 'Etapa 2: atual', 'Etapa 3: pendente']);
-    assert.ok(await visible(page, 'Receber do cliente').isVisible());
+test('with a return, "Entregar" opens the finishing sheet; a signature drawn with the mouse reaches the platform as a PNG, then the swipe delivers', async ({
+  context,
+  page,
+}) => {
+  const { orderId, requestId } = await openExpressOrder(context, page, true);
+  assert.deepEqual(await markers(page), ['Etapa 1: concluída', 'Etapa 2: atual', 'Etapa 3: pendente']);
+  assert.ok(await visible(page, 'Receber do cliente').isVisible());
 
-    await admin.clearRequests();
-    await swipeToConfirm(page, 'Entregar');
-    await visible(page, 'Assinatura').waitFor();
-    // the sheet's title and its swipe, once the sheet has slid in
-    await visible(page, 'Finalizar pedido').nth(1).waitFor();
-    assert.equal(await visible(page, 'Finalizar pedido').count(), 2);
-    assert.deepEqual(await apiCalls(), [], 'the sheet opens without a call');
+  await admin.clearRequests();
+  await swipeToConfirm(page, 'Entregar');
+  await visible(page, 'Assinatura').waitFor();
+  // the sheet's title and its swipe, once the sheet has slid in
+  await visible(page, 'Finalizar pedido').nth(1).waitFor();
+  assert.equal(await visible(page, 'Finalizar pedido').count(), 2);
+  assert.deepEqual(await apiCalls(), [], 'the sheet opens without a call');
 
-    await page.getByRole('button', { name: 'Assinatura', exact: true }).click();
-    const pad = page.getByLabel('Área de assinatura');
-    await pad.waitFor();
-    await drawStroke(page, pad);
+  await page.getByRole('button', { name: 'Assinatura', exact: true }).click();
+  const pad = page.getByLabel('Área de assinatura');
+  await pad.waitFor();
+  await drawStroke(page, pad);
 
-    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`/v1/orders/sign/${orderId}`));
-    await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
-    const { signature } = (await sent).postDataJSON() as { signature: string };
-    await page.getByTestId('toastText2').filter({ hasText: 'Pedido assinado!' }).first().waitFor();
-    await pad.waitFor({ state: 'hidden' });
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`/v1/orders/sign/${orderId}`));
+  await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
+  const { signature } = (await sent).postDataJSON() as { signature: string };
+  await page.getByTestId('toastText2').filter({ hasText: 'Pedido assinado!' }).first().waitFor();
+  await pad.waitFor({ state: 'hidden' });
 
-    const match = /^data:image\/png;base64,([A-Za-z0-9+/]+=*)$/.exec(signature);
-    assert.ok(match, `not a PNG data URL in Base64: ${signature.slice(0, 40)}…`);
-    const png = Buffer.from(match[1], 'base64');
-    const image = inkInPng(png);
-    assert.ok(image.width > 100 && image.height > 100, `${image.width}×${image.height}`);
-    assert.ok(image.ink > 100, `only ${image.ink} inked pixels`);
+  const match = /^data:image\/png;base64,([A-Za-z0-9+/]+=*)$/.exec(signature);
+  assert.ok(match, `not a PNG data URL in Base64: ${signature.slice(0, 40)}…`);
+  const png = Buffer.from(match[1], 'base64');
+  const image = inkInPng(png);
+  assert.ok(image.width > 100 && image.height > 100, `${image.width}×${image.height}`);
+  assert.ok(image.ink > 100, `only ${image.ink} inked pixels`);
 
-    // What the platform stored is the image the pad drew.
-    const stored = (await admin.order(orderId)).signature;
-    assert.ok(stored, 'no signature stored');
-    // a signature is served to its courier's login only
-    const { token } = await loginThroughApi(partner.email, partner.password);
-    const file = await fetch(stack.apiUrl.replace(/\/v1$/, '') + stored, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    assert.ok(Buffer.from(await file.arrayBuffer()).equals(png), 'the stored image differs from the one sent');
+  // What the platform stored is the image the pad drew.
+  const stored = (await admin.order(orderId)).signature;
+  assert.ok(stored, 'no signature stored');
+  // a signature is served to its courier's login only
+  const { token } = await loginThroughApi(partner.email, partner.password);
+  const file = await fetch(stack.apiUrl.replace(/\/v1$/, '') + stored, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  assert.ok(Buffer.from(await file.arrayBuffer()).equals(png), 'the stored image differs from the one sent');
 
-    const statusPosts = postsTo(page, new RegExp(`/v1/orders/status/${orderId}$`));
-    await swipeToConfirm(page, 'Finalizar pedido');
-    await waitForToast(page, 'Pedido entregue!');
-    await visible(page, `Pedido #${orderId}`).waitFor({ state: 'hidden' });
-    assert.deepEqual(statusPosts, [{ requestId, obs: '', status: '3', troco: 0, troco_cashback: 0 }]);
-    assert.equal((await admin.order(orderId)).status, '3');
-  },
-);
+  const statusPosts = postsTo(page, new RegExp(`/v1/orders/status/${orderId}$`));
+  await swipeToConfirm(page, 'Finalizar pedido');
+  await waitForToast(page, 'Pedido entregue!');
+  await visible(page, `Pedido #${orderId}`).waitFor({ state: 'hidden' });
+  assert.deepEqual(statusPosts, [{ requestId, obs: '', status: '3', troco: 0, troco_cashback: 0 }]);
+  assert.equal((await admin.order(orderId)).status, '3');
+});
 
-flow(
-  'an empty pad raises "Assinatura em branco!", also after "Limpar", and sends nothing',
-  async ({ context, page }) => {
-    const { orderId } = await openExpressOrder(context, page, true);
-    await swipeToConfirm(page, 'Entregar');
-    await page.getByRole('button', { name: 'Assinatura', exact: true }).click();
-    const pad = page.getByLabel('Área de assinatura');
-    await pad.waitFor();
+test('an empty pad raises "Assinatura em branco!", also after "Limpar", and sends nothing', async ({
+  context,
+  page,
+}) => {
+  const { orderId } = await openExpressOrder(context, page, true);
+  await swipeToConfirm(page, 'Entregar');
+  await page.getByRole('button', { name: 'Assinatura', exact: true }).click();
+  const pad = page.getByLabel('Área de assinatura');
+  await pad.waitFor();
 
-    const alerts: string[] = [];
-    page.on('dialog', (dialog) => {
-      alerts.push(`${dialog.type()}: ${dialog.message()}`);
-      void dialog.dismiss();
-    });
-    await admin.clearRequests();
-    const confirm = page.getByRole('button', { name: 'Confirmar', exact: true });
-    await confirm.click();
-    assert.deepEqual(alerts, ['alert: Assinatura em branco!']);
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(`${dialog.type()}: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  await admin.clearRequests();
+  const confirm = page.getByRole('button', { name: 'Confirmar', exact: true });
+  await confirm.click();
+  assert.deepEqual(alerts, ['alert: Assinatura em branco!']);
 
-    // A stroke wiped by "Limpar" leaves the pad empty again.
-    await drawStroke(page, pad);
-    assert.ok((await inkOnCanvas(pad)) > 0, 'the stroke left no ink');
-    await page.getByRole('button', { name: 'Limpar', exact: true }).click();
-    assert.equal(await inkOnCanvas(pad), 0);
-    await confirm.click();
+  // A stroke wiped by "Limpar" leaves the pad empty again.
+  await drawStroke(page, pad);
+  assert.ok((await inkOnCanvas(pad)) > 0, 'the stroke left no ink');
+  await page.getByRole('button', { name: 'Limpar', exact: true }).click();
+  assert.equal(await inkOnCanvas(pad), 0);
+  await confirm.click();
 
-    await pad.waitFor();
-    assert.deepEqual(alerts, ['alert: Assinatura em branco!', 'alert: Assinatura em branco!']);
-    assert.ok(await pad.isVisible(), 'the signature screen stays open');
-    assert.ok(!(await apiCalls()).some((c) => c.startsWith('POST /orders/sign/')));
-    assert.equal((await admin.order(orderId)).signature, null);
-  },
-);
+  await pad.waitFor();
+  assert.deepEqual(alerts, ['alert: Assinatura em branco!', 'alert: Assinatura em branco!']);
+  assert.ok(await pad.isVisible(), 'the signature screen stays open');
+  assert.ok(!(await apiCalls()).some((c) => c.startsWith('POST /orders/sign/')));
+  assert.equal((await admin.order(orderId)).signature, null);
+});

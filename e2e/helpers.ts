@@ -1,93 +1,71 @@
 /**
- * What the browser tests share: a Chromium per test file, a fresh browser context per flow,
- * a screenshot kept for each failed flow, and small helpers that act as a courier would.
+ * What the browser tests share: the flows' `test`, whose fixtures give each worker its platform and
+ * the build pointed at it, and each flow a fresh browser context (a trace of each failed flow is kept
+ * under e2e/artifacts/); and small helpers that act as a courier would.
  */
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test as base, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-
-import { CHROMIUM_ARGS, findChromium, ROOT } from './stack';
+import { preferredPorts, runSettings, startWorkerStack, type WorkerStack } from './workerStack';
 import { createAdminClient } from '../platform/src/adminClient';
 
-function required(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the browser tests through e2e/run.ts (npm run e2e)`);
-  return value;
-}
+// Known when a flow file is read (a flow file may read it at its top), started by the worker's fixture.
+const index = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+const ports = runSettings()?.ports[index] ?? preferredPorts(index);
 
+/** This worker's platform and web app. */
 export const stack = {
-  webUrl: required('E2E_WEB_URL'),
-  apiUrl: required('E2E_API_URL'),
-  adminUrl: required('E2E_ADMIN_URL'),
-  logToken: required('E2E_LOG_TOKEN'),
+  webUrl: `http://127.0.0.1:${ports.web}`,
+  apiUrl: `http://127.0.0.1:${ports.api}/v1`,
+  adminUrl: `http://127.0.0.1:${ports.admin}`,
+  logToken: runSettings()?.logToken ?? '',
 };
 
 export const admin = createAdminClient(stack.adminUrl);
 
-const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
-
-let browser: Browser | undefined;
-
-before(async () => {
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-export interface FlowContext {
-  context: BrowserContext;
-  page: Page;
-  /** Errors the page threw or logged, for flows that must stay clean. */
-  pageErrors: string[];
-}
+/** Where the browser says the courier is: the centre of Goiânia. */
+export const POSITION = { latitude: -16.6869, longitude: -49.2648 };
 
 export interface FlowOptions {
   /** A login record stored on the device before the app starts. */
   storedLogin?: object;
   /** Whether the app already holds the location permission (default) or must ask for it. */
-  location?: 'granted' | 'prompt';
-  /** The device's time zone, e.g. "America/Sao_Paulo"; the machine's own when left out. */
-  timezoneId?: string;
+  location: 'granted' | 'prompt';
 }
 
-/** Where the browser says the courier is: the centre of Goiânia. */
-export const POSITION = { latitude: -16.6869, longitude: -49.2648 };
+export interface FlowFixtures {
+  /** Errors the page threw or logged, for flows that must stay clean. */
+  pageErrors: string[];
+}
 
 /**
- * One flow a courier lives through, in its own browser context. When it fails, a screenshot
- * of the page is kept under e2e/artifacts/.
+ * One flow a courier lives through, in its own browser context. Options by `test.use`: `storedLogin`,
+ * `location` and Playwright's own (`timezoneId`, the device's time zone; the machine's own by default).
  */
-export function flow(name: string, body: (ctx: FlowContext) => Promise<void>, options: FlowOptions = {}) {
-  test(name, async () => {
-    if (!browser) throw new Error('browser not started');
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'pt-BR',
-      geolocation: POSITION,
-      permissions: options.location === 'prompt' ? [] : ['geolocation'],
-      ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
-    });
-    if (options.storedLogin) await storeLogin(context, options.storedLogin);
-    const page = await context.newPage();
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(String(error)));
-    try {
-      await body({ context, page, pageErrors });
-    } catch (error) {
-      mkdirSync(ARTIFACTS, { recursive: true });
-      const file = path.join(ARTIFACTS, `${name.replace(/[^\w-]+/g, '_')}.png`);
-      await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
-      console.error(`screenshot of the failed flow: ${file}`);
-      throw error;
-    } finally {
-      await context.close();
-    }
-  });
-}
+export const test = base.extend<FlowOptions & FlowFixtures, { workerStack: WorkerStack }>({
+  workerStack: [
+    async ({}, use) => {
+      const settings = runSettings();
+      if (!settings) throw new Error('the run is not set up: run the browser tests with npm run e2e');
+      const started = await startWorkerStack(settings, ports);
+      if (started.apiUrl !== stack.apiUrl) throw new Error(`the platform took ${started.apiUrl}, not ${stack.apiUrl}`);
+      await use(started);
+      await started.stop();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  storedLogin: [undefined, { option: true }],
+  location: ['granted', { option: true }],
+  context: async ({ context, storedLogin, location }, use) => {
+    if (location === 'prompt') await context.clearPermissions();
+    if (storedLogin) await storeLogin(context, storedLogin);
+    await use(context);
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await use(errors);
+  },
+});
 
 /** Opens the app and waits until it has drawn with its fonts loaded. */
 export async function openApp(page: Page) {

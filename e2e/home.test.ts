@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import {
   admin,
   apiCalls,
-  flow,
   loginThroughApi,
   openApp,
   readToasts,
   stack,
   storeLogin,
+  test,
   waitForToast,
 } from './helpers';
 import { demoLogin } from '../platform/src';
@@ -76,32 +76,32 @@ async function untilToastGone(page: Page, title: string, timeoutMs: number) {
   assert.fail(`the toast "${title}" is still up after ${timeoutMs} ms`);
 }
 
-flow(
-  'the switch takes the courier offline and back online, and the label follows the server',
-  async ({ context, page }) => {
-    await admin.reset();
-    await loggedIn(context, inSession);
-    assert.equal(await online(inSession.email), true);
-    await openApp(page);
-    await homeTabs(page);
-    await visible(page, 'ON').waitFor();
-    await admin.clearRequests();
+test('the switch takes the courier offline and back online, and the label follows the server', async ({
+  context,
+  page,
+}) => {
+  await admin.reset();
+  await loggedIn(context, inSession);
+  assert.equal(await online(inSession.email), true);
+  await openApp(page);
+  await homeTabs(page);
+  await visible(page, 'ON').waitFor();
+  await admin.clearRequests();
 
-    await onlineSwitch(page).click();
-    await visible(page, 'OFF').waitFor();
-    assert.equal(await online(inSession.email), false);
-    await onlineSwitch(page).click();
-    await visible(page, 'ON').waitFor();
-    assert.equal(await online(inSession.email), true);
+  await onlineSwitch(page).click();
+  await visible(page, 'OFF').waitFor();
+  assert.equal(await online(inSession.email), false);
+  await onlineSwitch(page).click();
+  await visible(page, 'ON').waitFor();
+  assert.equal(await online(inSession.email), true);
 
-    const calls = (await apiCalls()).filter((c) => c.startsWith('POST /motoboy/status'));
-    assert.deepEqual(calls, ['POST /motoboy/status 200', 'POST /motoboy/status 200']);
-    // going offline while on the approved list brings the reminder
-    await waitForToast(page, REMINDER);
-  },
-);
+  const calls = (await apiCalls()).filter((c) => c.startsWith('POST /motoboy/status'));
+  assert.deepEqual(calls, ['POST /motoboy/status 200', 'POST /motoboy/status 200']);
+  // going offline while on the approved list brings the reminder
+  await waitForToast(page, REMINDER);
+});
 
-flow('an offline courier is reminded to go online, for longer than an ordinary toast', async ({ context, page }) => {
+test('an offline courier is reminded to go online, for longer than an ordinary toast', async ({ context, page }) => {
   await admin.reset();
   const user = await loggedIn(context, inSession);
   await api(user, 'POST', '/motoboy/status', { status: false });
@@ -119,7 +119,7 @@ flow('an offline courier is reminded to go online, for longer than an ordinary t
   await untilToastGone(page, REMINDER, 9000);
 });
 
-flow('a courier without a work session who opens the home is sent to the bag check-in', async ({ context, page }) => {
+test('a courier without a work session who opens the home is sent to the bag check-in', async ({ context, page }) => {
   await loggedIn(context, withoutSession);
   await openApp(page);
   await visible(page, 'Informe o código da sua bag').waitFor({ timeout: 20_000 });
@@ -127,7 +127,7 @@ flow('a courier without a work session who opens the home is sent to the bag che
   assert.equal(await page.getByRole('tab', { name: /Pedidos Aprovados/ }).count(), 0);
 });
 
-flow('the approved and free lists show their counts, and a card opens its order', async ({ context, page }) => {
+test('the approved and free lists show their counts, and a card opens its order', async ({ context, page }) => {
   const user = await loggedIn(context, inSession);
   const approved = await api<ListData>(user, 'GET', '/orders/get/approved');
   const free = await api<ListData>(user, 'GET', '/orders/get/free');
@@ -156,7 +156,7 @@ flow('the approved and free lists show their counts, and a card opens its order'
   assert.ok((await apiCalls()).includes(`GET /orders/details/${mine.order.orderId} 200`));
 });
 
-flow('preferences are saved to the courier record and read back after a reload', async ({ context, page }) => {
+test('preferences are saved to the courier record and read back after a reload', async ({ context, page }) => {
   await admin.reset();
   const user = await loggedIn(context, partner);
   const before = await api<{ data: { toque: string; aceitar_automatico: string } }>(user, 'GET', '/motoboy/get');

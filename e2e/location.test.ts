@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { admin, flow, loginThroughApi, openApp, storeLogin } from './helpers';
+import { admin, loginThroughApi, openApp, storeLogin, test } from './helpers';
 import { demoLogin, type DemoLogin } from '../platform/src';
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
@@ -12,9 +12,12 @@ for (const [role, where, shown] of [
   ['partner', 'the home tabs', 'Pedidos Aprovados'],
   ['no-session', 'the bag check-in', 'Informe o código da sua bag'],
 ] as const) {
-  flow(
-    `a signed-in courier (${role}) who grants the location permission goes to ${where}`,
-    async ({ context, page }) => {
+  test.describe(() => {
+    test.use({ location: 'prompt' });
+    test(`a signed-in courier (${role}) who grants the location permission goes to ${where}`, async ({
+      context,
+      page,
+    }) => {
       await admin.reset();
       const courier: DemoLogin = demoLogin(role);
       await storeLogin(context, await loginThroughApi(courier.email, courier.password));
@@ -30,7 +33,6 @@ for (const [role, where, shown] of [
       } else {
         await visible(page, shown).waitFor({ timeout: 20_000 });
       }
-    },
-    { location: 'prompt' },
-  );
+    });
+  });
 }

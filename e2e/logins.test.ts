@@ -1,17 +1,17 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
   admin,
   apiCalls,
   emitOffer,
-  flow,
   loginThroughApi,
   openApp,
   readToasts,
   stack,
   storeLogin,
+  test,
   waitForToast,
 } from './helpers';
 import { demoLogin } from '../platform/src';
@@ -72,7 +72,7 @@ async function recordToastTitles(page: Page) {
   return titles;
 }
 
-flow('a login revoked mid-session ends once, with its message, on the login form', async ({ page }) => {
+test('a login revoked mid-session ends once, with its message, on the login form', async ({ page }) => {
   await onHomeTabs(page);
   const titles = await recordToastTitles(page);
 
@@ -100,55 +100,53 @@ flow('a login revoked mid-session ends once, with its message, on the login form
   assert.ok(checks.length >= 1 && checks.every((call) => call.endsWith(' 401')), checks.join(', '));
 });
 
-flow(
-  'a start whose renewal loses its answer keeps the login: the next start opens on the home tabs',
-  async ({ page }) => {
-    await admin.reset();
-    const user = await loginThroughApi(courier.email, courier.password);
-    await storeLogin(page.context(), user);
-    await admin.clearRequests();
-    // a flaky start: the platform renews the login, and its answer never reaches the phone
-    await admin.faultLostAnswer({ path: '/auth/restore', method: 'GET', times: 1 });
-    await openApp(page);
-    await waitForToast(page, 'Erro inesperado!');
-    await page.getByRole('button', { name: 'Entrar', exact: true }).first().waitFor();
+test('a start whose renewal loses its answer keeps the login: the next start opens on the home tabs', async ({
+  page,
+}) => {
+  await admin.reset();
+  const user = await loginThroughApi(courier.email, courier.password);
+  await storeLogin(page.context(), user);
+  await admin.clearRequests();
+  // a flaky start: the platform renews the login, and its answer never reaches the phone
+  await admin.faultLostAnswer({ path: '/auth/restore', method: 'GET', times: 1 });
+  await openApp(page);
+  await waitForToast(page, 'Erro inesperado!');
+  await page.getByRole('button', { name: 'Entrar', exact: true }).first().waitFor();
 
-    await page.reload();
-    await page
-      .getByRole('tab', { name: /Pedidos Aprovados/ })
-      .first()
-      .waitFor({ timeout: 20_000 });
-    await waitForSockets(courier.id, 2);
-    assert.deepEqual(
-      (await readToasts(page)).filter((t) => t.title !== ''),
-      [],
-    );
-    const restores = (await apiCalls()).filter((call) => call.startsWith('GET /auth/restore'));
-    assert.deepEqual(restores, ['GET /auth/restore 200', 'GET /auth/restore 200']);
-    // the device keeps the login of this start; the one it renewed from is gone now that it is in use
-    const stored = await page.evaluate(() => window.localStorage.getItem('@entregador-vamuro:user'));
-    assert.notEqual(JSON.parse(stored ?? '{}').token, user.token);
-    const old = await fetch(`${stack.apiUrl}/motoboy/get`, { headers: { Authorization: `Bearer ${user.token}` } });
-    assert.equal(old.status, 401);
-  },
-);
+  await page.reload();
+  await page
+    .getByRole('tab', { name: /Pedidos Aprovados/ })
+    .first()
+    .waitFor({ timeout: 20_000 });
+  await waitForSockets(courier.id, 2);
+  assert.deepEqual(
+    (await readToasts(page)).filter((t) => t.title !== ''),
+    [],
+  );
+  const restores = (await apiCalls()).filter((call) => call.startsWith('GET /auth/restore'));
+  assert.deepEqual(restores, ['GET /auth/restore 200', 'GET /auth/restore 200']);
+  // the device keeps the login of this start; the one it renewed from is gone now that it is in use
+  const stored = await page.evaluate(() => window.localStorage.getItem('@entregador-vamuro:user'));
+  assert.notEqual(JSON.parse(stored ?? '{}').token, user.token);
+  const old = await fetch(`${stack.apiUrl}/motoboy/get`, { headers: { Authorization: `Bearer ${user.token}` } });
+  assert.equal(old.status, 401);
+});
 
-flow(
-  'a handshake the event server refuses while the login holds is tried again, and offers arrive',
-  async ({ page }) => {
-    await onHomeTabs(page);
-    // the event server refuses the next two handshakes, then comes back; both sockets are kicked
-    await admin.faultHandshake(2);
-    await admin.faultDrop(courier.id);
-    await waitForSockets(courier.id, 0, 5000).catch(() => undefined);
-    await waitForSockets(courier.id, 2, 30_000);
-    assert.equal((await admin.faults()).handshakeRefusals, 0, 'no handshake was refused');
-    const checks = (await apiCalls()).filter((call) => call.startsWith('GET /motoboy/get'));
-    assert.ok(checks.length >= 1 && checks.every((call) => call.endsWith(' 200')), checks.join(', '));
+test('a handshake the event server refuses while the login holds is tried again, and offers arrive', async ({
+  page,
+}) => {
+  await onHomeTabs(page);
+  // the event server refuses the next two handshakes, then comes back; both sockets are kicked
+  await admin.faultHandshake(2);
+  await admin.faultDrop(courier.id);
+  await waitForSockets(courier.id, 0, 5000).catch(() => undefined);
+  await waitForSockets(courier.id, 2, 30_000);
+  assert.equal((await admin.faults()).handshakeRefusals, 0, 'no handshake was refused');
+  const checks = (await apiCalls()).filter((call) => call.startsWith('GET /motoboy/get'));
+  assert.ok(checks.length >= 1 && checks.every((call) => call.endsWith(' 200')), checks.join(', '));
 
-    const sent = await emitOffer(courier.id);
-    assert.equal(sent.sockets, 2);
-    await page.getByTestId('new-order-modal').waitFor({ timeout: 15_000 });
-    assert.equal(await page.getByText(ENDED, { exact: true }).count(), 0);
-  },
-);
+  const sent = await emitOffer(courier.id);
+  assert.equal(sent.sockets, 2);
+  await page.getByTestId('new-order-modal').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByText(ENDED, { exact: true }).count(), 0);
+});

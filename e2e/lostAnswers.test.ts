@@ -6,20 +6,20 @@
  */
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { cameraFlow, qrVideo } from './camera';
+import { qrVideo, withCamera } from './camera';
 import {
   admin,
   apiCalls,
   emitOffer,
-  flow,
   loginThroughApi,
   openApp,
   readToasts,
   stack,
   storeLogin,
   swipeToConfirm,
+  test,
   waitForToast,
 } from './helpers';
 import { DEMO_BAGS, DEMO_POS, DEMO_QR_CODES, DEMO_TRANSFER_USERS, demoLogin } from '../platform/src';
@@ -101,82 +101,82 @@ async function unconfirmedTransfer(page: Page) {
   await waitForToast(page, 'Não conseguimos confirmar a transferência.');
 }
 
-flow(
-  'a transfer whose answer is lost after it was made is reported as made, and made once',
-  async ({ context, page }) => {
-    const user = await transferToAna(context, page);
-    const keys = transferKeys(page);
-    const before = await balanceCents(user);
-    await admin.clearRequests();
-    await admin.faultLostAnswer({ path: '/wallet/transfer', method: 'POST', times: 1 });
+test('a transfer whose answer is lost after it was made is reported as made, and made once', async ({
+  context,
+  page,
+}) => {
+  const user = await transferToAna(context, page);
+  const keys = transferKeys(page);
+  const before = await balanceCents(user);
+  await admin.clearRequests();
+  await admin.faultLostAnswer({ path: '/wallet/transfer', method: 'POST', times: 1 });
 
-    await button(page, 'Continuar').click();
-    await waitForToast(page, 'Transferência realizada com sucesso!');
-    await visible(page, 'Quanto você quer transferir?').waitFor({ state: 'hidden' });
-    assert.deepEqual(await shownToasts(page), [{ title: 'Transferência realizada com sucesso!', description: '' }]);
+  await button(page, 'Continuar').click();
+  await waitForToast(page, 'Transferência realizada com sucesso!');
+  await visible(page, 'Quanto você quer transferir?').waitFor({ state: 'hidden' });
+  assert.deepEqual(await shownToasts(page), [{ title: 'Transferência realizada com sucesso!', description: '' }]);
 
-    assert.equal(await balanceCents(user), before - 1250, 'the balance went down once');
-    const transfers = (await apiCalls()).filter((c) => c.startsWith('POST /wallet/transfer'));
-    assert.equal(transfers.length, 1, transfers.join(', '));
-    assert.deepEqual(keys, [undefined], 'one transfer, without a key');
-    await admin.clearFaults();
-  },
-);
+  assert.equal(await balanceCents(user), before - 1250, 'the balance went down once');
+  const transfers = (await apiCalls()).filter((c) => c.startsWith('POST /wallet/transfer'));
+  assert.equal(transfers.length, 1, transfers.join(', '));
+  assert.deepEqual(keys, [undefined], 'one transfer, without a key');
+  await admin.clearFaults();
+});
 
-flow(
-  'a transfer whose answer is lost and whose wallet cannot be read again says so plainly and keeps the form',
-  async ({ context, page }) => {
-    const user = await transferToAna(context, page);
-    const before = await balanceCents(user);
-    await unconfirmedTransfer(page);
-    assert.deepEqual(await shownToasts(page), [
-      {
-        title: 'Não conseguimos confirmar a transferência.',
-        description: 'Confira o seu extrato antes de tentar de novo.',
-      },
-    ]);
-    // nothing typed is lost, and no blind retry went out
-    await visible(page, 'Quanto você quer transferir?').waitFor();
-    assert.equal(await page.getByLabel('Valor', { exact: true }).inputValue(), 'R$ 12,50');
-    await admin.clearFaults();
-    assert.equal(await balanceCents(user), before - 1250);
-  },
-);
+test('a transfer whose answer is lost and whose wallet cannot be read again says so plainly and keeps the form', async ({
+  context,
+  page,
+}) => {
+  const user = await transferToAna(context, page);
+  const before = await balanceCents(user);
+  await unconfirmedTransfer(page);
+  assert.deepEqual(await shownToasts(page), [
+    {
+      title: 'Não conseguimos confirmar a transferência.',
+      description: 'Confira o seu extrato antes de tentar de novo.',
+    },
+  ]);
+  // nothing typed is lost, and no blind retry went out
+  await visible(page, 'Quanto você quer transferir?').waitFor();
+  assert.equal(await page.getByLabel('Valor', { exact: true }).inputValue(), 'R$ 12,50');
+  await admin.clearFaults();
+  assert.equal(await balanceCents(user), before - 1250);
+});
 
-flow(
-  'an unconfirmed transfer, "Cancelar", and the same transfer again: told as made, and the money moved once',
-  async ({ context, page }) => {
-    const user = await transferToAna(context, page);
-    const before = await balanceCents(user);
-    await admin.clearRequests();
-    await unconfirmedTransfer(page);
-    await button(page, 'Cancelar').click();
-    await visible(page, 'Quanto você quer transferir?').waitFor({ state: 'hidden' });
-    await admin.clearFaults();
+test('an unconfirmed transfer, "Cancelar", and the same transfer again: told as made, and the money moved once', async ({
+  context,
+  page,
+}) => {
+  const user = await transferToAna(context, page);
+  const before = await balanceCents(user);
+  await admin.clearRequests();
+  await unconfirmedTransfer(page);
+  await button(page, 'Cancelar').click();
+  await visible(page, 'Quanto você quer transferir?').waitFor({ state: 'hidden' });
+  await admin.clearFaults();
 
-    // the sheet, opened again, reads the wallet again
-    const reread = page.waitForResponse((r) => r.url().includes('/wallet/get?') && r.status() === 200);
-    await button(page, 'Transferir').click();
-    await reread;
-    await fillTransferToAna(page);
-    await button(page, 'Continuar').click();
-    await waitForToast(page, 'Transferência realizada com sucesso!');
-    await visible(page, 'Quanto você quer transferir?').waitFor({ state: 'hidden' });
+  // the sheet, opened again, reads the wallet again
+  const reread = page.waitForResponse((r) => r.url().includes('/wallet/get?') && r.status() === 200);
+  await button(page, 'Transferir').click();
+  await reread;
+  await fillTransferToAna(page);
+  await button(page, 'Continuar').click();
+  await waitForToast(page, 'Transferência realizada com sucesso!');
+  await visible(page, 'Quanto você quer transferir?').waitFor({ state: 'hidden' });
 
-    assert.equal(await balanceCents(user), before - 1250, 'the balance went down once');
-    const transfers = (await apiCalls()).filter((c) => c.startsWith('POST /wallet/transfer'));
-    assert.equal(transfers.length, 1, transfers.join(', '));
+  assert.equal(await balanceCents(user), before - 1250, 'the balance went down once');
+  const transfers = (await apiCalls()).filter((c) => c.startsWith('POST /wallet/transfer'));
+  assert.equal(transfers.length, 1, transfers.join(', '));
 
-    // settled: the same recipient and amount once more is a transfer of its own
-    await button(page, 'Transferir').click();
-    await fillTransferToAna(page);
-    await button(page, 'Continuar').click();
-    await visible(page, 'Quanto você quer transferir?').waitFor({ state: 'hidden' });
-    assert.equal(await balanceCents(user), before - 2500);
-  },
-);
+  // settled: the same recipient and amount once more is a transfer of its own
+  await button(page, 'Transferir').click();
+  await fillTransferToAna(page);
+  await button(page, 'Continuar').click();
+  await visible(page, 'Quanto você quer transferir?').waitFor({ state: 'hidden' });
+  assert.equal(await balanceCents(user), before - 2500);
+});
 
-flow('an offer accepted whose answer is lost says "Pedido aceito!" and the order is his', async ({ context, page }) => {
+test('an offer accepted whose answer is lost says "Pedido aceito!" and the order is his', async ({ context, page }) => {
   await admin.reset();
   const user = await loggedIn(context, partner);
   await openApp(page);
@@ -213,7 +213,7 @@ flow('an offer accepted whose answer is lost says "Pedido aceito!" and the order
   await admin.clearFaults();
 });
 
-flow('a free order taken from its screen whose answer is lost shows its first stage', async ({ context, page }) => {
+test('a free order taken from its screen whose answer is lost shows its first stage', async ({ context, page }) => {
   await admin.reset();
   const user = await loggedIn(context, inSession);
   const free = (await admin.freeOrders()).find((o) => !o.express);
@@ -246,34 +246,34 @@ async function openOrder(page: Page, orderId: number) {
   await visible(page, `Pedido #${orderId}`).waitFor();
 }
 
-flow(
-  'a stage whose answer is lost shows the next stage; a second swipe meanwhile sends nothing',
-  async ({ context, page }) => {
-    await loggedIn(context, inSession);
-    const { orderId } = await admin.createOrder({ courierId: inSession.id, status: '8' });
-    await openOrder(page, orderId);
-    await visible(page, 'Coleta solicitada').waitFor();
-    await admin.clearRequests();
-    // held a moment, so that the second swipe comes while the first is on its way
-    await admin.faultDelay(1500, '/orders/status');
-    await admin.faultLostAnswer({ path: '/orders/status', method: 'POST', times: 1 });
+test('a stage whose answer is lost shows the next stage; a second swipe meanwhile sends nothing', async ({
+  context,
+  page,
+}) => {
+  await loggedIn(context, inSession);
+  const { orderId } = await admin.createOrder({ courierId: inSession.id, status: '8' });
+  await openOrder(page, orderId);
+  await visible(page, 'Coleta solicitada').waitFor();
+  await admin.clearRequests();
+  // held a moment, so that the second swipe comes while the first is on its way
+  await admin.faultDelay(1500, '/orders/status');
+  await admin.faultLostAnswer({ path: '/orders/status', method: 'POST', times: 1 });
 
-    const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/orders/status/'));
-    await swipeToConfirm(page, 'Coletei');
-    await posted;
-    await page.waitForTimeout(300);
-    await swipeToConfirm(page, 'Coletei');
-    await visible(page, 'Coletado').waitFor({ timeout: 15_000 });
-    await button(page, 'Estou saindo').waitFor();
-    assert.ok(!(await shownToasts(page)).some((t) => t.title === 'Oops!'));
-    assert.equal((await admin.order(orderId)).status, '7');
-    const updates = (await apiCalls()).filter((c) => c.startsWith('POST /orders/status/'));
-    assert.equal(updates.length, 1, updates.join(', '));
-    await admin.clearFaults();
-  },
-);
+  const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/orders/status/'));
+  await swipeToConfirm(page, 'Coletei');
+  await posted;
+  await page.waitForTimeout(300);
+  await swipeToConfirm(page, 'Coletei');
+  await visible(page, 'Coletado').waitFor({ timeout: 15_000 });
+  await button(page, 'Estou saindo').waitFor();
+  assert.ok(!(await shownToasts(page)).some((t) => t.title === 'Oops!'));
+  assert.equal((await admin.order(orderId)).status, '7');
+  const updates = (await apiCalls()).filter((c) => c.startsWith('POST /orders/status/'));
+  assert.equal(updates.length, 1, updates.join(', '));
+  await admin.clearFaults();
+});
 
-flow('a paid delivery whose answer is lost closes the order with "Pedido entregue!"', async ({ context, page }) => {
+test('a paid delivery whose answer is lost closes the order with "Pedido entregue!"', async ({ context, page }) => {
   await loggedIn(context, inSession);
   const { orderId } = await admin.createOrder({ courierId: inSession.id, status: '9', paid: true });
   await openOrder(page, orderId);
@@ -285,54 +285,53 @@ flow('a paid delivery whose answer is lost closes the order with "Pedido entregu
   await admin.clearFaults();
 });
 
-flow(
-  'a session opened and closed with their answers lost: home tabs, then "Sessão encerrada!"',
-  async ({ context, page }) => {
-    await admin.reset();
-    await loggedIn(context, noSession);
-    await openApp(page);
-    await visible(page, 'Informe o código da sua bag').waitFor({ timeout: 20_000 });
-    const [bag] = DEMO_BAGS.free;
-    const [pos] = DEMO_POS.free;
-    await page.getByLabel('Código da bag', { exact: true }).fill(bag);
-    await button(page, 'Avançar').click();
-    await visible(page, 'Informe o código da sua maquininha').waitFor();
-    await page.getByLabel('Código da maquininha', { exact: true }).fill(pos);
-    await admin.clearRequests();
-    await admin.faultLostAnswer({ path: '/home/session/open', method: 'POST', times: 1 });
-    await button(page, 'Avançar').click();
-    await page
-      .getByRole('tab', { name: /Início/ })
-      .first()
-      .waitFor({ timeout: 20_000 });
-    assert.ok(!(await shownToasts(page)).some((t) => t.title === 'Erro inesperado!'));
-    const opened = (await admin.couriers()).find((c) => c.email === noSession.email)!;
-    assert.deepEqual([opened.session?.bag, opened.session?.pos], [bag, pos]);
+test('a session opened and closed with their answers lost: home tabs, then "Sessão encerrada!"', async ({
+  context,
+  page,
+}) => {
+  await admin.reset();
+  await loggedIn(context, noSession);
+  await openApp(page);
+  await visible(page, 'Informe o código da sua bag').waitFor({ timeout: 20_000 });
+  const [bag] = DEMO_BAGS.free;
+  const [pos] = DEMO_POS.free;
+  await page.getByLabel('Código da bag', { exact: true }).fill(bag);
+  await button(page, 'Avançar').click();
+  await visible(page, 'Informe o código da sua maquininha').waitFor();
+  await page.getByLabel('Código da maquininha', { exact: true }).fill(pos);
+  await admin.clearRequests();
+  await admin.faultLostAnswer({ path: '/home/session/open', method: 'POST', times: 1 });
+  await button(page, 'Avançar').click();
+  await page
+    .getByRole('tab', { name: /Início/ })
+    .first()
+    .waitFor({ timeout: 20_000 });
+  assert.ok(!(await shownToasts(page)).some((t) => t.title === 'Erro inesperado!'));
+  const opened = (await admin.couriers()).find((c) => c.email === noSession.email)!;
+  assert.deepEqual([opened.session?.bag, opened.session?.pos], [bag, pos]);
 
-    await page
-      .getByRole('tab', { name: /Perfil/ })
-      .first()
-      .click();
-    await visible(page, 'Sessão ativa').click();
-    await visible(page, bag).waitFor();
-    await admin.faultLostAnswer({ path: '/home/session/close', method: 'POST', times: 1 });
-    await swipeToConfirm(page, 'Deslize para encerrar');
-    await waitForToast(page, 'Sessão encerrada!');
-    await visible(page, 'Informe o código da sua bag').waitFor();
-    assert.equal((await admin.couriers()).find((c) => c.email === noSession.email)!.session, null);
-    const writes = (await apiCalls()).filter((c) => c.startsWith('POST /home/session/'));
-    assert.equal(writes.length, 2, writes.join(', '));
-    await admin.clearFaults();
-    await admin.reset();
-  },
-);
+  await page
+    .getByRole('tab', { name: /Perfil/ })
+    .first()
+    .click();
+  await visible(page, 'Sessão ativa').click();
+  await visible(page, bag).waitFor();
+  await admin.faultLostAnswer({ path: '/home/session/close', method: 'POST', times: 1 });
+  await swipeToConfirm(page, 'Deslize para encerrar');
+  await waitForToast(page, 'Sessão encerrada!');
+  await visible(page, 'Informe o código da sua bag').waitFor();
+  assert.equal((await admin.couriers()).find((c) => c.email === noSession.email)!.session, null);
+  const writes = (await apiCalls()).filter((c) => c.startsWith('POST /home/session/'));
+  assert.equal(writes.length, 2, writes.join(', '));
+  await admin.clearFaults();
+  await admin.reset();
+});
 
 const unpaid = DEMO_QR_CODES.find((c) => !c.paid && c.value < 100)!;
 
-cameraFlow(
+test(
   'a QR payment whose answer is lost after it was paid says "Pagamento realizado com sucesso!", paid once',
-  qrVideo(unpaid.code),
-  async (page, context) => {
+  withCamera(qrVideo(unpaid.code), async (page, context) => {
     await admin.reset();
     const user = await loggedIn(context, partner);
     await openApp(page);
@@ -364,5 +363,5 @@ cameraFlow(
     assert.equal(pays.length, 1, pays.join(', '));
     assert.deepEqual(keys, [undefined], 'one payment, without a key');
     await admin.clearFaults();
-  },
+  }),
 );

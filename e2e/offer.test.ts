@@ -1,17 +1,17 @@
 import assert from 'node:assert/strict';
 
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request } from '@playwright/test';
 
 import {
   admin,
   apiCalls,
   emitOffer,
-  flow,
   loginThroughApi,
   openApp,
   readToasts,
   stack,
   storeLogin,
+  test,
   waitForToast,
 } from './helpers';
 import { demoLogin } from '../platform/src';
@@ -141,38 +141,37 @@ const tonesPlaying = (page: Page) =>
     () => (window as unknown as { offerTones: HTMLMediaElement[] }).offerTones.filter((a) => !a.paused).length,
   );
 
-flow(
-  'an offer shows its value, distance and kind with the tone; a long press on "Aceitar" accepts it into the approved list',
-  async ({ page }) => {
-    const { answers } = await courierOnline(page);
-    const before = await approvedCount(page);
-    const sent = await emitOffer(courier.id);
-    await waitForOffer(page, sent);
-    const screen = offerScreen(page);
-    await screen.getByText(/^\d+\.\d\dkm$/).waitFor();
-    await screen.getByText(sent.offer.isExpress ? 'Express' : 'Delivery', { exact: true }).waitFor();
-    await tonePlaying(page);
-    const src = await page.evaluate(() =>
-      (window as unknown as { offerTones: HTMLMediaElement[] }).offerTones.map((a) => a.currentSrc).join(' '),
-    );
-    assert.match(src, /toque_2/);
+test('an offer shows its value, distance and kind with the tone; a long press on "Aceitar" accepts it into the approved list', async ({
+  page,
+}) => {
+  const { answers } = await courierOnline(page);
+  const before = await approvedCount(page);
+  const sent = await emitOffer(courier.id);
+  await waitForOffer(page, sent);
+  const screen = offerScreen(page);
+  await screen.getByText(/^\d+\.\d\dkm$/).waitFor();
+  await screen.getByText(sent.offer.isExpress ? 'Express' : 'Delivery', { exact: true }).waitFor();
+  await tonePlaying(page);
+  const src = await page.evaluate(() =>
+    (window as unknown as { offerTones: HTMLMediaElement[] }).offerTones.map((a) => a.currentSrc).join(' '),
+  );
+  assert.match(src, /toque_2/);
 
-    await longPress(page, 'Aceitar');
-    await waitForToast(page, 'Pedido aceito!');
-    assert.deepEqual(await shownToasts(page), [
-      { title: 'Pedido aceito!', description: 'Configure o aceite automático para mais praticidade.' },
-    ]);
-    assert.deepEqual(answers, [
-      { orderId: String(sent.offer.orderId), body: { requestId: String(sent.requestId), status: true } },
-    ]);
-    await screen.waitFor({ state: 'detached' });
-    assert.equal(await tonesPlaying(page), 0);
-    await waitForApprovedCount(page, before + 1);
-    assert.ok(!(await admin.freeOrders()).some((o) => o.id === sent.offer.orderId));
-  },
-);
+  await longPress(page, 'Aceitar');
+  await waitForToast(page, 'Pedido aceito!');
+  assert.deepEqual(await shownToasts(page), [
+    { title: 'Pedido aceito!', description: 'Configure o aceite automático para mais praticidade.' },
+  ]);
+  assert.deepEqual(answers, [
+    { orderId: String(sent.offer.orderId), body: { requestId: String(sent.requestId), status: true } },
+  ]);
+  await screen.waitFor({ state: 'detached' });
+  assert.equal(await tonesPlaying(page), 0);
+  await waitForApprovedCount(page, before + 1);
+  assert.ok(!(await admin.freeOrders()).some((o) => o.id === sent.offer.orderId));
+});
 
-flow('a long press on "Recusar" declines the offer', async ({ page }) => {
+test('a long press on "Recusar" declines the offer', async ({ page }) => {
   const { answers } = await courierOnline(page);
   const sent = await emitOffer(courier.id);
   await waitForOffer(page, sent);
@@ -189,7 +188,7 @@ flow('a long press on "Recusar" declines the offer', async ({ page }) => {
   await offerScreen(page).waitFor({ state: 'detached' });
 });
 
-flow('when the minute runs out the offer is declined and the screen closes', async ({ page }) => {
+test('when the minute runs out the offer is declined and the screen closes', async ({ page }) => {
   await page.clock.install();
   const { answers } = await courierOnline(page);
   const sent = await emitOffer(courier.id);
@@ -205,7 +204,7 @@ flow('when the minute runs out the offer is declined and the screen closes', asy
   ]);
 });
 
-flow('with automatic acceptance the offer is accepted after five seconds', async ({ page }) => {
+test('with automatic acceptance the offer is accepted after five seconds', async ({ page }) => {
   await page.clock.install();
   const { answers } = await courierOnline(page, { automatic: true });
   const sent = await emitOffer(courier.id);
@@ -223,31 +222,30 @@ flow('with automatic acceptance the offer is accepted after five seconds', async
   await offerScreen(page).waitFor({ state: 'detached' });
 });
 
-flow(
-  'a second offer while one is on screen is dropped, and does not show after the first is answered',
-  async ({ page }) => {
-    const { answers } = await courierOnline(page);
-    const first = await emitOffer(courier.id);
-    await waitForOffer(page, first);
-    const second = await emitOffer(courier.id, { ...first.offer, orderId: 999_001, requestId: 999_002, value: 77.7 });
-    // every connection of the courier hears it: offers, changes and the watch
-    assert.equal(second.sockets, 3);
-    // the event reached the page: let it be handled before looking
-    await page.waitForTimeout(500);
-    assert.equal(await page.getByText('R$ 77,70', { exact: true }).count(), 0);
-    await longPress(page, 'Recusar');
-    await waitForToast(page, 'Pedido recusado!');
-    await offerScreen(page).waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
-    assert.equal(await offerScreen(page).count(), 0);
-    assert.deepEqual(
-      answers.map((a) => a.orderId),
-      [String(first.offer.orderId)],
-    );
-  },
-);
+test('a second offer while one is on screen is dropped, and does not show after the first is answered', async ({
+  page,
+}) => {
+  const { answers } = await courierOnline(page);
+  const first = await emitOffer(courier.id);
+  await waitForOffer(page, first);
+  const second = await emitOffer(courier.id, { ...first.offer, orderId: 999_001, requestId: 999_002, value: 77.7 });
+  // every connection of the courier hears it: offers, changes and the watch
+  assert.equal(second.sockets, 3);
+  // the event reached the page: let it be handled before looking
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText('R$ 77,70', { exact: true }).count(), 0);
+  await longPress(page, 'Recusar');
+  await waitForToast(page, 'Pedido recusado!');
+  await offerScreen(page).waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  assert.equal(await offerScreen(page).count(), 0);
+  assert.deepEqual(
+    answers.map((a) => a.orderId),
+    [String(first.offer.orderId)],
+  );
+});
 
-flow('"order-accepted-" for the offered order closes the screen without an answer or a toast', async ({ page }) => {
+test('"order-accepted-" for the offered order closes the screen without an answer or a toast', async ({ page }) => {
   const { answers } = await courierOnline(page);
   const sent = await emitOffer(courier.id);
   await waitForOffer(page, sent);
@@ -264,7 +262,7 @@ flow('"order-accepted-" for the offered order closes the screen without an answe
   assert.deepEqual([answers, titles], [[], []]);
 });
 
-flow('an "order.update" change reloads the order lists', async ({ page }) => {
+test('an "order.update" change reloads the order lists', async ({ page }) => {
   await courierOnline(page);
   await admin.clearRequests();
   const change = await admin.change(courier.id);
@@ -277,86 +275,83 @@ flow('an "order.update" change reloads the order lists', async ({ page }) => {
   assert.ok(!(await apiCalls()).includes('GET /motoboy/get 200'));
 });
 
-flow(
-  'after a network cut and after the server closes the sockets, the channels come back and the next offer shows',
-  async ({ page }) => {
-    const { answers } = await courierOnline(page);
-    for (const drop of [() => admin.faultNetwork(courier.id), () => admin.faultDrop(courier.id)]) {
-      const { length } = answers;
-      await drop();
-      await waitForSockets(courier.id, 0);
-      await waitForSockets(courier.id, 2);
-      const sent = await emitOffer(courier.id);
-      await waitForOffer(page, sent);
-      await longPress(page, 'Recusar');
-      await offerScreen(page).waitFor({ state: 'detached' });
-      await waitForSockets(courier.id, 2);
-      assert.equal(answers.length, length + 1);
-    }
-  },
-);
-
-flow(
-  'an accept whose answer is lost, the approved list failing too, says it could not be confirmed; the order shows once the list can be read',
-  async ({ page }) => {
-    const { answers } = await courierOnline(page);
-    const before = await approvedCount(page);
-    const sent = await emitOffer(courier.id);
-    await waitForOffer(page, sent);
-    await admin.faultLostAnswer({ path: '/orders/acceptance', method: 'POST', times: 1 });
-    await admin.faultStatus({ status: 503, path: '/orders/get/approved', method: 'GET' });
-
-    await longPress(page, 'Aceitar');
-    await waitForToast(page, 'Não conseguimos confirmar o aceite.');
-    assert.deepEqual(await shownToasts(page), [
-      {
-        title: 'Não conseguimos confirmar o aceite.',
-        description: 'Se o pedido ficou com você, ele aparecerá em Pedidos Aprovados.',
-      },
-    ]);
-    await offerScreen(page).waitFor({ state: 'detached' });
-    assert.equal((await admin.order(Number(sent.offer.orderId))).courierId, courier.id);
-
-    // the list can be read again: the order shows without a touch
-    await admin.clearFaults();
-    await waitForApprovedCount(page, before + 1);
-    await page.getByText(`#${sent.offer.orderId}`, { exact: true }).first().waitFor();
-    assert.equal(answers.length, 1);
-  },
-);
-
-flow(
-  'an offer whose order another courier takes while the phone is in a dead zone goes silently once the phone is back',
-  async ({ page }) => {
-    const { answers } = await courierOnline(page);
-    const sent = await emitOffer(courier.id);
-    await waitForOffer(page, sent);
-    await waitForSockets(courier.id, 3);
-    await admin.clearRequests();
-
-    // the dead zone: the connections drop, and the first tries to come back are refused
-    await admin.faultHandshake(3);
-    await admin.faultNetwork(courier.id);
+test('after a network cut and after the server closes the sockets, the channels come back and the next offer shows', async ({
+  page,
+}) => {
+  const { answers } = await courierOnline(page);
+  for (const drop of [() => admin.faultNetwork(courier.id), () => admin.faultDrop(courier.id)]) {
+    const { length } = answers;
+    await drop();
     await waitForSockets(courier.id, 0);
-    // meanwhile Rafael takes the order: its notice goes out to nobody
-    const other = demoLogin('in-session');
-    const rafael = await loginThroughApi(other.email, other.password);
-    const orderId = Number(sent.offer.orderId);
-    const offered = await admin.offer(rafael.id, { orderId });
-    const taken = await fetch(`${stack.apiUrl}/orders/acceptance/${orderId}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${rafael.token}` },
-      body: JSON.stringify({ requestId: String(offered.requestId), status: true }),
-    });
-    assert.equal(taken.status, 200);
-    assert.equal(await socketsOf(courier.id), 0, 'the notice went out while the phone could not hear it');
-    assert.equal(await offerScreen(page).count(), 1);
-
-    await offerScreen(page).waitFor({ state: 'detached', timeout: 20_000 });
     await waitForSockets(courier.id, 2);
-    await page.waitForTimeout(500);
-    const titles = (await page.getByTestId('toastText1').allTextContents()).filter((t) => t.trim() !== '');
-    assert.deepEqual([answers, titles], [[], []]);
-    assert.ok((await apiCalls()).includes('GET /orders/get/free 200'));
-  },
-);
+    const sent = await emitOffer(courier.id);
+    await waitForOffer(page, sent);
+    await longPress(page, 'Recusar');
+    await offerScreen(page).waitFor({ state: 'detached' });
+    await waitForSockets(courier.id, 2);
+    assert.equal(answers.length, length + 1);
+  }
+});
+
+test('an accept whose answer is lost, the approved list failing too, says it could not be confirmed; the order shows once the list can be read', async ({
+  page,
+}) => {
+  const { answers } = await courierOnline(page);
+  const before = await approvedCount(page);
+  const sent = await emitOffer(courier.id);
+  await waitForOffer(page, sent);
+  await admin.faultLostAnswer({ path: '/orders/acceptance', method: 'POST', times: 1 });
+  await admin.faultStatus({ status: 503, path: '/orders/get/approved', method: 'GET' });
+
+  await longPress(page, 'Aceitar');
+  await waitForToast(page, 'Não conseguimos confirmar o aceite.');
+  assert.deepEqual(await shownToasts(page), [
+    {
+      title: 'Não conseguimos confirmar o aceite.',
+      description: 'Se o pedido ficou com você, ele aparecerá em Pedidos Aprovados.',
+    },
+  ]);
+  await offerScreen(page).waitFor({ state: 'detached' });
+  assert.equal((await admin.order(Number(sent.offer.orderId))).courierId, courier.id);
+
+  // the list can be read again: the order shows without a touch
+  await admin.clearFaults();
+  await waitForApprovedCount(page, before + 1);
+  await page.getByText(`#${sent.offer.orderId}`, { exact: true }).first().waitFor();
+  assert.equal(answers.length, 1);
+});
+
+test('an offer whose order another courier takes while the phone is in a dead zone goes silently once the phone is back', async ({
+  page,
+}) => {
+  const { answers } = await courierOnline(page);
+  const sent = await emitOffer(courier.id);
+  await waitForOffer(page, sent);
+  await waitForSockets(courier.id, 3);
+  await admin.clearRequests();
+
+  // the dead zone: the connections drop, and the first tries to come back are refused
+  await admin.faultHandshake(3);
+  await admin.faultNetwork(courier.id);
+  await waitForSockets(courier.id, 0);
+  // meanwhile Rafael takes the order: its notice goes out to nobody
+  const other = demoLogin('in-session');
+  const rafael = await loginThroughApi(other.email, other.password);
+  const orderId = Number(sent.offer.orderId);
+  const offered = await admin.offer(rafael.id, { orderId });
+  const taken = await fetch(`${stack.apiUrl}/orders/acceptance/${orderId}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${rafael.token}` },
+    body: JSON.stringify({ requestId: String(offered.requestId), status: true }),
+  });
+  assert.equal(taken.status, 200);
+  assert.equal(await socketsOf(courier.id), 0, 'the notice went out while the phone could not hear it');
+  assert.equal(await offerScreen(page).count(), 1);
+
+  await offerScreen(page).waitFor({ state: 'detached', timeout: 20_000 });
+  await waitForSockets(courier.id, 2);
+  await page.waitForTimeout(500);
+  const titles = (await page.getByTestId('toastText1').allTextContents()).filter((t) => t.trim() !== '');
+  assert.deepEqual([answers, titles], [[], []]);
+  assert.ok((await apiCalls()).includes('GET /orders/get/free 200'));
+});

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { admin, emitOffer, flow, loginThroughApi, openApp, reachable, storeLogin, waitForToast } from './helpers';
+import { admin, emitOffer, loginThroughApi, openApp, reachable, storeLogin, test, waitForToast } from './helpers';
 import { demoLogin } from '../platform/src';
 
 // Carlos works as a partner (no session to open) and accepts by hand.
@@ -35,37 +35,37 @@ async function longPress(page: Page, control: Locator) {
   await page.mouse.up();
 }
 
-flow(
-  'an offer pending when the network goes waits under the connectivity panel and is answered once it is back',
-  async ({ context, page }) => {
-    await admin.reset();
-    await storeLogin(context, await loginThroughApi(courier.email, courier.password));
-    await openApp(page);
-    await page
-      .getByRole('tab', { name: /Pedidos Aprovados/ })
-      .first()
-      .waitFor({ timeout: 20_000 });
-    await waitUntil(async () => (await sockets()) === 2, 'the offer and change channels');
-    const sent = await emitOffer(courier.id);
-    await offerScreen(page).waitFor({ timeout: 15_000 });
-    const accept = offerScreen(page).getByRole('button', { name: 'Aceitar', exact: true });
-    await waitUntil(() => reachable(accept), 'the offer screen');
+test('an offer pending when the network goes waits under the connectivity panel and is answered once it is back', async ({
+  context,
+  page,
+}) => {
+  await admin.reset();
+  await storeLogin(context, await loginThroughApi(courier.email, courier.password));
+  await openApp(page);
+  await page
+    .getByRole('tab', { name: /Pedidos Aprovados/ })
+    .first()
+    .waitFor({ timeout: 20_000 });
+  await waitUntil(async () => (await sockets()) === 2, 'the offer and change channels');
+  const sent = await emitOffer(courier.id);
+  await offerScreen(page).waitFor({ timeout: 15_000 });
+  const accept = offerScreen(page).getByRole('button', { name: 'Aceitar', exact: true });
+  await waitUntil(() => reachable(accept), 'the offer screen');
 
-    await context.setOffline(true);
-    await noNetwork(page).waitFor();
-    // no answer could leave now: the panel is what the courier's finger meets, not "Aceitar"
-    await waitUntil(async () => !(await reachable(accept)), 'the panel to cover the offer', 3_000);
-    await page.waitForTimeout(500);
-    assert.equal(await reachable(accept), false);
+  await context.setOffline(true);
+  await noNetwork(page).waitFor();
+  // no answer could leave now: the panel is what the courier's finger meets, not "Aceitar"
+  await waitUntil(async () => !(await reachable(accept)), 'the panel to cover the offer', 3_000);
+  await page.waitForTimeout(500);
+  assert.equal(await reachable(accept), false);
 
-    await context.setOffline(false);
-    await noNetwork(page).waitFor({ state: 'hidden' });
-    // still pending: the offer screen is there again, and its answer goes through
-    await waitUntil(() => reachable(accept), 'the offer screen to come back');
-    const answered = page.waitForResponse((r) => r.url().includes(`/orders/acceptance/${sent.offer.orderId}`));
-    await longPress(page, accept);
-    assert.equal((await answered).status(), 200);
-    await waitForToast(page, 'Pedido aceito!');
-    await offerScreen(page).waitFor({ state: 'detached' });
-  },
-);
+  await context.setOffline(false);
+  await noNetwork(page).waitFor({ state: 'hidden' });
+  // still pending: the offer screen is there again, and its answer goes through
+  await waitUntil(() => reachable(accept), 'the offer screen to come back');
+  const answered = page.waitForResponse((r) => r.url().includes(`/orders/acceptance/${sent.offer.orderId}`));
+  await longPress(page, accept);
+  assert.equal((await answered).status(), 200);
+  await waitForToast(page, 'Pedido aceito!');
+  await offerScreen(page).waitFor({ state: 'detached' });
+});

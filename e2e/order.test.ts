@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import {
   admin,
   apiCalls,
-  flow,
   loginThroughApi,
   openApp,
   POSITION,
@@ -14,6 +13,7 @@ import {
   storeLogin,
   swipeToConfirm,
   swipeWhenReachable,
+  test,
   waitForToast,
 } from './helpers';
 import { demoLogin } from '../platform/src';
@@ -84,7 +84,7 @@ async function toastWithText(page: Page, description: string) {
   await page.getByTestId('toastText2').filter({ hasText: description }).first().waitFor({ timeout: 10_000 });
 }
 
-flow('a free order is taken from its own screen by dragging "Aceitar pedido"', async ({ context, page }) => {
+test('a free order is taken from its own screen by dragging "Aceitar pedido"', async ({ context, page }) => {
   await admin.reset();
   const user = await loggedIn(context);
   const free = (await admin.freeOrders()).find((o) => !o.express);
@@ -99,7 +99,7 @@ flow('a free order is taken from its own screen by dragging "Aceitar pedido"', a
   assert.deepEqual(await admin.order(free.id).then((o) => [o.courierId, o.status]), [user.id, '8']);
 });
 
-flow('an order goes 8 → 7 → 2 → 9 by swipes, the badge and the swipe title following', async ({ context, page }) => {
+test('an order goes 8 → 7 → 2 → 9 by swipes, the badge and the swipe title following', async ({ context, page }) => {
   await loggedIn(context);
   const { orderId } = await admin.createOrder({ courierId: courier.id, status: '8' });
   await openOrder(page, orderId);
@@ -119,7 +119,7 @@ flow('an order goes 8 → 7 → 2 → 9 by swipes, the badge and the swipe title
   await page.getByRole('button', { name: 'Calcular recebimento', exact: true }).waitFor();
 });
 
-flow('a paid delivery at "9" is delivered by "Entregar" and the screen closes', async ({ context, page }) => {
+test('a paid delivery at "9" is delivered by "Entregar" and the screen closes', async ({ context, page }) => {
   await loggedIn(context);
   const { orderId } = await admin.createOrder({ courierId: courier.id, status: '9', paid: true });
   await openOrder(page, orderId);
@@ -137,7 +137,7 @@ flow('a paid delivery at "9" is delivered by "Entregar" and the screen closes', 
   });
 });
 
-flow('an unpaid delivery at "9" is collected by card through the calculator', async ({ context, page }) => {
+test('an unpaid delivery at "9" is collected by card through the calculator', async ({ context, page }) => {
   const user = await loggedIn(context);
   const { orderId } = await admin.createOrder({ courierId: courier.id, status: '9' });
   const total = Number((await details(user, orderId)).total);
@@ -194,7 +194,7 @@ flow('an unpaid delivery at "9" is collected by card through the calculator', as
   });
 });
 
-flow("a reference point is added at the browser's position and listed after the refetch", async ({ context, page }) => {
+test("a reference point is added at the browser's position and listed after the refetch", async ({ context, page }) => {
   await loggedIn(context);
   const { orderId } = await admin.createOrder({ courierId: courier.id, status: '2' });
   await openOrder(page, orderId);
@@ -218,7 +218,7 @@ flow("a reference point is added at the browser's position and listed after the 
   });
 });
 
-flow('the contact sheet hands the dialler, map and WhatsApp links to the system', async ({ context, page }) => {
+test('the contact sheet hands the dialler, map and WhatsApp links to the system', async ({ context, page }) => {
   const user = await loggedIn(context);
   const { orderId } = await admin.createOrder({ courierId: courier.id, status: '7' });
   const order = await details(user, orderId);
@@ -267,7 +267,7 @@ flow('the contact sheet hands the dialler, map and WhatsApp links to the system'
   await visible(page, 'O que você quer fazer?').waitFor();
 });
 
-flow('a failed status update says "Oops!" and keeps the order where it was', async ({ context, page }) => {
+test('a failed status update says "Oops!" and keeps the order where it was', async ({ context, page }) => {
   await loggedIn(context);
   const { orderId } = await admin.createOrder({ courierId: courier.id, status: '7' });
   await openOrder(page, orderId);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request } from '@playwright/test';
 
-import { admin, flow, loginThroughApi, openApp, stack, storeLogin } from './helpers';
+import { admin, loginThroughApi, openApp, stack, storeLogin, test } from './helpers';
 import { demoLogin } from '../platform/src';
 import { LOCALE_PT_BR } from '../src/constants/locale';
 import { formatMoney } from '../src/utils/money';
@@ -64,9 +64,12 @@ function calendarDay(page: Page, date: string) {
   return page.getByRole('button', { name: new RegExp(`\\b${day} ${LOCALE_PT_BR.monthNames[month - 1]} ${year}\\b`) });
 }
 
-flow(
-  'earnings: today by the phone’s own date, a period picked backwards, an entry opens its order; the ranking puts the courier first',
-  async ({ context, page }) => {
+test.describe(() => {
+  test.use({ timezoneId: ZONE });
+  test('earnings: today by the phone’s own date, a period picked backwards, an entry opens its order; the ranking puts the courier first', async ({
+    context,
+    page,
+  }) => {
     await admin.reset();
     await storeLogin(context, await loginThroughApi(courier.email, courier.password));
     // the flow's own login: the app renews (and so revokes) the one it was given
@@ -145,6 +148,5 @@ flow(
     assert.equal(delivered.length, ranking.delivered.length + 1);
     assert.equal(faster.length, ranking.faster.length + 1);
     await visible(page, 'Você').first().waitFor();
-  },
-  { timezoneId: ZONE },
-);
+  });
+});

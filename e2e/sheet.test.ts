@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
   admin,
-  flow,
   loginThroughApi,
   openApp,
   reachable,
   stack,
   storeLogin,
   swipeWhenReachable,
+  test,
   waitForToast,
 } from './helpers';
 import { demoLogin } from '../platform/src';
@@ -51,7 +51,7 @@ async function cardSheetOpen(page: Page, timeout = 3_000) {
   }
 }
 
-flow('a card picked while its sheet still slides in leaves nothing over the calculator', async ({ context, page }) => {
+test('a card picked while its sheet still slides in leaves nothing over the calculator', async ({ context, page }) => {
   const { orderId, user, total } = await openArrivedOrder(page);
   await storeLogin(context, user);
   await openCalculator(page, orderId);
@@ -77,29 +77,29 @@ flow('a card picked while its sheet still slides in leaves nothing over the calc
   assert.equal((await admin.order(orderId)).status, '3');
 });
 
-flow(
-  'a sheet closed at any moment of its opening, and opened as it closes, ends where it was sent',
-  async ({ context, page }) => {
-    const { orderId, user } = await openArrivedOrder(page);
-    await storeLogin(context, user);
-    await openCalculator(page, orderId);
-    const card = page.getByRole('button', { name: 'Cartão', exact: true });
-    const confirm = page.getByRole('button', { name: 'Confirmar', exact: true });
+test('a sheet closed at any moment of its opening, and opened as it closes, ends where it was sent', async ({
+  context,
+  page,
+}) => {
+  const { orderId, user } = await openArrivedOrder(page);
+  await storeLogin(context, user);
+  await openCalculator(page, orderId);
+  const card = page.getByRole('button', { name: 'Cartão', exact: true });
+  const confirm = page.getByRole('button', { name: 'Confirmar', exact: true });
 
-    for (const delay of [0, 50, 150, 300, 450, 600, 800, 1200]) {
-      await card.click();
-      await page.waitForTimeout(delay);
-      await confirm.click();
-      // Pressed the moment the closing sheet lets go of the screen: it comes up again, whole.
-      await card.click();
-      await cardSheetOpen(page);
-      await confirm.click();
-      await swipeWhenReachable(page, 'Finalizar pedido').catch((error) => {
-        throw new Error(`closed ${delay} ms after opening: ${String(error)}`);
-      });
-      // the swipe was refused (nothing typed): the calculator stays, ready for the next round
-      await page.getByTestId('toastText2').first().waitFor();
-    }
-    assert.equal(await page.getByText('Bandeira', { exact: true }).count(), 0);
-  },
-);
+  for (const delay of [0, 50, 150, 300, 450, 600, 800, 1200]) {
+    await card.click();
+    await page.waitForTimeout(delay);
+    await confirm.click();
+    // Pressed the moment the closing sheet lets go of the screen: it comes up again, whole.
+    await card.click();
+    await cardSheetOpen(page);
+    await confirm.click();
+    await swipeWhenReachable(page, 'Finalizar pedido').catch((error) => {
+      throw new Error(`closed ${delay} ms after opening: ${String(error)}`);
+    });
+    // the swipe was refused (nothing typed): the calculator stays, ready for the next round
+    await page.getByTestId('toastText2').first().waitFor();
+  }
+  assert.equal(await page.getByText('Bandeira', { exact: true }).count(), 0);
+});

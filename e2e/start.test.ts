@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import { flow, openApp, waitForScreen } from './helpers';
+import { openApp, test, waitForScreen } from './helpers';
 
-flow('the app starts with its fonts and reaches its first screen', async ({ page, pageErrors }) => {
+test('the app starts with its fonts and reaches its first screen', async ({ page, pageErrors }) => {
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));
   await openApp(page);
@@ -35,34 +35,34 @@ flow('the app starts with its fonts and reaches its first screen', async ({ page
   );
 });
 
-flow(
-  'the connectivity modal covers the app while the browser is offline and leaves when it is back',
-  async ({ context, page }) => {
-    // the animation's player is fetched ahead, right after the start; a courier loses the network later
-    const player = page.waitForResponse((response) => /\/lottie-[^/]*\.js$/.test(response.url()));
-    await openApp(page);
-    await player;
-    const message = page.getByText('Você está sem conexão com a internet!');
-    assert.equal(await message.isVisible(), false);
+test('the connectivity modal covers the app while the browser is offline and leaves when it is back', async ({
+  context,
+  page,
+}) => {
+  // the animation's player is fetched ahead, right after the start; a courier loses the network later
+  const player = page.waitForResponse((response) => /\/lottie-[^/]*\.js$/.test(response.url()));
+  await openApp(page);
+  await player;
+  const message = page.getByText('Você está sem conexão com a internet!');
+  assert.equal(await message.isVisible(), false);
 
-    await context.setOffline(true);
-    await message.waitFor({ state: 'visible' });
-    await page.getByText('Ooops', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Tentar novamente' }).click();
-    // pressing the button does not close it while there is still no network
-    await page.waitForTimeout(300);
-    assert.equal(await message.isVisible(), true);
-    assert.ok(await page.getByTestId('no-net-animation').locator('svg').count(), 'the animation is not drawn');
+  await context.setOffline(true);
+  await message.waitFor({ state: 'visible' });
+  await page.getByText('Ooops', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  // pressing the button does not close it while there is still no network
+  await page.waitForTimeout(300);
+  assert.equal(await message.isVisible(), true);
+  assert.ok(await page.getByTestId('no-net-animation').locator('svg').count(), 'the animation is not drawn');
 
-    await context.setOffline(false);
-    await message.waitFor({ state: 'hidden' });
-    // a screen whose code could not be fetched meanwhile arrives once the network is back
-    await waitForScreen(page, { text: 'Entregadores' }, 20_000);
-    assert.equal(await page.getByText('Há um erro', { exact: true }).count(), 0);
-  },
-);
+  await context.setOffline(false);
+  await message.waitFor({ state: 'hidden' });
+  // a screen whose code could not be fetched meanwhile arrives once the network is back
+  await waitForScreen(page, { text: 'Entregadores' }, 20_000);
+  assert.equal(await page.getByText('Há um erro', { exact: true }).count(), 0);
+});
 
-flow('a screen that fails while drawing is replaced by the error screen', async ({ page }) => {
+test('a screen that fails while drawing is replaced by the error screen', async ({ page }) => {
   await openApp(page);
   await page.evaluate(() => {
     window.location.hash = 'crash';

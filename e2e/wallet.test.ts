@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { cameraFlow, qrVideo } from './camera';
-import { admin, apiCalls, flow, loginThroughApi, openApp, readToasts, storeLogin, waitForToast } from './helpers';
+import { qrVideo, withCamera } from './camera';
+import { admin, apiCalls, loginThroughApi, openApp, readToasts, storeLogin, test, waitForToast } from './helpers';
 import { DEMO_QR_CODES, DEMO_TRANSFER_USERS, demoLogin } from '../platform/src';
 
 const partner = demoLogin('partner');
@@ -52,7 +52,7 @@ async function pickDate(page: Page, date: Date) {
 
 const walletGets = async () => (await apiCalls()).filter((c) => c.startsWith('GET /wallet/get'));
 
-flow('the balance is hidden, shown, then hidden again by the eye button', async ({ context, page }) => {
+test('the balance is hidden, shown, then hidden again by the eye button', async ({ context, page }) => {
   await openWallet(context, page);
   assert.equal(await balanceText(page), 'R$ ******');
   await button(page, 'Mostrar saldo').click();
@@ -62,7 +62,7 @@ flow('the balance is hidden, shown, then hidden again by the eye button', async 
   assert.equal(await balanceText(page), 'R$ ******');
 });
 
-flow('the wallet opens on the current half-month, the month sent without a leading zero', async ({ context, page }) => {
+test('the wallet opens on the current half-month, the month sent without a leading zero', async ({ context, page }) => {
   const asks = watchWalletAsks(page);
   await admin.clearRequests();
   await openWallet(context, page);
@@ -76,7 +76,7 @@ flow('the wallet opens on the current half-month, the month sent without a leadi
   assert.deepEqual(await walletGets(), ['GET /wallet/get 200']);
 });
 
-flow('a picked date and "Ambas" ask for the whole month and list both halves', async ({ context, page }) => {
+test('a picked date and "Ambas" ask for the whole month and list both halves', async ({ context, page }) => {
   await openWallet(context, page);
   const asks = watchWalletAsks(page);
   const now = new Date();
@@ -107,7 +107,7 @@ flow('a picked date and "Ambas" ask for the whole month and list both halves', a
   );
 });
 
-flow('"Cancelar" in the half-month sheet changes nothing', async ({ context, page }) => {
+test('"Cancelar" in the half-month sheet changes nothing', async ({ context, page }) => {
   await openWallet(context, page);
   // the first rows: the virtualised list keeps adding rows further down by itself
   const firstRows = async () => (await page.getByText(/^#\d+$/).allTextContents()).slice(0, 8);
@@ -122,79 +122,79 @@ flow('"Cancelar" in the half-month sheet changes nothing', async ({ context, pag
   assert.deepEqual(await firstRows(), before);
 });
 
-flow(
-  'a half-month without movements says so under the heading, with the balance and the cards; a March goes out as "3"',
-  async ({ context, page }) => {
-    await openWallet(context, page);
-    const asks = watchWalletAsks(page);
-    const year = new Date().getFullYear() - 2;
-    await pickDate(page, new Date(year, 2, 10));
-    await button(page, 'Filtrar').click();
-    await visible(page, 'Nenhuma transfêrencia encontrada!').waitFor();
-    assert.deepEqual(asks, [{ ano: String(year), mes: '3', quinzena: '1' }]);
-    await visible(page, 'Últimas transferências').waitFor();
-    assert.equal(await balanceText(page), 'R$ ******');
-    await button(page, 'Transferir').waitFor();
-    await button(page, 'Pagamentos').waitFor();
-  },
-);
+test('a half-month without movements says so under the heading, with the balance and the cards; a March goes out as "3"', async ({
+  context,
+  page,
+}) => {
+  await openWallet(context, page);
+  const asks = watchWalletAsks(page);
+  const year = new Date().getFullYear() - 2;
+  await pickDate(page, new Date(year, 2, 10));
+  await button(page, 'Filtrar').click();
+  await visible(page, 'Nenhuma transfêrencia encontrada!').waitFor();
+  assert.deepEqual(asks, [{ ano: String(year), mes: '3', quinzena: '1' }]);
+  await visible(page, 'Últimas transferências').waitFor();
+  assert.equal(await balanceText(page), 'R$ ******');
+  await button(page, 'Transferir').waitFor();
+  await button(page, 'Pagamentos').waitFor();
+});
 
 /** "R$ 1.234,50" as cents. */
 const cents = (text: string | null) => Number((text ?? '').replace(/\D/g, ''));
 
-flow(
-  'a transfer to a user found by phone: a wrong password keeps step 1, a good one empties the sheet and the new balance shows',
-  async ({ context, page }) => {
-    await admin.reset();
-    await openWallet(context, page);
-    await button(page, 'Mostrar saldo').click();
-    const before = cents(await balanceText(page));
-    await admin.clearRequests();
+test('a transfer to a user found by phone: a wrong password keeps step 1, a good one empties the sheet and the new balance shows', async ({
+  context,
+  page,
+}) => {
+  await admin.reset();
+  await openWallet(context, page);
+  await button(page, 'Mostrar saldo').click();
+  const before = cents(await balanceText(page));
+  await admin.clearRequests();
 
-    await button(page, 'Transferir').click();
-    await visible(page, 'Transferir Dinheiro').waitFor();
-    await page.getByLabel('Telefone', { exact: true }).pressSequentially(ana.telefone.replace(/\D/g, ''));
-    assert.equal(await page.getByLabel('Telefone', { exact: true }).inputValue(), ana.telefone);
-    await page.getByRole('radio', { name: `${ana.nome}, ${ana.telefone}` }).click();
-    await button(page, 'Continuar').click();
-    await visible(page, 'Quanto você quer transferir?').waitFor();
-    // the chosen user stays listed at step 1
-    await visible(page, ana.nome).waitFor();
+  await button(page, 'Transferir').click();
+  await visible(page, 'Transferir Dinheiro').waitFor();
+  await page.getByLabel('Telefone', { exact: true }).pressSequentially(ana.telefone.replace(/\D/g, ''));
+  assert.equal(await page.getByLabel('Telefone', { exact: true }).inputValue(), ana.telefone);
+  await page.getByRole('radio', { name: `${ana.nome}, ${ana.telefone}` }).click();
+  await button(page, 'Continuar').click();
+  await visible(page, 'Quanto você quer transferir?').waitFor();
+  // the chosen user stays listed at step 1
+  await visible(page, ana.nome).waitFor();
 
-    await page.getByLabel('Valor', { exact: true }).pressSequentially('1250');
-    assert.equal(await page.getByLabel('Valor', { exact: true }).inputValue(), 'R$ 12,50');
-    await page.getByLabel('Senha', { exact: true }).fill('senha-errada');
-    await button(page, 'Continuar').click();
-    await waitForToast(page, 'Senha incorreta');
-    await visible(page, 'Quanto você quer transferir?').waitFor();
-    assert.equal(await page.getByLabel('Valor', { exact: true }).inputValue(), 'R$ 12,50');
+  await page.getByLabel('Valor', { exact: true }).pressSequentially('1250');
+  assert.equal(await page.getByLabel('Valor', { exact: true }).inputValue(), 'R$ 12,50');
+  await page.getByLabel('Senha', { exact: true }).fill('senha-errada');
+  await button(page, 'Continuar').click();
+  await waitForToast(page, 'Senha incorreta');
+  await visible(page, 'Quanto você quer transferir?').waitFor();
+  assert.equal(await page.getByLabel('Valor', { exact: true }).inputValue(), 'R$ 12,50');
 
-    await page.getByLabel('Senha', { exact: true }).fill(partner.password);
-    await button(page, 'Continuar').click();
-    await waitForToast(page, 'Transferência realizada com sucesso!');
-    await visible(page, 'Quanto você quer transferir?').waitFor({ state: 'hidden' });
-    await page.waitForFunction(
-      ([expected]) =>
-        Array.from(document.querySelectorAll('[aria-label="Saldo"]')).some(
-          (node) => Number((node.textContent ?? '').replace(/\D/g, '')) === expected,
-        ),
-      [before - 1250],
-    );
+  await page.getByLabel('Senha', { exact: true }).fill(partner.password);
+  await button(page, 'Continuar').click();
+  await waitForToast(page, 'Transferência realizada com sucesso!');
+  await visible(page, 'Quanto você quer transferir?').waitFor({ state: 'hidden' });
+  await page.waitForFunction(
+    ([expected]) =>
+      Array.from(document.querySelectorAll('[aria-label="Saldo"]')).some(
+        (node) => Number((node.textContent ?? '').replace(/\D/g, '')) === expected,
+      ),
+    [before - 1250],
+  );
 
-    const calls = await apiCalls();
-    const transfers = calls.filter((c) => c.startsWith('POST /wallet/transfer'));
-    assert.deepEqual(transfers, ['POST /wallet/transfer 403', 'POST /wallet/transfer 200']);
-    assert.ok(calls.includes('GET /wallet/find 200'), calls.join(', '));
-    assert.ok(calls.lastIndexOf('GET /wallet/get 200') > calls.indexOf('POST /wallet/transfer 200'), calls.join(', '));
+  const calls = await apiCalls();
+  const transfers = calls.filter((c) => c.startsWith('POST /wallet/transfer'));
+  assert.deepEqual(transfers, ['POST /wallet/transfer 403', 'POST /wallet/transfer 200']);
+  assert.ok(calls.includes('GET /wallet/find 200'), calls.join(', '));
+  assert.ok(calls.lastIndexOf('GET /wallet/get 200') > calls.indexOf('POST /wallet/transfer 200'), calls.join(', '));
 
-    await button(page, 'Transferir').click();
-    await visible(page, 'Transferir Dinheiro').waitFor();
-    assert.equal(await page.getByLabel('Telefone', { exact: true }).inputValue(), '');
-    assert.equal(await page.getByRole('radio', { name: new RegExp(ana.nome) }).count(), 0);
-  },
-);
+  await button(page, 'Transferir').click();
+  await visible(page, 'Transferir Dinheiro').waitFor();
+  assert.equal(await page.getByLabel('Telefone', { exact: true }).inputValue(), '');
+  assert.equal(await page.getByRole('radio', { name: new RegExp(ana.nome) }).count(), 0);
+});
 
-flow('"Continuar" with nobody chosen says "Selecione um usuário"', async ({ context, page }) => {
+test('"Continuar" with nobody chosen says "Selecione um usuário"', async ({ context, page }) => {
   await openWallet(context, page);
   await button(page, 'Transferir').click();
   await page.getByLabel('Telefone', { exact: true }).pressSequentially('62911119999');
@@ -208,10 +208,9 @@ flow('"Continuar" with nobody chosen says "Selecione um usuário"', async ({ con
 
 const qrCalls = async () => (await apiCalls()).filter((c) => c.startsWith('POST /wallet/payment/'));
 
-cameraFlow(
+test(
   'a QR code read by the camera shows the payee and is paid once however fast "Confirmar" is pressed',
-  qrVideo(unpaid.code),
-  async (page, context) => {
+  withCamera(qrVideo(unpaid.code), async (page, context) => {
     await admin.reset();
     await openWallet(context, page);
     await button(page, 'Mostrar saldo').click();
@@ -245,13 +244,12 @@ cameraFlow(
     // the next opening starts over
     await button(page, 'Pagamentos').click();
     await visible(page, 'Realizar Pagamento').waitFor();
-  },
+  }),
 );
 
-cameraFlow(
+test(
   "a code the platform refuses shows the platform's text; reading it again asks nothing",
-  qrVideo(paid.code),
-  async (page, context) => {
+  withCamera(qrVideo(paid.code), async (page, context) => {
     await openWallet(context, page);
     await admin.clearRequests();
     await button(page, 'Pagamentos').click();
@@ -265,13 +263,12 @@ cameraFlow(
     await visible(page, 'Realizar Pagamento').waitFor();
     await page.waitForTimeout(500);
     assert.deepEqual(await qrCalls(), ['POST /wallet/payment/qrcode 409']);
-  },
+  }),
 );
 
-cameraFlow(
+test(
   'with the camera refused the reader says "Sem acesso à câmera!" and a tap closes it',
-  null,
-  async (page, context) => {
+  withCamera(null, async (page, context) => {
     await openWallet(context, page);
     await button(page, 'Pagamentos').click();
     await button(page, 'Ler QRCode').click();
@@ -282,5 +279,5 @@ cameraFlow(
     await button(page, 'Fechar leitor').waitFor({ state: 'hidden' });
     await button(page, 'Cancelar').click();
     await visible(page, 'Realizar Pagamento').waitFor({ state: 'hidden' });
-  },
+  }),
 );

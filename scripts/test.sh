@@ -36,7 +36,7 @@ fi
 cat "$ios_log"
 if [ -d e2e ] && ls e2e/*.test.ts >/dev/null 2>&1; then
   echo "== browser tests"
-  npx tsx e2e/run.ts
+  npm run e2e
 else
   npx tsx scripts/export.ts web
 fi
