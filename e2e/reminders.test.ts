@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { admin, flow, loginThroughApi, openApp, stack, storeLogin, swipeToConfirm, waitForToast } from './helpers';
+import { admin, loginThroughApi, openApp, stack, storeLogin, swipeToConfirm, test, waitForToast } from './helpers';
 import { demoLogin } from '../platform/src';
 
 const inSession = demoLogin('in-session');
@@ -70,43 +70,43 @@ async function until(check: () => Promise<boolean>, what: string | (() => string
   assert.fail(typeof what === 'string' ? what : what());
 }
 
-flow(
-  'an offline courier is reminded when the home gets his record and when he goes offline, not on each return to it',
-  async ({ context, page }) => {
-    await admin.reset();
-    await loggedIn(context, inSession, false);
-    await openApp(page);
-    await waitForToast(page, REMINDER, 20_000);
-    // the free list in front: the approved one is the page beside it
-    await tab(page, /Livres/).click();
-    await untilNoToast(page, 11_000);
+test('an offline courier is reminded when the home gets his record and when he goes offline, not on each return to it', async ({
+  context,
+  page,
+}) => {
+  await admin.reset();
+  await loggedIn(context, inSession, false);
+  await openApp(page);
+  await waitForToast(page, REMINDER, 20_000);
+  // the free list in front: the approved one is the page beside it
+  await tab(page, /Livres/).click();
+  await untilNoToast(page, 11_000);
 
-    const [free] = await admin.freeOrders();
-    await visible(page, `#${free.id}`).click();
-    await visible(page, `Pedido #${free.id}`).waitFor();
+  const [free] = await admin.freeOrders();
+  await visible(page, `#${free.id}`).click();
+  await visible(page, `Pedido #${free.id}`).waitFor();
+  await back(page);
+  await noReminderFor(page, 1_000, 'after an order');
+
+  await tab(page, /Perfil/).click();
+  for (const menu of ['Ranking', 'Configurações']) {
+    await visible(page, menu).click();
+    await page.waitForTimeout(300);
     await back(page);
-    await noReminderFor(page, 1_000, 'after an order');
+    await noReminderFor(page, 1_000, `after "${menu}"`);
+  }
+  await tab(page, /Início/).click();
+  await noReminderFor(page, 1_000, 'on coming back to the home tab');
 
-    await tab(page, /Perfil/).click();
-    for (const menu of ['Ranking', 'Configurações']) {
-      await visible(page, menu).click();
-      await page.waitForTimeout(300);
-      await back(page);
-      await noReminderFor(page, 1_000, `after "${menu}"`);
-    }
-    await tab(page, /Início/).click();
-    await noReminderFor(page, 1_000, 'on coming back to the home tab');
+  // each change of the flag to false reminds him again
+  await onlineSwitch(page).click();
+  await visible(page, 'ON').waitFor();
+  await onlineSwitch(page).click();
+  await visible(page, 'OFF').waitFor();
+  await until(async () => (await toastsOnScreen(page)).includes(REMINDER), 'going offline brought no reminder');
+});
 
-    // each change of the flag to false reminds him again
-    await onlineSwitch(page).click();
-    await visible(page, 'ON').waitFor();
-    await onlineSwitch(page).click();
-    await visible(page, 'OFF').waitFor();
-    await until(async () => (await toastsOnScreen(page)).includes(REMINDER), 'going offline brought no reminder');
-  },
-);
-
-flow('"Pedido entregue!" stays on screen after a delivery made offline', async ({ context, page }) => {
+test('"Pedido entregue!" stays on screen after a delivery made offline', async ({ context, page }) => {
   await admin.reset();
   await loggedIn(context, inSession, false);
   // delivered straight from "Entregar": a paid delivery, or a parcel without return
@@ -139,7 +139,7 @@ flow('"Pedido entregue!" stays on screen after a delivery made offline', async (
   }
 });
 
-flow('the online switch takes a tap while "Pedido recusado!" is on screen', async ({ context, page }) => {
+test('the online switch takes a tap while "Pedido recusado!" is on screen', async ({ context, page }) => {
   await admin.reset();
   await loggedIn(context, partner, true);
   await openApp(page);
@@ -175,7 +175,7 @@ flow('the online switch takes a tap while "Pedido recusado!" is on screen', asyn
   assert.ok((await toastsOnScreen(page)).length > 0, 'the toast was gone before the tap: nothing was tried');
 });
 
-flow('a toast of one line draws it as a first line, whole', async ({ context, page }) => {
+test('a toast of one line draws it as a first line, whole', async ({ context, page }) => {
   await admin.reset();
   await loggedIn(context, inSession, true);
   const { orderId } = await admin.createOrder({ courierId: inSession.id, status: '9', paid: false });
