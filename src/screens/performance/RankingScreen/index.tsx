@@ -46,7 +46,7 @@ function RankingColumn({ column, caption, avatar }: ColumnProps) {
         {String(column.figure ?? '')}
       </Text>
       {caption === 'delivered' ? (
-        <Text size="xs" align="center" style={styles.line}>
+        <Text size="xs" align="center" numberOfLines={1} style={styles.line}>
           Entregas
         </Text>
       ) : (
@@ -135,7 +135,12 @@ export function RankingScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.colors.white, padding: theme.spacing.lg, gap: theme.spacing.xs },
-  row: { flexDirection: 'row', paddingVertical: theme.spacing.md },
+  // out to the screen's edges but for a sliver: six columns keep "Entregas" whole down to 320 px
+  row: {
+    flexDirection: 'row',
+    paddingVertical: theme.spacing.md,
+    marginHorizontal: theme.spacing.xs - theme.spacing.lg,
+  },
   bottomAligned: { alignItems: 'flex-end' },
   // equal shares of the row, however long their texts
   column: { flex: 1, flexBasis: 0, minWidth: 0, alignItems: 'center', gap: theme.spacing.xs },
