@@ -150,3 +150,63 @@ test.describe(() => {
     await visible(page, 'Você').first().waitFor();
   });
 });
+
+test('the ranking fits a 390 px screen: nothing scrolls sideways, and a name too long for its column ends in "…"', async ({
+  context,
+  page,
+}) => {
+  await storeLogin(context, await loginThroughApi(courier.email, courier.password));
+  // the platform's couriers, under first names longer than a column
+  const LONG = ['Maximiliano', 'Wesleyanderson', 'Bartolomeu', 'Cristovão', 'Anastácia'];
+  await page.route('**/motoboy/ranking', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { delivered: { nome: string }[]; faster: { nome: string }[] } };
+    for (const list of [body.data.delivered, body.data.faster]) {
+      list.forEach((entry, i) => (entry.nome = `${LONG[i % LONG.length]} da Silva`));
+    }
+    await route.fulfill({ response, json: body });
+  });
+  await openApp(page);
+  await page
+    .getByRole('tab', { name: /Perfil/ })
+    .first()
+    .click();
+  await visible(page, 'Ranking').click();
+  await visible(page, 'Mais entregaram').waitFor({ timeout: 20_000 });
+
+  const faults = await page
+    .locator('[aria-label="Mais entregaram"], [aria-label="Mais rápidos"]')
+    .locator('visible=true')
+    .evaluateAll((rows) => {
+      const found: string[] = [];
+      const width = window.innerWidth;
+      if (document.documentElement.scrollWidth > width) found.push('the page scrolls sideways');
+      for (const row of rows) {
+        const label = row.getAttribute('aria-label');
+        for (const node of [row, ...Array.from(row.querySelectorAll('*'))]) {
+          const { overflowX } = getComputedStyle(node);
+          if (/auto|scroll/.test(overflowX) && node.scrollWidth > node.clientWidth + 1) {
+            found.push(`${label} scrolls sideways (${node.scrollWidth} px in ${node.clientWidth})`);
+          }
+        }
+        for (const column of Array.from(row.querySelectorAll('[aria-label*="º"]'))) {
+          const box = column.getBoundingClientRect();
+          const name = column.lastElementChild as HTMLElement;
+          if (box.left < 0 || box.right > width) found.push(`${name.innerText} lies outside the screen`);
+          for (const part of Array.from(column.querySelectorAll('*'))) {
+            const edge = part.getBoundingClientRect();
+            if (edge.width > 0 && (edge.left < box.left - 1 || edge.right > box.right + 1)) {
+              found.push(`"${(part as HTMLElement).innerText}" runs out of the column of ${name.innerText}`);
+            }
+          }
+          if (name.scrollWidth > name.clientWidth + 1 && getComputedStyle(name).textOverflow !== 'ellipsis') {
+            found.push(`${name.innerText} is cut without "…"`);
+          }
+        }
+      }
+      return found;
+    });
+  assert.deepEqual(faults, []);
+  // a name that fits is whole
+  await visible(page, 'Você').first().waitFor();
+});

@@ -9,6 +9,7 @@ import {
   reachable,
   stack,
   storeLogin,
+  swipeToConfirm,
   swipeWhenReachable,
   test,
   waitForToast,
@@ -101,5 +102,23 @@ test('a sheet closed at any moment of its opening, and opened as it closes, ends
     // the swipe was refused (nothing typed): the calculator stays, ready for the next round
     await page.getByTestId('toastText2').first().waitFor();
   }
-  assert.equal(await page.getByText('Bandeira', { exact: true }).count(), 0);
+  // the last close runs its course (the calculator was in reach meanwhile): nothing of it is left
+  await page.getByText('Bandeira', { exact: true }).waitFor({ state: 'detached', timeout: 3_000 });
+});
+
+test('"Finalizar pedido" swipes the moment the card sheet\'s "Confirmar" is pressed', async ({ context, page }) => {
+  const { orderId, user, total } = await openArrivedOrder(page);
+  await storeLogin(context, user);
+  await openCalculator(page, orderId);
+  await page.getByLabel('Valor recebido', { exact: true }).pressSequentially(String(Math.ceil(total) * 100));
+  await page.getByRole('button', { name: 'Cartão', exact: true }).click();
+  await cardSheetOpen(page);
+  await page.getByRole('radio', { name: 'Crédito', exact: true }).click();
+  await page.getByRole('radio', { name: 'Elo', exact: true }).click();
+  await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
+
+  // no waiting for the card sheet to go: the courier's finger is already on the handle
+  await swipeToConfirm(page, 'Finalizar pedido');
+  await waitForToast(page, 'Pedido entregue!', 3_000);
+  assert.equal((await admin.order(orderId)).status, '3');
 });

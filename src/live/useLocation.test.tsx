@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { AppState } from 'react-native';
 
+import { tellLocationGranted } from './locationGrant';
 import { useLocation, type Position } from './useLocation';
 
 // expo-location has no JavaScript side under jest: only the two calls the hook makes are stood in for.
@@ -92,5 +93,45 @@ describe('useLocation', () => {
     await waitFor(() => expect(result.current.hasPosition).toBe(true));
     expect(ask).toHaveBeenCalledTimes(1);
     listen.mockRestore();
+  });
+
+  it('without the permission at first, reads the position once it is granted elsewhere', async () => {
+    const listen = jest
+      .spyOn(AppState, 'addEventListener')
+      .mockImplementation(() => ({ remove: () => undefined }) as never);
+    permission.mockResolvedValue({ granted: false, canAskAgain: true });
+    current.mockResolvedValue({ coords: { latitude: -16.68, longitude: -49.26 } });
+    const { result } = renderHook(() => useLocation());
+    await waitFor(() => expect(result.current.access).toBe('ask'));
+
+    // the permission screen's prompt, granted
+    permission.mockResolvedValue({ granted: true });
+    await act(async () => tellLocationGranted());
+    await waitFor(() =>
+      expect(place(result.current)).toEqual({ latitude: -16.68, longitude: -49.26, hasPosition: true }),
+    );
+    await act(async () => tellLocationGranted());
+    expect(current).toHaveBeenCalledTimes(1);
+    listen.mockRestore();
+  });
+
+  it('reads again on refresh after a failed reading, and never while one is on its way', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    permission.mockResolvedValue({ granted: true });
+    current.mockRejectedValueOnce(new Error('Location unavailable'));
+    const { result } = renderHook(() => useLocation());
+    await waitFor(() => expect(current).toHaveBeenCalledTimes(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(result.current.hasPosition).toBe(false);
+
+    let arrive: (reading: unknown) => void = () => undefined;
+    current.mockImplementationOnce(() => new Promise((resolve) => (arrive = resolve)));
+    act(() => result.current.refresh());
+    await waitFor(() => expect(current).toHaveBeenCalledTimes(2));
+    act(() => result.current.refresh());
+    await act(async () => arrive({ coords: { latitude: -16.68, longitude: -49.26 } }));
+    await waitFor(() => expect(result.current.hasPosition).toBe(true));
+    expect(current).toHaveBeenCalledTimes(2);
+    log.mockRestore();
   });
 });

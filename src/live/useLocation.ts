@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { onLocationGranted, tellLocationGranted } from './locationGrant';
 import { openLocationSettings } from './locationSettings';
 
 /**
@@ -23,6 +24,11 @@ export type LocationSource = Position & {
    * page of the system settings (where there is one); the position is read once it is granted.
    */
   requestAccess: () => Promise<void>;
+  /**
+   * Reads the position now if none is held and none is on its way: for a caller that needs it
+   * at this moment (the permission may have been granted outside the app since).
+   */
+  refresh: () => void;
 };
 
 const NO_POSITION: Position = { latitude: 0, longitude: 0, hasPosition: false };
@@ -33,15 +39,17 @@ const accessOf = ({ granted, canAskAgain }: Permission): LocationAccess =>
   granted ? 'granted' : canAskAgain === false ? 'settings' : 'ask';
 
 /**
- * The device's position, read once when the instance is created and only if the permission is
- * already held: this never prompts by itself (the permission screen does, and `requestAccess` on
- * the courier's press). expo-location comes in on first use, so the hook costs the first chunk
- * nothing. Coming back to the app without the permission (from the settings) checks it again.
+ * The device's position, read once the permission is held: at creation if it is already, else as
+ * soon as it is granted (on the permission screen, by another source's prompt, or in the settings,
+ * seen on coming back to the app). This never prompts by itself (the permission screen does, and
+ * `requestAccess` on the courier's press). A reading that failed is tried again on the next
+ * occasion. expo-location comes in on first use, so the hook costs the first chunk nothing.
  */
 export function useLocation(): LocationSource {
   const [position, setPosition] = useState<Position>(NO_POSITION);
   const [access, setAccess] = useState<LocationAccess>('checking');
   const alive = useRef(true);
+  // a reading on its way, or done: the position is read once
   const read = useRef(false);
 
   const follow = useCallback(async (permission: Permission) => {
@@ -49,11 +57,16 @@ export function useLocation(): LocationSource {
     setAccess(accessOf(permission));
     if (!permission.granted || read.current) return;
     read.current = true;
-    const Location = await import('expo-location');
-    const { coords } = await Location.getCurrentPositionAsync();
-    const { latitude, longitude } = coords ?? {};
-    if (alive.current && Number.isFinite(latitude) && Number.isFinite(longitude)) {
-      setPosition({ latitude, longitude, hasPosition: true });
+    try {
+      const Location = await import('expo-location');
+      const { coords } = await Location.getCurrentPositionAsync();
+      const { latitude, longitude } = coords ?? {};
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error('The reading has no position');
+      if (alive.current) setPosition({ latitude, longitude, hasPosition: true });
+    } catch (error) {
+      // no position held: the next occasion reads again
+      read.current = false;
+      throw error;
     }
   }, []);
 
@@ -62,7 +75,7 @@ export function useLocation(): LocationSource {
       const Location = await import('expo-location');
       await follow(await Location.getForegroundPermissionsAsync());
     } catch (error) {
-      // No position is a state the callers handle; the app goes on from (0, 0).
+      // No position is a state the callers handle (`hasPosition` false); a later occasion reads again.
       console.log('Could not read the position', error instanceof Error ? error.message : error);
     }
   }, [follow]);
@@ -74,6 +87,12 @@ export function useLocation(): LocationSource {
       alive.current = false;
     };
   }, [check]);
+
+  const refresh = useCallback(() => {
+    if (!read.current) void check();
+  }, [check]);
+
+  useEffect(() => onLocationGranted(refresh), [refresh]);
 
   const missing = access === 'ask' || access === 'settings';
   useEffect(() => {
@@ -91,11 +110,15 @@ export function useLocation(): LocationSource {
         return;
       }
       const Location = await import('expo-location');
-      await follow(await Location.requestForegroundPermissionsAsync());
+      const permission = await Location.requestForegroundPermissionsAsync();
+      const reading = follow(permission);
+      // the other sources read theirs too (this one's reading is on its way: it reads no second)
+      if (permission.granted) tellLocationGranted();
+      await reading;
     } catch (error) {
       console.log('Could not ask for the location', error instanceof Error ? error.message : error);
     }
   }, [access, follow]);
 
-  return { ...position, access, requestAccess };
+  return { ...position, access, requestAccess, refresh };
 }

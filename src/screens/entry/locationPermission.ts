@@ -1,3 +1,5 @@
+import { tellLocationGranted } from '@/live/locationGrant';
+
 // expo-location is loaded on first use, so that it stays out of the first chunk that the splash ships in.
 
 /** Whether the app may already read the location in the foreground; asks nothing of the courier. */
@@ -19,6 +21,7 @@ export async function requestForegroundLocationPermission(): Promise<boolean> {
   try {
     const Location = await import('expo-location');
     const { granted } = await Location.requestForegroundPermissionsAsync();
+    if (granted) tellLocationGranted();
     return granted;
   } catch (error) {
     console.warn('Could not ask for the location permission', error instanceof Error ? error.message : error);

@@ -99,6 +99,7 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 );
 
 const POSITION = { latitude: -16.6869, longitude: -49.2648, hasPosition: true };
+const NO_POSITION = { latitude: 0, longitude: 0, hasPosition: false };
 
 const offer = (fields: Record<string, unknown> = {}) =>
   ({
@@ -123,7 +124,7 @@ function mount(order: OrderOffer | null, mode: Partial<Motoboy> = { aceitar_auto
   motoboy = mode;
   client.setQueryData(queries.motoboy, mode);
   const onClose = jest.fn();
-  const props = { order, isVisible: order !== null, onClose, position: POSITION };
+  const props = { order, isVisible: order !== null, onClose, position: POSITION, refreshPosition: () => undefined };
   const view = render(<NewOrderModalBody {...props} />, { wrapper });
   return { onClose, view, props };
 }
@@ -171,25 +172,41 @@ describe('what the offer screen shows', () => {
 
   it.each([
     // [case, offer fields, position, distance shown, kind]
-    ['a delivery offer runs from the pick-up point', {}, POSITION, '3.08km', 'Delivery'],
+    ['a delivery offer runs from the pick-up point', {}, POSITION, '3.08km', 'Delivery', true],
     [
       'an express offer runs from the courier',
       { isExpress: true, latitudeFrom: 0, longitudeFrom: 0 },
-      { latitude: -16.7, longitude: -49.2804 },
+      { latitude: -16.7, longitude: -49.2804, hasPosition: true },
       '0.04km',
       'Express',
+      true,
     ],
-    [
-      'an express offer with no position runs from (0, 0)',
-      { isExpress: true },
-      { latitude: 0, longitude: 0 },
-      '5707.52km',
-      'Express',
-    ],
-    ['"false" as text is not express', { isExpress: 'false' }, POSITION, '3.08km', 'Delivery'],
-  ])('%s', (_case, fields, position, distance, kind) => {
+    // never a distance from the ocean at (0, 0), nor a route from there
+    ['an express offer without a position', { isExpress: true }, NO_POSITION, '—', 'Express', false],
+    ['a delivery offer without a position', {}, NO_POSITION, '3.08km', 'Delivery', true],
+    ['"false" as text is not express', { isExpress: 'false' }, POSITION, '3.08km', 'Delivery', true],
+  ])('%s', (_case, fields, position, distance, kind, hasRoute) => {
     const view = offerView(offer(fields), position);
-    expect([view.distanceText, view.kind]).toEqual([distance, kind]);
+    expect([view.distanceText, view.kind, view.hasRoute]).toEqual([distance, kind, hasRoute]);
+  });
+
+  it('an express offer without a position asks for it once, and shows the distance when it comes', async () => {
+    const refreshPosition = jest.fn();
+    const express = offer({ isExpress: true });
+    const props = { order: express, isVisible: true, onClose: jest.fn(), position: NO_POSITION, refreshPosition };
+    client.setQueryData(queries.motoboy, { aceitar_automatico: '0' });
+    const view = render(<NewOrderModalBody {...props} />, { wrapper });
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.queryByText(/km$/)).toBeNull();
+    view.rerender(<NewOrderModalBody {...props} />);
+    expect(refreshPosition).toHaveBeenCalledTimes(1);
+
+    view.rerender(
+      <NewOrderModalBody {...props} position={{ latitude: -16.7, longitude: -49.2804, hasPosition: true }} />,
+    );
+    expect(screen.getByText('0.04km')).toBeTruthy();
+    expect(refreshPosition).toHaveBeenCalledTimes(1);
+    await settle();
   });
 
   it.each([

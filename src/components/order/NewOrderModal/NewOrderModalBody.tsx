@@ -23,7 +23,7 @@ import { useOrderAcceptanceMutation, useRefreshOrders } from '@/services/orders/
 import { toastError, toastSuccess } from '@/services/toast';
 import { theme } from '@/theme';
 
-import { offerView, recenterZoom, toneName, type OfferView } from './offerView';
+import { expressFlag, offerView, recenterZoom, toneName, type OfferView } from './offerView';
 import type { NewOrderModalBodyProps } from './types';
 
 /** With automatic acceptance the app answers for the courier after this long. */
@@ -49,7 +49,7 @@ const ICON_BADGE = 36;
  * courier's tone, runs the minute, answers by long press, by the end of the minute, or by itself
  * after five seconds in automatic mode; every answer ends with a toast and the order lists reloading.
  */
-export function NewOrderModalBody({ order, isVisible, onClose, position }: NewOrderModalBodyProps) {
+export function NewOrderModalBody({ order, isVisible, onClose, position, refreshPosition }: NewOrderModalBodyProps) {
   // Every answer reloads the order keys when it ends, refused or failed ones too.
   const { mutateAsync: orderAcceptance } = useOrderAcceptanceMutation({ refreshAfterFailure: true });
   const refreshOrders = useRefreshOrders();
@@ -145,6 +145,13 @@ export function NewOrderModalBody({ order, isVisible, onClose, position }: NewOr
     latest.current.pauseSound();
     if (latest.current.order === offer) latest.current.onClose();
   }, [answer]);
+
+  // An express offer is measured from the courier: without a position it is read again now (the
+  // permission may have been granted in the settings since), and the distance shows once it is in.
+  const needsPosition = order !== null && expressFlag(order.isExpress) && !position.hasPosition;
+  useEffect(() => {
+    if (needsPosition) refreshPosition();
+  }, [needsPosition, order, refreshPosition]);
 
   // Each offer gets its own content, so its countdown starts from a full minute.
   const [shown, setShown] = useState({ order, key: 0 });

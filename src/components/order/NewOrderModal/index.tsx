@@ -21,15 +21,16 @@ const Body = lazy(async () => ({ default: (await loadNewOrderModal()).NewOrderMo
  * The offer screen above every other screen, in place for the whole login. Its code stays out of the
  * first chunk and is fetched ahead once a courier is signed in (src/navigation/startup.ts), so it is
  * there before the first offer; an offer that comes sooner waits in the queue and shows once the code
- * has arrived. The position is read here, once per login, for the express offers' routes.
+ * has arrived. The position is read here for the express offers' routes: once per login, or once
+ * it can be (the permission granted after login, a reading that came late or failed).
  */
 export function NewOrderModal(props: NewOrderModalProps) {
-  const position = useLocation();
+  const { latitude, longitude, hasPosition, refresh } = useLocation();
 
   if (!props.order) return null;
   return (
     <Suspense fallback={null}>
-      <Body {...props} position={position} />
+      <Body {...props} position={{ latitude, longitude, hasPosition }} refreshPosition={refresh} />
     </Suspense>
   );
 }

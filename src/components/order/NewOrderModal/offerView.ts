@@ -1,4 +1,5 @@
 import { offerNumber, type OrderOffer } from '@/live/OrderOffer';
+import type { Position } from '@/live/useLocation';
 import { distanceBetweenPoints, regionBetweenPoints } from '@/utils/geo';
 import { formatMoney } from '@/utils/money';
 
@@ -32,19 +33,23 @@ export function toneName(toque: unknown): string {
 }
 
 // The server sends a boolean; a text or a number from an older dispatcher must not turn "false" into express.
-function expressFlag(value: unknown): boolean {
+export function expressFlag(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
 
 /**
  * What the offer screen shows, read defensively: the payload is stored as received, so a field may be
  * missing or a text; what cannot be read shows as a dash instead of a wrong number.
- * Express offers start from the courier's position, delivery offers from the pick-up point.
+ * Express offers start from the courier's position, delivery offers from the pick-up point. Without
+ * a position read (no permission, or the reading not in yet) an express offer has neither route nor
+ * distance: the (0, 0) default is a point in the ocean, thousands of kilometres from any order.
  */
-export function offerView(order: OrderOffer, position: Point): OfferView {
+export function offerView(order: OrderOffer, position: Position): OfferView {
   const isExpress = expressFlag(order.isExpress);
   const origin = isExpress
-    ? { latitude: position.latitude, longitude: position.longitude }
+    ? position.hasPosition
+      ? { latitude: position.latitude, longitude: position.longitude }
+      : { latitude: Number.NaN, longitude: Number.NaN }
     : { latitude: offerNumber(order.latitudeFrom), longitude: offerNumber(order.longitudeFrom) };
   const destination = { latitude: offerNumber(order.latitudeTo), longitude: offerNumber(order.longitudeTo) };
   const hasRoute = [origin.latitude, origin.longitude, destination.latitude, destination.longitude].every(

@@ -11,6 +11,8 @@ export type NewOrderModalProps = {
 };
 
 export type NewOrderModalBodyProps = NewOrderModalProps & {
-  /** The courier's position, read once when the screen was put in place at login. */
+  /** The courier's position, read once at login or as soon as it could be since. */
   position: Position;
+  /** Reads the position now if none is held (an express offer is measured from it). */
+  refreshPosition: () => void;
 };

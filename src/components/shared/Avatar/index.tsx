@@ -15,6 +15,8 @@ export type AvatarProps = {
   src?: string | null;
   name?: string | null;
   size?: AvatarSize;
+  /** A diameter below the size's, where a row shares out its width (the ranking's columns). */
+  diameter?: number;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -23,12 +25,16 @@ const SIZES: Record<AvatarSize, { diameter: number; initials: number; icon: numb
   lg: { diameter: 90, initials: 24, icon: 50 },
 };
 
-export function Avatar({ src, name, size = 'md', style }: AvatarProps) {
+export function Avatar({ src, name, size = 'md', diameter: narrower, style }: AvatarProps) {
   // The address that failed is not tried again; a later one is (the server signs its addresses for
   // minutes, so a record read again brings a renewed address of the same picture).
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const hasFailed = src === failedSrc;
-  const { diameter, initials, icon } = SIZES[size];
+  const full = SIZES[size];
+  const scale = narrower !== undefined && narrower > 0 ? Math.min(1, narrower / full.diameter) : 1;
+  const diameter = full.diameter * scale;
+  const initials = Math.round(full.initials * scale);
+  const icon = Math.round(full.icon * scale);
   const circle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
   const label = name ? `Foto de ${name}` : 'Foto do perfil';
 

@@ -12,6 +12,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/shared/Text';
 import { theme } from '@/theme';
 
+import { SheetLayer } from './SheetLayer';
+
 export type SheetHandle = {
   open: () => void;
   close: () => void;
@@ -74,6 +76,9 @@ export function Sheet({ ref, title, children, onClose }: SheetProps) {
   const wanted = useRef(false);
   const opens = useRef(0);
   const opensWhenClosingBegan = useRef(0);
+  // A sheet on its way out takes no touch: its backdrop and body would otherwise catch, for the
+  // whole slide down, a swipe meant for what lies under them.
+  const [closing, setClosing] = useState(false);
 
   useImperativeHandle(
     ref,
@@ -82,11 +87,13 @@ export function Sheet({ ref, title, children, onClose }: SheetProps) {
         wanted.current = true;
         opens.current += 1;
         setMounted(true);
+        setClosing(false);
         // Already there (closing, or open): turn it round. A fresh one opens by itself.
         sheet.current?.snapToIndex(0);
       },
       close: () => {
         wanted.current = false;
+        setClosing(true);
         sheet.current?.close();
       },
     }),
@@ -95,6 +102,9 @@ export function Sheet({ ref, title, children, onClose }: SheetProps) {
 
   const onAnimate = useCallback((_from: number, to: number) => {
     if (to === -1) opensWhenClosingBegan.current = opens.current;
+    // By the library's moves, in their order: a swipe down or the backdrop closes it too, and a
+    // close told late, after an open turned it round, is followed by that open's move.
+    setClosing(to === -1);
   }, []);
 
   const onChange = useCallback((index: number) => {
@@ -108,39 +118,42 @@ export function Sheet({ ref, title, children, onClose }: SheetProps) {
     // Closed by a command, a swipe down or the backdrop.
     wanted.current = false;
     setMounted(false);
+    setClosing(false);
     onClose?.();
   }, [onClose]);
 
   if (!mounted) return null;
 
   return (
-    <BottomSheet
-      ref={sheet}
-      index={0}
-      animateOnMount
-      enablePanDownToClose
-      enableDynamicSizing
-      backdropComponent={Backdrop}
-      handleComponent={Handle}
-      backgroundComponent={Background}
-      // a container of controls, not one control: each of them is reached and read on its own
-      accessible={false}
-      accessibilityRole={null}
-      accessibilityLabel={null}
-      onChange={onChange}
-      onAnimate={onAnimate}
-      onClose={handleClose}
-      backgroundStyle={styles.background}
-    >
-      <BottomSheetView style={styles.content}>
-        {title ? (
-          <Text preset="subtitle" align="center" style={styles.title}>
-            {title}
-          </Text>
-        ) : null}
-        {children}
-      </BottomSheetView>
-    </BottomSheet>
+    <SheetLayer closing={closing}>
+      <BottomSheet
+        ref={sheet}
+        index={0}
+        animateOnMount
+        enablePanDownToClose
+        enableDynamicSizing
+        backdropComponent={Backdrop}
+        handleComponent={Handle}
+        backgroundComponent={Background}
+        // a container of controls, not one control: each of them is reached and read on its own
+        accessible={false}
+        accessibilityRole={null}
+        accessibilityLabel={null}
+        onChange={onChange}
+        onAnimate={onAnimate}
+        onClose={handleClose}
+        backgroundStyle={styles.background}
+      >
+        <BottomSheetView style={styles.content}>
+          {title ? (
+            <Text preset="subtitle" align="center" style={styles.title}>
+              {title}
+            </Text>
+          ) : null}
+          {children}
+        </BottomSheetView>
+      </BottomSheet>
+    </SheetLayer>
   );
 }
 

@@ -3,7 +3,8 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { RankingEntry, RankingResult } from '@/services/ranking';
 import { setupApiServer } from '@/test/apiServer';
@@ -111,6 +112,23 @@ describe('ranking screen', () => {
       'Entregador2, 2º, 28 entregas',
       'Entregador3, 3º, 27 entregas',
     ]);
+  });
+
+  it('shares the row out among its columns: an avatar shrinks to fit a narrow column, never grows', async () => {
+    const some = (n: number) => Array.from({ length: n }, (_, i) => entry(100 + i, i + 1, `Entregador${i + 1}`));
+    answer({ you, delivered: some(9), faster: some(2) });
+    await open();
+    const diameters = (name: string, width: number) => {
+      const row = screen.getByLabelText(name);
+      fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 200 } } });
+      return within(row)
+        .getAllByLabelText('Foto do perfil')
+        .map((avatar) => StyleSheet.flatten(avatar.props.style).width);
+    };
+    // 10 columns in 300 units: 30 each, the avatar 4 narrower
+    expect(new Set(diameters('Mais entregaram', 300))).toEqual(new Set([26]));
+    // 3 columns in 300 units: the avatar keeps its own size
+    expect(new Set(diameters('Mais rápidos', 300))).toEqual(new Set([50]));
   });
 
   it('stays on its spinner, with no message, while the ranking cannot be loaded', async () => {

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Avatar } from '@/components/shared/Avatar';
 import { LoadingFull } from '@/components/shared/LoadingFull';
@@ -17,7 +18,9 @@ export function firstName(nome: string): string {
 /** One column: the courier's own ("Você") or an entry of the ranking. */
 type Column = { key: string; position: number; img: string; figure: number | string; name: string; crown: boolean };
 
-const COLUMN_WIDTH = 76;
+// the avatar's own diameter, and the room it leaves its neighbours when the columns are narrower
+const AVATAR_DIAMETER = 50;
+const AVATAR_MARGIN = 4;
 
 function Place({ position }: { position: number }) {
   return (
@@ -27,7 +30,9 @@ function Place({ position }: { position: number }) {
   );
 }
 
-function RankingColumn({ column, caption }: { column: Column; caption: 'delivered' | 'faster' }) {
+type ColumnProps = { column: Column; caption: 'delivered' | 'faster'; avatar: number };
+
+function RankingColumn({ column, caption, avatar }: ColumnProps) {
   const label =
     caption === 'delivered'
       ? `${column.name}, ${column.position}º, ${column.figure} entregas`
@@ -36,18 +41,21 @@ function RankingColumn({ column, caption }: { column: Column; caption: 'delivere
     <View style={styles.column} accessible accessibilityLabel={label}>
       {column.crown ? <MaterialCommunityIcons name="crown" size={24} color={theme.colors.primary} /> : null}
       <Place position={column.position} />
-      <Avatar src={column.img || undefined} size="md" />
-      <Text weight="bold">{String(column.figure ?? '')}</Text>
+      <Avatar src={column.img || undefined} size="md" diameter={avatar} />
+      <Text weight="bold" align="center" numberOfLines={1} style={styles.line}>
+        {String(column.figure ?? '')}
+      </Text>
       {caption === 'delivered' ? (
-        <Text size="xs" align="center">
+        <Text size="xs" align="center" numberOfLines={1} style={styles.line}>
           Entregas
         </Text>
       ) : (
-        <Text size="xs" align="center">
+        <Text size="xs" align="center" style={styles.line}>
           {'Minutos por\nentrega'}
         </Text>
       )}
-      <Text size="sm" weight="bold" numberOfLines={1}>
+      {/* as wide as the column at most: a long name ends in "…" instead of running into the next */}
+      <Text size="sm" weight="bold" align="center" numberOfLines={1} style={styles.line}>
         {column.name}
       </Text>
     </View>
@@ -79,26 +87,22 @@ function columnsOf(ranking: RankingResult, caption: 'delivered' | 'faster'): Col
 
 /**
  * One ranking as a single row, the courier's own column first. The server decides how many
- * couriers it sends: the row spreads them over the width and scrolls sideways past it, drawing
- * only the columns in view.
+ * couriers it sends: they share out the width, none scrolls out of sight, and the avatars shrink
+ * when the columns are narrower than them.
  */
 function RankingRow({ columns, caption }: { columns: Column[]; caption: 'delivered' | 'faster' }) {
-  const renderItem: ListRenderItem<Column> = ({ item }) => <RankingColumn column={item} caption={caption} />;
+  const [width, setWidth] = useState(0);
+  const avatar = width > 0 ? Math.min(AVATAR_DIAMETER, width / columns.length - AVATAR_MARGIN) : AVATAR_DIAMETER;
   return (
-    <FlatList
-      horizontal
-      data={columns}
-      keyExtractor={(column) => column.key}
-      renderItem={renderItem}
-      showsHorizontalScrollIndicator={false}
-      style={styles.list}
-      initialNumToRender={6}
-      windowSize={3}
-      contentContainerStyle={[styles.row, caption === 'delivered' && styles.bottomAligned]}
+    <View
+      style={[styles.row, caption === 'delivered' && styles.bottomAligned]}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       accessibilityLabel={caption === 'delivered' ? 'Mais entregaram' : 'Mais rápidos'}
-      // a list that scrolls sideways is reached by the keyboard too, to scroll it with the arrows
-      tabIndex={0}
-    />
+    >
+      {columns.map((column) => (
+        <RankingColumn key={column.key} column={column} caption={caption} avatar={avatar} />
+      ))}
+    </View>
   );
 }
 
@@ -131,11 +135,16 @@ export function RankingScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.colors.white, padding: theme.spacing.lg, gap: theme.spacing.xs },
-  // as tall as its columns: the screen does not scroll and the two rows stack from the top
-  list: { flexGrow: 0 },
-  row: { flexGrow: 1, justifyContent: 'space-around', paddingVertical: theme.spacing.md },
+  // out to the screen's edges but for a sliver: six columns keep "Entregas" whole down to 320 px
+  row: {
+    flexDirection: 'row',
+    paddingVertical: theme.spacing.md,
+    marginHorizontal: theme.spacing.xs - theme.spacing.lg,
+  },
   bottomAligned: { alignItems: 'flex-end' },
-  column: { width: COLUMN_WIDTH, alignItems: 'center', gap: theme.spacing.xs },
+  // equal shares of the row, however long their texts
+  column: { flex: 1, flexBasis: 0, minWidth: 0, alignItems: 'center', gap: theme.spacing.xs },
+  line: { alignSelf: 'stretch' },
   place: {
     backgroundColor: theme.colors.primary,
     borderRadius: theme.radii.sm,
