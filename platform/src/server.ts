@@ -171,7 +171,7 @@ export async function buildApiServer(ctx: PlatformContext): Promise<FastifyInsta
   await app.register(sessionRoutes, options);
   await app.register(walletRoutes, options);
   await app.register(logRoutes, { ctx });
-  await app.register(mapRoutes);
+  await app.register(mapRoutes, { tileBytes: ctx.settings.tileBytes });
 
   app.get(
     `${UPLOADS_ROUTE}/:name`,
