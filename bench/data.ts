@@ -1,7 +1,8 @@
 /**
- * Data benchmark, run by hand: `npm run bench:data`. Options: `-- --offers N` (default 25),
- * `-- --every S` (seconds between offers, default 5), `-- --worked N` (orders accepted and worked to
- * delivered among them, default 3), `-- --tile-bytes N` (each map tile's weight, default 15000, about
+ * Data benchmark, run by hand: `npm run bench:data`. Options: `-- --offers N` (default 60, an hour's
+ * offers at one a minute, made a few seconds apart: the cache keeps tiles for a day, so only the
+ * idle time between them is left out, and it is measured apart), `-- --every S` (seconds between
+ * offers, default 5), `-- --worked N` (orders accepted and worked to delivered among them, default 3), `-- --tile-bytes N` (each map tile's weight, default 15000, about
  * a real street tile; 0 keeps the platform's drawings of under 1 KB).
  *
  * The web app in Chromium with a partner courier logged in. The script counts every byte the browser
@@ -26,7 +27,7 @@ import { buildEnv, exportWeb, serveStatic } from '../e2e/stack';
 import { demoLogin, type Platform } from '../platform/src';
 import { createAdminClient } from '../platform/src/adminClient';
 
-const OFFERS = Number(option('--offers') ?? 25);
+const OFFERS = Number(option('--offers') ?? 60);
 const EVERY_MS = Number(option('--every') ?? 5) * 1000;
 const WORKED = Math.min(OFFERS, Number(option('--worked') ?? 3));
 const TILE_BYTES = Number(option('--tile-bytes') ?? 15_000);
@@ -52,7 +53,7 @@ interface Received {
   fromCache: boolean;
 }
 
-// The issue's figures, measured before this benchmark existed (tiles of 0.7 KB, no split by kind).
+// The figures measured before this benchmark existed (25 offers, tiles of 0.7 KB, no split by kind).
 const ISSUE = {
   declined: 77.7 * 1024,
   worked: 107 * 1024,
@@ -240,7 +241,7 @@ function report(received: Received[], idle: Window, windows: Window[]) {
     `  ${'what a phone downloads'.padEnd(24)}  ${kb(sum(declined, PHONE_KINDS)).padStart(18)}  ${kb(sum(workedExtra, PHONE_KINDS)).padStart(20)}  ${kb(sum(idlePerMinute, PHONE_KINDS)).padStart(12)}  ${mb(sum(hour, PHONE_KINDS)).padStart(15)}`,
   );
   console.log(
-    `  before (the issue's figures, tiles of 0.7 KB): ${kb(ISSUE.declined)} per declined offer, ${kb(ISSUE.worked)} more per worked order, ${mb(ISSUE.hour)} an hour, ${mb(ISSUE.phoneHour)} of it on a phone`,
+    `  before (as first reported, 25 offers, tiles of 0.7 KB): ${kb(ISSUE.declined)} per declined offer, ${kb(ISSUE.worked)} more per worked order, ${mb(ISSUE.hour)} an hour, ${mb(ISSUE.phoneHour)} of it on a phone`,
   );
   console.log(
     `  an hour = ${HOUR_OFFERS} × a declined offer + ${HOUR_WORKED} × what a worked order adds + 60 × an idle minute; goal: at most 1 MB an hour on what a phone downloads`,
