@@ -6,7 +6,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/stack';
-import { startPlatform, type Platform } from '../platform/src';
+import { startPlatform, type Platform, type PlatformOptions } from '../platform/src';
 
 /** The value after a `--name` argument, if given. */
 export function option(name: string): string | undefined {
@@ -41,10 +41,11 @@ export function quartiles(values: number[]) {
  * Runs a benchmark against a fresh local platform, stops it after (and removes its data), and ends
  * the process with a failure when the benchmark throws.
  */
-export function runOnPlatform(body: (platform: Platform) => Promise<void>) {
+export function runOnPlatform(body: (platform: Platform) => Promise<void>, options: PlatformOptions = {}) {
   (async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-platform-'));
     const platform = await startPlatform({
+      ...options,
       port: ports.platform,
       adminPort: ports.admin,
       dataDir,
@@ -64,13 +65,20 @@ export function runOnPlatform(body: (platform: Platform) => Promise<void>) {
 }
 
 /** As `runOnPlatform`, with one headless Chromium beside the platform, closed after the benchmark. */
-export function runBench(body: (stack: { platform: Platform; browser: Browser }) => Promise<void>) {
+export function runBench(
+  body: (stack: { platform: Platform; browser: Browser }) => Promise<void>,
+  options: { platform?: PlatformOptions; chromiumArgs?: string[] } = {},
+) {
   runOnPlatform(async (platform) => {
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...(options.chromiumArgs ?? [])],
+    });
     try {
       await body({ platform, browser });
     } finally {
       await browser.close();
     }
-  });
+  }, options.platform);
 }

@@ -11,6 +11,7 @@ import { admin, loginThroughApi, openApp, stack, storeLogin, test } from './help
 import { demoLogin } from '../platform/src';
 import { buildMapPage } from '../src/components/order/OrderMap/mapPage';
 import { MAP_FRAME_SANDBOX, MAP_MAX_ZOOM, RECENTER_MESSAGE } from '../src/components/order/OrderMap/recenter';
+import { TILE_MESSAGE } from '../src/components/order/OrderMap/tileRelay';
 import * as libraries from '../src/components/order/OrderMap/vendor';
 
 const origin = new URL(stack.apiUrl).origin;
@@ -49,12 +50,34 @@ async function until<T>(what: string, probe: () => T | undefined | Promise<T | u
   }
 }
 
+/**
+ * The app's side of the tiles, as OrderMap does on the web: each tile the frame asks for, fetched
+ * here and handed back. Written as text: a compiled function would carry the compiler's helpers.
+ */
+const TILE_RELAY = `
+  window.addEventListener('message', function (event) {
+    var frame = document.getElementById('map');
+    var ask = event.data;
+    if (!frame || event.source !== frame.contentWindow || !ask || ask.type !== '${TILE_MESSAGE}') return;
+    var none = { type: ask.type, id: ask.id, bytes: null, contentType: '' };
+    fetch(ask.url, { credentials: 'omit' })
+      .then(function (response) {
+        if (!response.ok) return none;
+        return response.arrayBuffer().then(function (bytes) {
+          return { type: ask.type, id: ask.id, bytes: bytes, contentType: response.headers.get('content-type') };
+        });
+      })
+      .catch(function () { return none; })
+      .then(function (answer) { event.source.postMessage(answer, '*', answer.bytes ? [answer.bytes] : []); });
+  });
+`;
+
 /** A phone-sized page holding the map page in a frame, as OrderMap does on the web. */
 async function openMap(page: Page, html: string): Promise<Frame> {
   await page.setContent(
     `<!DOCTYPE html><html><body style="margin:0">` +
       `<iframe id="map" sandbox="${MAP_FRAME_SANDBOX}" style="border:0;width:390px;height:700px"></iframe>` +
-      `</body></html>`,
+      `<script>${TILE_RELAY}</script></body></html>`,
   );
   await page.evaluate((srcdoc) => {
     (document.getElementById('map') as HTMLIFrameElement).srcdoc = srcdoc;

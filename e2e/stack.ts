@@ -82,6 +82,17 @@ function gzipped(file: string): Buffer {
   return body;
 }
 
+/**
+ * A file whose name carries its content's hash (the export's chunks and assets) never changes under
+ * its name: kept for a year without asking again. Anything else, the page above all, is asked for
+ * again each time, so a new build's page names the new chunks.
+ */
+const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+export function cacheControl(file: string): string {
+  return HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function serveStatic(dir: string | null, port = 0) {
   let root = dir && path.resolve(dir);
   const server = http.createServer((req, res) => {
@@ -105,13 +116,14 @@ export async function serveStatic(dir: string | null, port = 0) {
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    const headers = { 'Content-Type': type, 'Cache-Control': cacheControl(file) };
     // as any web host does, text goes out compressed to a browser that takes it
     if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
       res.end(gzipped(file));
       return;
     }
-    res.writeHead(200, { 'Content-Type': type });
+    res.writeHead(200, headers);
     res.end(readFileSync(file));
   });
   await new Promise<void>((resolve, reject) => {

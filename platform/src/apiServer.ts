@@ -89,7 +89,7 @@ export async function buildApiServer(ctx: PlatformContext, options: ApiServerOpt
   if (ctx.settings.strict) app.addHook('onRoute', closeToContract);
   await app.register(v1Routes, { ctx, prefix: '/v1' });
   await app.register(logRoutes, { ctx });
-  await app.register(mapRoutes);
+  await app.register(mapRoutes, { tileBytes: ctx.settings.tileBytes });
 
   app.get(
     `${UPLOADS_ROUTE}/:name`,

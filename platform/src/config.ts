@@ -22,6 +22,8 @@ export interface Settings {
   offerTtlMs: number;
   /** Only what the API's contract lists: its two headers in CORS, and no body field or query parameter beyond it. */
   strict: boolean;
+  /** Each map tile padded to this many bytes, the weight of a real one (0: the drawing alone, under 1 KB). */
+  tileBytes: number;
 }
 
 export interface SettingsInput {
@@ -34,6 +36,7 @@ export interface SettingsInput {
   quiet?: boolean;
   offerTtlMs?: number;
   strict?: boolean;
+  tileBytes?: number;
 }
 
 /** An offer lapses after a minute, the countdown of the offer screen. */
@@ -63,6 +66,12 @@ function envFlag(name: string): boolean | undefined {
 function checkPort(value: number, what: string): number {
   if (!Number.isInteger(value) || value < 0 || value > 65535)
     throw new Error(`${what} must be a port number, got ${value}`);
+  return value;
+}
+
+function tileBytes(value: number): number {
+  if (!Number.isInteger(value) || value < 0 || value > 1024 * 1024)
+    throw new Error(`PLATFORM_TILE_BYTES must be a number of bytes up to 1 MiB, got ${value}`);
   return value;
 }
 
@@ -99,5 +108,6 @@ export function resolveSettings(input: SettingsInput = {}): Settings {
     offerTtlMs: input.offerTtlMs ?? DEFAULT_OFFER_TTL_MS,
     // On unless asked: what the app gets away with here, a server written from the contract may refuse.
     strict: input.strict ?? envFlag('PLATFORM_STRICT') ?? true,
+    tileBytes: tileBytes(input.tileBytes ?? Number(envText('PLATFORM_TILE_BYTES') ?? 0)),
   };
 }

@@ -34,6 +34,7 @@ export interface PlatformOptions {
   logStream?: Writable; // where the request log goes (standard output)
   now?: () => number; // the clock of the pictures' signed addresses (Date.now)
   strict?: boolean; // only the contract's headers, fields and parameters (default PLATFORM_STRICT, else on)
+  tileBytes?: number; // each map tile padded to this weight (default PLATFORM_TILE_BYTES, else 0: as drawn)
 }
 
 export interface Platform {

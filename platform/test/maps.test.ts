@@ -1,6 +1,6 @@
 import { startTestPlatform, type TestPlatform } from './helpers';
-import { decodePolyline } from '../src/media/maps';
-import { pngSize } from '../src/media/png';
+import { decodePolyline, padTile, renderTile } from '../src/media/maps';
+import { crc32, pngSize } from '../src/media/png';
 
 let t: TestPlatform;
 
@@ -22,6 +22,22 @@ describe('map tiles', () => {
     expect(response.headers.get('content-type')).toBe('image/png');
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(pngSize(Buffer.from(await response.arrayBuffer()))).toEqual({ width: 256, height: 256 });
+  });
+
+  it('pads a tile to the weight asked, as a PNG whose chunks all check', () => {
+    const drawn = renderTile(16, 23604, 35127);
+    const padded = padTile(drawn, 15_000);
+    expect(padded.length).toBe(15_000);
+    const types: string[] = [];
+    for (let at = 8; at < padded.length;) {
+      const length = padded.readUInt32BE(at);
+      const typeAndData = padded.subarray(at + 4, at + 8 + length);
+      expect(padded.readUInt32BE(at + 8 + length)).toBe(crc32(typeAndData));
+      types.push(typeAndData.subarray(0, 4).toString('ascii'));
+      at += 12 + length;
+    }
+    expect(types).toEqual(['IHDR', 'PLTE', 'IDAT', 'vmPd', 'IEND']);
+    expect(padTile(drawn, drawn.length)).toBe(drawn);
   });
 
   it.each(['/3/8/0.png', '/20/0/0.png', '/a/0/0.png', '/2/1/1.jpg'])('answers 404 for %s', async (tile) => {

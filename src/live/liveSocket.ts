@@ -21,6 +21,8 @@ export type LiveSocketOptions = {
    * arrived. Not called on a first connect that went through at once.
    */
   onReconnect?: () => void;
+  /** Told true on every connect, false on every loss or refusal and when closed. */
+  onConnectionChange?: (up: boolean) => void;
 };
 
 /** The first wait after the server closes a socket; doubles up to the cap, as the client's own backoff. */
@@ -73,6 +75,7 @@ export function openLiveSocket(listeners: LiveListeners, options: LiveSocketOpti
       };
       opened.on('connect', () => {
         wait = KICK_RETRY_FIRST_MS;
+        options.onConnectionChange?.(true);
         if (options.courierId !== undefined) console.log(`connected ${options.courierId}`);
         if (missed) {
           missed = false;
@@ -81,11 +84,13 @@ export function openLiveSocket(listeners: LiveListeners, options: LiveSocketOpti
       });
       opened.on('disconnect', (reason) => {
         missed = true;
+        options.onConnectionChange?.(false);
         if (!closed && reason === 'io server disconnect') comeBack();
       });
       // a transport failure leaves the client active, and it comes back by itself; a refusal does not
       opened.on('connect_error', () => {
         missed = true;
+        options.onConnectionChange?.(false);
         const { loginHolds } = options;
         if (closed || opened.active || !loginHolds) return;
         loginHolds().then(
@@ -106,5 +111,6 @@ export function openLiveSocket(listeners: LiveListeners, options: LiveSocketOpti
     closed = true;
     if (retry) clearTimeout(retry);
     socket?.disconnect();
+    options.onConnectionChange?.(false);
   };
 }

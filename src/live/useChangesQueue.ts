@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { queries } from '@/services/queries';
+import { ordersChanged, setChangeChannelUp } from '@/services/orders/changes';
 
 import { openLiveSocket } from './liveSocket';
 import { offerIdText, type OfferId } from './OrderOffer';
@@ -10,7 +10,8 @@ export const ORDER_UPDATE = 'order.update';
 
 /**
  * The change channel: "changes-<courier id>" with the action "order.update" reloads every order
- * list, order and earnings view in the cache, whoever made the change. Other actions are ignored.
+ * list, order and earnings view in the cache, whoever made the change (the courier's own changes wait
+ * for it while the channel is up). Other actions are ignored.
  */
 export function useChangesQueue(
   courierId: OfferId | null | undefined,
@@ -27,10 +28,10 @@ export function useChangesQueue(
         [`changes-${channel}`]: (payload) => {
           const action =
             typeof payload === 'object' && payload !== null ? (payload as { action?: unknown }).action : undefined;
-          if (action === ORDER_UPDATE) void queryClient.invalidateQueries({ queryKey: queries.orders });
+          if (action === ORDER_UPDATE) ordersChanged(queryClient);
         },
       },
-      { token, courierId: channel, loginHolds },
+      { token, courierId: channel, loginHolds, onConnectionChange: setChangeChannelUp },
     );
   }, [channel, token, loginHolds, queryClient]);
 }

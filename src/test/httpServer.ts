@@ -6,6 +6,8 @@ export interface ReceivedRequest {
   url: string;
   headers: http.IncomingHttpHeaders;
   body: string;
+  /** Settles when the client gives up on the request before its reply has gone out (not enumerable). */
+  readonly gone: Promise<void>;
 }
 
 export interface Reply {
@@ -30,7 +32,9 @@ export async function startServer(handler: Handler) {
     req.setEncoding('utf8');
     req.on('data', (chunk: string) => (body += chunk));
     req.on('end', () => {
-      const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body } as ReceivedRequest;
+      const gone = new Promise<void>((resolve) => res.on('close', () => !res.writableFinished && resolve()));
+      Object.defineProperty(request, 'gone', { value: gone, enumerable: false });
       received.push(request);
       void Promise.resolve(handler(request)).then((reply) => {
         if (res.destroyed) return;
@@ -75,7 +79,8 @@ export async function closedPort(): Promise<number> {
 
 /**
  * The test environment replaces the global fetch with a stub; this is a minimal real one over
- * node:http, enough for a client that POSTs a body, reads the status and may abort.
+ * node:http, enough for a client that POSTs a body, reads the status, a header or the bytes, and
+ * may abort.
  */
 export const nodeFetch = ((input: string | URL, init: RequestInit = {}) =>
   new Promise((resolve, reject) => {
@@ -88,14 +93,18 @@ export const nodeFetch = ((input: string | URL, init: RequestInit = {}) =>
       String(input),
       { method: init.method ?? 'GET', headers: init.headers as http.OutgoingHttpHeaders, signal: signal ?? undefined },
       (res) => {
-        res.resume();
-        res.on('end', () =>
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
           resolve({
             ok: (res.statusCode ?? 0) >= 200 && (res.statusCode ?? 0) < 300,
             status: res.statusCode ?? 0,
             statusText: res.statusMessage ?? '',
-          }),
-        );
+            headers: { get: (name: string) => res.headers[name.toLowerCase()] ?? null },
+            arrayBuffer: async () => body.buffer.slice(body.byteOffset, body.byteOffset + body.length),
+          });
+        });
       },
     );
     req.on('error', reject);

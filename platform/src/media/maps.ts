@@ -1,4 +1,6 @@
-import { indexedPng, type Rgb } from './png';
+import { randomBytes } from 'node:crypto';
+
+import { crc32, indexedPng, type Rgb } from './png';
 
 // Stand-ins for the map services of the offer screen: raster tiles in the OpenStreetMap path scheme
 // and an OSRM-v1-shaped road router, both drawn from arithmetic so the map works offline.
@@ -65,8 +67,29 @@ export function renderTile(z: number, x: number, y: number): Buffer {
 
 const TILE_CACHE_SIZE = 1024;
 
+/**
+ * The tile grown to `bytes` by a private ancillary chunk of random bytes, which every PNG reader
+ * skips: the drawings weigh under 1 KB where a real street tile weighs about 15 KB, and what a
+ * shift downloads is measured with tiles of a real weight.
+ */
+export function padTile(tile: Buffer, bytes: number): Buffer {
+  const room = bytes - tile.length - 12;
+  if (room <= 0) return tile;
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(room, 0);
+  head.write('vmPd', 4, 'ascii');
+  const data = randomBytes(room);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  const iend = tile.length - 12; // the empty IEND chunk closes every PNG
+  return Buffer.concat([tile.subarray(0, iend), head, data, crc, tile.subarray(iend)]);
+}
+
 export class TileCache {
   private readonly tiles = new Map<string, Buffer>();
+
+  /** `tileBytes`: each tile padded to that weight (0: as drawn). */
+  constructor(private readonly tileBytes = 0) {}
 
   get(z: number, x: number, y: number): Buffer {
     const key = `${z}/${x}/${y}`;
@@ -77,7 +100,7 @@ export class TileCache {
       this.tiles.set(key, hit);
       return hit;
     }
-    const tile = renderTile(z, x, y);
+    const tile = padTile(renderTile(z, x, y), this.tileBytes);
     this.tiles.set(key, tile);
     if (this.tiles.size > TILE_CACHE_SIZE) this.tiles.delete(this.tiles.keys().next().value as string);
     return tile;

@@ -14,8 +14,8 @@ function osrmError(reply: FastifyReply, code: string, message: string): FastifyR
   return reply.status(400).send({ code, message });
 }
 
-export const mapRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const tiles = new TileCache();
+export const mapRoutes: FastifyPluginAsyncTypebox<{ tileBytes: number }> = async (app, { tileBytes }) => {
+  const tiles = new TileCache(tileBytes);
 
   app.get('/tiles/:z/:x/:file', { schema: { params: tileParams } }, async (req, reply) => {
     const { z: zText, x: xText, file } = req.params;

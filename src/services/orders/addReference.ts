@@ -3,6 +3,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { api } from '@/services/api';
 import { queries } from '@/services/queries';
 
+import { ownChangeSent, reloadAfterOwnChange } from './changes';
 import type { Id } from './types';
 
 /** A landmark at the courier's position, for the customer's address; coordinates travel as texts. */
@@ -22,9 +23,10 @@ export async function addReference(point: NewReferencePoint): Promise<void> {
 export function useAddReferenceMutation(orderId: Id) {
   const client = useQueryClient();
   return useMutation({
+    onMutate: () => ({ sentAt: ownChangeSent() }),
     mutationFn: addReference,
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: queries.orders.byId(orderId) });
+    onSuccess: (_reply, _point, context) => {
+      reloadAfterOwnChange(client, context.sentAt, queries.orders.byId(orderId));
     },
   });
 }

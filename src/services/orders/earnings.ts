@@ -45,8 +45,11 @@ export function earningsParams(period: EarningsPeriod): EarningsParams {
 export const earningsKey = (period: EarningsPeriod) => queries.orders.earnings(earningsParams(period));
 
 /** GET /orders/earnings for one period. */
-export async function getEarnings(period: EarningsPeriod): Promise<Earnings> {
-  const response = await api.get<ApiEnvelope<Earnings>>('/orders/earnings', { params: earningsParams(period) });
+export async function getEarnings(period: EarningsPeriod, signal?: AbortSignal): Promise<Earnings> {
+  const response = await api.get<ApiEnvelope<Earnings>>('/orders/earnings', {
+    params: earningsParams(period),
+    signal,
+  });
   const earnings = response.data?.data;
   if (!earnings || typeof earnings !== 'object') throw new Error('Resposta inválida do servidor');
   // A missing list is empty, and an entry that is not a record is left out: one odd entry must not cost the tab.
@@ -60,7 +63,7 @@ export async function getEarnings(period: EarningsPeriod): Promise<Earnings> {
 export function useEarningsQuery(period: EarningsPeriod) {
   const { data, isLoading, isRefetching, refetch } = useQuery({
     queryKey: earningsKey(period),
-    queryFn: () => getEarnings(period),
+    queryFn: ({ signal }) => getEarnings(period, signal),
     refetchOnMount: refetchUnlessFetchedAhead,
   });
   return { data, isLoading, isRefetching, refetch };

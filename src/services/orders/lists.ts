@@ -1,5 +1,6 @@
 /** The approved and free order lists of the home tab: their calls, cache keys and hooks. */
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryFunctionContext } from '@tanstack/react-query';
+import { isCancel } from 'axios';
 
 import { api, getApiError, type ApiEnvelope } from '@/services/api';
 import { queries } from '@/services/queries';
@@ -22,11 +23,12 @@ function isEntry(entry: unknown): entry is OrderListEntry {
 
 /**
  * A list call never fails towards the screen: the reason goes to the console and no list comes
- * back, so the tab keeps its spinner until a later fetch brings one.
+ * back, so the tab keeps its spinner until a later fetch brings one. A call the cache called off
+ * (`signal`: a newer fetch took its place) is dropped on the wire and ends as the cache's own.
  */
-async function getList(path: string): Promise<OrderList | null> {
+async function getList(path: string, signal?: AbortSignal): Promise<OrderList | null> {
   try {
-    const response = await api.get<ApiEnvelope<OrderList>>(path);
+    const response = await api.get<ApiEnvelope<OrderList>>(path, { signal });
     const list = response.data?.data;
     if (!list || !Array.isArray(list.orders)) {
       console.log('Resposta inválida do servidor');
@@ -36,19 +38,20 @@ async function getList(path: string): Promise<OrderList | null> {
     // or opened, so it is left out (the count stays the server's).
     return { ...list, orders: list.orders.filter(isEntry) };
   } catch (error) {
+    if (isCancel(error)) throw error;
     console.log(getApiError(error));
     return null;
   }
 }
 
 /** GET /orders/get/approved: the orders this courier accepted. */
-export function getOrdersApproved(): Promise<OrderList | null> {
-  return getList('/orders/get/approved');
+export function getOrdersApproved(signal?: AbortSignal): Promise<OrderList | null> {
+  return getList('/orders/get/approved', signal);
 }
 
 /** GET /orders/get/free: free orders he may take. */
-export function getOrdersFree(): Promise<OrderList | null> {
-  return getList('/orders/get/free');
+export function getOrdersFree(signal?: AbortSignal): Promise<OrderList | null> {
+  return getList('/orders/get/free', signal);
 }
 
 /**
@@ -61,8 +64,11 @@ export async function isOrderFree(orderId: Id): Promise<boolean | null> {
   return list.orders.some((entry) => String(entry.order.orderId) === String(orderId));
 }
 
-function useOrderList(queryKey: readonly string[], queryFn: () => Promise<OrderList | null>) {
-  const { data, isLoading, isRefetching, refetch } = useQuery({ queryKey, queryFn });
+function useOrderList(queryKey: readonly string[], read: (signal: AbortSignal) => Promise<OrderList | null>) {
+  const { data, isLoading, isRefetching, refetch } = useQuery({
+    queryKey,
+    queryFn: ({ signal }: QueryFunctionContext) => read(signal),
+  });
   return { data: data ?? undefined, isLoading: isLoading || !data, isRefetching, refetch };
 }
 

@@ -5,6 +5,7 @@ import { api } from '@/services/api';
 import { isLostAnswer, UnconfirmedError } from '@/services/lostAnswer';
 import { queries } from '@/services/queries';
 
+import { ownChangeSent, reloadAfterOwnChange } from './changes';
 import { approvedOrdersKey, getOrdersApproved, looseOrdersKey, type OrderList } from './lists';
 import type { Id } from './types';
 
@@ -87,9 +88,10 @@ export type OrderAcceptanceOptions = {
 export function useOrderAcceptanceMutation({ refreshAfterFailure = false }: OrderAcceptanceOptions = {}) {
   const client = useQueryClient();
   return useMutation({
+    onMutate: () => ({ sentAt: ownChangeSent() }),
     mutationFn: answerOrder,
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: queries.orders });
+    onSuccess: (_reply, _params, context) => {
+      reloadAfterOwnChange(client, context.sentAt);
     },
     onError: (error) => {
       if (refreshAfterFailure) void client.invalidateQueries({ queryKey: queries.orders });

@@ -5,9 +5,9 @@ import { ORDER_STATUS } from '@/constants/orders';
 import { useNav } from '@/navigation/hooks';
 import { api } from '@/services/api';
 import { sendAndConfirm } from '@/services/lostAnswer';
-import { queries } from '@/services/queries';
 import { toast } from '@/services/toast';
 
+import { ownChangeSent, reloadAfterOwnChange } from './changes';
 import { orderById } from './orderById';
 import type { Id } from './types';
 
@@ -81,9 +81,10 @@ export function useUpdateOrderStatusMutation({ onSuccess }: OrderStatusUpdateOpt
 
   const sending = useRef(false);
   const { mutate, isPending } = useMutation({
+    onMutate: () => ({ sentAt: ownChangeSent() }),
     mutationFn: sendOrderStatus,
-    onSuccess: (_reply, request) => {
-      void client.invalidateQueries({ queryKey: queries.orders });
+    onSuccess: (_reply, request, context) => {
+      reloadAfterOwnChange(client, context.sentAt);
       if (request.status === ORDER_STATUS.DELIVERED) {
         if (navigation.canGoBack()) navigation.goBack();
         toast.success({ title: 'Pedido entregue!' });

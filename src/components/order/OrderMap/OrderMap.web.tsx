@@ -1,7 +1,10 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MAP_TILE_URL } from '@/constants/config';
+
 import { MAP_FRAME_SANDBOX, RECENTER_MESSAGE, recenterCommand } from './recenter';
+import { answerTile, isTileAsk } from './tileRelay';
 import type { OrderMapHandle, OrderMapProps } from './types';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
@@ -13,6 +16,20 @@ export const OrderMap = forwardRef<OrderMapHandle, OrderMapProps>(function Order
   const loaded = useRef<string | null>(null);
   const current = useRef(html);
   current.current = html;
+
+  // the page's tiles, fetched through the app's cache (tileRelay.ts says why)
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      const page = frame.current?.contentWindow;
+      if (!page || event.source !== page || !isTileAsk(event.data)) return;
+      void answerTile(event.data, MAP_TILE_URL).then((answer) => {
+        // the bytes of a public tile, to a page whose opaque origin cannot be named
+        page.postMessage(answer, '*', answer.bytes ? [answer.bytes] : []);
+      });
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
 
   useImperativeHandle(
     ref,

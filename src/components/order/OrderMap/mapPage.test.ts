@@ -1,6 +1,7 @@
 import { serviceAddress } from './address';
 import { buildMapPage, getOpenStreetMapsHtml, mapCoordinate, type MapPoints } from './mapPage';
 import { MAP_MAX_ZOOM, RECENTER_MESSAGE } from './recenter';
+import { TILE_MESSAGE } from './tileRelay';
 import * as libraries from './vendor';
 
 const LOCAL = { tileUrl: 'http://127.0.0.1:4510/tiles', routingUrl: 'http://127.0.0.1:4510/route/v1' };
@@ -21,13 +22,16 @@ type LatLng = { lat: number; lng: number };
  * Runs the page's own script (the one after the two libraries) against a recording stand-in for
  * Leaflet, so a test sees exactly which values reach the map.
  */
-function runPage(html: string) {
+type Tile = { src: string; role?: string; listeners: Record<string, (() => void)[]> };
+
+function runPage(html: string, { framed = true } = {}) {
   const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
   expect(scripts).toHaveLength(3);
   const seen = {
     mapOptions: undefined as Record<string, unknown> | undefined,
     views: [] as [unknown, unknown][],
-    tiles: [] as { url: string; options: Record<string, unknown> }[],
+    tiles: [] as { url: string; options: Record<string, unknown>; createTile?: (coords: object) => Tile }[],
+    loaded: [] as Tile[],
     markers: [] as LatLng[],
     control: undefined as Record<string, any> | undefined,
     routerOptions: undefined as Record<string, unknown> | undefined,
@@ -52,7 +56,41 @@ function runPage(html: string) {
     seen.Router = Router;
     return Router;
   };
+  const TileLayer = {
+    extend: (members: { createTile: (coords: object, done: () => void) => Tile }) =>
+      function RelayedTiles(url: string, options: Record<string, unknown>) {
+        const layer = {
+          getTileUrl: ({ z, x, y }: { z: number; x: number; y: number }) =>
+            url.replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y)),
+          _tileOnLoad: (_done: unknown, tile: Tile) => seen.loaded.push(tile),
+          _tileOnError: () => undefined,
+        };
+        seen.tiles.push({ url, options, createTile: (coords) => members.createTile.call(layer, coords, () => {}) });
+        return added;
+      },
+  };
+  const document = {
+    createElement: (): Tile => {
+      const listeners: Tile['listeners'] = {};
+      return {
+        src: '',
+        listeners,
+        setAttribute(this: Tile, name: string, value: string) {
+          if (name === 'role') this.role = value;
+        },
+        addEventListener: (type: string, fn: () => void) => (listeners[type] ??= []).push(fn),
+      } as Tile;
+    },
+  };
   const L = {
+    TileLayer,
+    DomEvent: { on: (tile: Tile, type: string, fn: () => void) => (tile.listeners[type] ??= []).push(fn) },
+    Util: {
+      bind:
+        (fn: (...args: unknown[]) => void, self: unknown, ...args: unknown[]) =>
+        () =>
+          fn.apply(self, args),
+    },
     map: (_id: string, options: Record<string, unknown>) => ((seen.mapOptions = options), map),
     tileLayer: (url: string, options: Record<string, unknown>) => (seen.tiles.push({ url, options }), added),
     icon: (options: object) => options,
@@ -68,12 +106,25 @@ function runPage(html: string) {
     },
   };
   const listeners: ((event: { source: unknown; data: unknown }) => void)[] = [];
-  const parent = {};
-  const window: Record<string, any> = { parent, addEventListener: (_type: string, fn: any) => listeners.push(fn) };
+  const asked: unknown[] = [];
+  const parent = { postMessage: (data: unknown, target: string) => asked.push([data, target]) };
+  const window: Record<string, any> = { addEventListener: (_type: string, fn: any) => listeners.push(fn) };
+  window.parent = framed ? parent : window;
   const alert = jest.fn();
-  new Function('L', 'window', 'alert', scripts[2])(L, window, alert);
+  const blobs: Blob[] = [];
+  const url = { createObjectURL: (blob: Blob) => `blob:page/${blobs.push(blob)}`, revokeObjectURL: jest.fn() };
+  const timers: (() => void)[] = [];
+  const setTimeout = (fn: () => void) => timers.push(fn);
+  new Function('L', 'window', 'alert', 'document', 'URL', 'setTimeout', scripts[2])(
+    L,
+    window,
+    alert,
+    document,
+    url,
+    setTimeout,
+  );
   const post = (data: unknown, source: unknown = parent) => listeners.forEach((fn) => fn({ source, data }));
-  return { seen, window, alert, post, scripts };
+  return { seen, window, alert, post, scripts, asked, blobs, url, timers };
 }
 
 describe('the map page', () => {
@@ -118,7 +169,7 @@ describe('the map page', () => {
       "default-src 'none'",
       "script-src 'unsafe-inline'",
       "style-src 'unsafe-inline'",
-      'img-src data: http://127.0.0.1:4510/tiles/',
+      'img-src data: blob: http://127.0.0.1:4510/tiles/',
       'connect-src http://127.0.0.1:4510/route/v1/',
       "base-uri 'none'",
       "form-action 'none'",
@@ -183,6 +234,50 @@ describe('the map page', () => {
     ]);
     expect(html).toContain("img-src data:; connect-src 'none'");
     expect(html).not.toContain('tiles.example.com');
+  });
+});
+
+describe('the tiles of the framed page', () => {
+  const COORDS = { z: 17, x: 47_206, y: 60_197 };
+  const URL_OF = 'http://127.0.0.1:4510/tiles/17/47206/60197.png';
+
+  it('asks the app for each tile and draws the bytes it hands back', () => {
+    const { seen, asked, post, blobs, url } = runPage(buildMapPage(POINTS, LOCAL, libraries));
+    const tile = seen.tiles[0].createTile!(COORDS);
+    expect(tile.role).toBe('presentation');
+    expect(asked).toEqual([[{ type: TILE_MESSAGE, id: 1, url: URL_OF }, '*']]);
+    expect(tile.src).toBe('');
+
+    const bytes = new ArrayBuffer(8);
+    post({ type: TILE_MESSAGE, id: 1, bytes, contentType: 'image/png' }, {});
+    expect(tile.src).toBe('');
+    post({ type: TILE_MESSAGE, id: 1, bytes, contentType: 'image/png' });
+    expect(tile.src).toBe('blob:page/1');
+    expect(blobs[0].type).toBe('image/png');
+    tile.listeners.load.forEach((fn) => fn());
+    expect(url.revokeObjectURL).toHaveBeenCalledWith('blob:page/1');
+    expect(seen.loaded).toEqual([tile]);
+  });
+
+  it('loads a tile itself when the app cannot give it, or gives no answer', () => {
+    const { seen, post, timers } = runPage(buildMapPage(POINTS, LOCAL, libraries));
+    const refused = seen.tiles[0].createTile!(COORDS);
+    post({ type: TILE_MESSAGE, id: 1, bytes: null, contentType: '' });
+    expect(refused.src).toBe(URL_OF);
+
+    const unanswered = seen.tiles[0].createTile!(COORDS);
+    timers.forEach((fn) => fn());
+    expect(unanswered.src).toBe(URL_OF);
+    // a late answer changes nothing
+    post({ type: TILE_MESSAGE, id: 2, bytes: new ArrayBuffer(8), contentType: 'image/png' });
+    expect(unanswered.src).toBe(URL_OF);
+  });
+
+  it('loads its tiles itself when it is not in a frame (the phones)', () => {
+    const { seen, asked } = runPage(buildMapPage(POINTS, LOCAL, libraries), { framed: false });
+    expect(seen.tiles).toHaveLength(1);
+    expect(seen.tiles[0].createTile).toBeUndefined();
+    expect(asked).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import { MAP_ROUTING_URL, MAP_TILE_URL } from '@/constants/config';
 
 import { serviceAddress } from './address';
 import { MAP_MAX_ZOOM, MAP_MIN_ZOOM, RECENTER_FUNCTION, RECENTER_MESSAGE } from './recenter';
+import { TILE_MESSAGE } from './tileRelay';
 import type { MapLibraries } from './types';
 
 /** The first view is this close whatever the distance; a re-centre zooms by the distance instead. */
@@ -49,13 +50,16 @@ const ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">' +
   'OpenStreetMap</a> contributors';
 
-/** Scripts inline only; images from the tile service (and the pins' data URLs); requests to the router. */
+/**
+ * Scripts inline only; images from the tile service, the pins' data URLs and the tiles the app
+ * handed over (blob URLs the page makes of their bytes); requests to the router.
+ */
 function securityPolicy(tileUrl: string | null, routingUrl: string | null): string {
   return [
     "default-src 'none'",
     "script-src 'unsafe-inline'",
     "style-src 'unsafe-inline'",
-    `img-src data:${tileUrl ? ` ${tileUrl}/` : ''}`,
+    `img-src data:${tileUrl ? ` blob: ${tileUrl}/` : ''}`,
     `connect-src ${routingUrl ? `${routingUrl}/` : "'none'"}`,
     "base-uri 'none'",
     "form-action 'none'",
@@ -78,8 +82,48 @@ function pageScript(
     new ResizeObserver(function () { map.invalidateSize(); }).observe(document.getElementById('map'));
   }
   var tileUrl = ${tileUrl ? scriptLiteral(tileUrl) : 'null'};
-  if (tileUrl) {
-    L.tileLayer(tileUrl + '/{z}/{x}/{y}.png', { minZoom: ${MAP_MIN_ZOOM}, maxZoom: ${MAP_MAX_ZOOM}, attribution: ${scriptLiteral(ATTRIBUTION)} }).addTo(map);
+  var tileOptions = { minZoom: ${MAP_MIN_ZOOM}, maxZoom: ${MAP_MAX_ZOOM}, attribution: ${scriptLiteral(ATTRIBUTION)} };
+  if (tileUrl && window.parent !== window) {
+    // In the browser's sandboxed frame the page has no cache of its own: each tile is asked of the
+    // app, which fetches it through its cache; without an answer the tile is loaded here.
+    var tileTypeName = ${scriptLiteral(TILE_MESSAGE)};
+    var asked = {};
+    var lastAsk = 0;
+    window.addEventListener('message', function (event) {
+      if (event.source !== window.parent) return;
+      var data = event.data;
+      if (!data || typeof data !== 'object' || data.type !== tileTypeName || !asked[data.id]) return;
+      var answer = asked[data.id];
+      delete asked[data.id];
+      answer(data.bytes instanceof ArrayBuffer && typeof data.contentType === 'string' ? data : null);
+    });
+    var RelayedTiles = L.TileLayer.extend({
+      createTile: function (coords, done) {
+        var tile = document.createElement('img');
+        L.DomEvent.on(tile, 'load', L.Util.bind(this._tileOnLoad, this, done, tile));
+        L.DomEvent.on(tile, 'error', L.Util.bind(this._tileOnError, this, done, tile));
+        tile.alt = '';
+        tile.setAttribute('role', 'presentation');
+        var url = this.getTileUrl(coords);
+        var id = (lastAsk += 1);
+        asked[id] = function (answer) {
+          if (!answer) { tile.src = url; return; }
+          var local = URL.createObjectURL(new Blob([answer.bytes], { type: answer.contentType }));
+          var release = function () { URL.revokeObjectURL(local); };
+          tile.addEventListener('load', release);
+          tile.addEventListener('error', release);
+          tile.src = local;
+        };
+        setTimeout(function () {
+          if (asked[id]) { delete asked[id]; tile.src = url; }
+        }, 10000);
+        window.parent.postMessage({ type: tileTypeName, id: id, url: url }, '*');
+        return tile;
+      }
+    });
+    new RelayedTiles(tileUrl + '/{z}/{x}/{y}.png', tileOptions).addTo(map);
+  } else if (tileUrl) {
+    L.tileLayer(tileUrl + '/{z}/{x}/{y}.png', tileOptions).addTo(map);
   }
   var pin = L.icon({
     iconUrl: ${scriptLiteral(MARKER_ICON)},
