@@ -46,9 +46,9 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 // Each icon set's glyph map names every icon of the set (the community set alone has 7000, 217 KB),
 // and the community one ships with the first chunk, since the shared Button can show one. Bundles
-// get maps of the icons the sources can name: every quoted text of src/ that is an icon's name, and
-// every icon whose name starts a text built at run time (metro.icons.js). A name built any other
-// way is not found: write it in full. The style lists of Font Awesome keep the kept icons only.
+// get maps of the icons the sources name: every quoted text of src/ that is an icon's name
+// (metro.icons.js). A text built at run time that starts icon names (`numeric-${n}`) stops the
+// build: write each name in full. The style lists of Font Awesome keep the kept icons only.
 const GLYPHS = `@expo/vector-icons/${VECTOR_ICONS}/glyphmaps/`;
 const ICON_SETS = ['MaterialCommunityIcons', 'MaterialIcons', 'Ionicons', 'FontAwesome5Free'];
 

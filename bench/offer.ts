@@ -12,6 +12,13 @@
  * holds: timers, intervals, event listeners on the window and the document and on nodes still in
  * the page, WebSockets open, and the courier's sockets on the platform. Then, after signing out
  * through the settings menu, the same counts again: what is left behind.
+ *
+ * The heap is read twice at each point: at once, and again after the query cache's window (the
+ * five minutes it keeps an entry nobody uses; the app keeps the library's default) has passed with
+ * the courier online and idle. Read at once, the heap holds whatever the last five minutes used,
+ * which is all of the shift after 50 offers and only its end after 500: the second reading
+ * compares like with like, on the build the couriers get. `-- --no-window-wait` skips the waits
+ * (about five minutes per reading) and says so.
  */
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -24,6 +31,9 @@ import { createAdminClient } from '../platform/src/adminClient';
 const OFFERS = Number(option('--offers') ?? 500);
 const WORK_EVERY = Number(option('--work-every') ?? 25);
 const HEAP_EARLY = Math.min(50, OFFERS);
+// the query cache's gcTime (the library's default, which the app keeps), and time for its timers
+const CACHE_WINDOW_MS = 5 * 60_000 + 15_000;
+const WAIT_WINDOW = !process.argv.includes('--no-window-wait');
 const PROFILES = [
   { name: 'CPU 4× slower', cpuSlowdown: 4 },
   { name: 'desktop CPU', cpuSlowdown: 1 },
@@ -35,7 +45,9 @@ type Admin = ReturnType<typeof createAdminClient>;
 // The page stamps the moment the offer screen is drawn, on the wall clock the script shares, and
 // keeps a count of what the app leaves running: timers and intervals not yet cleared or fired,
 // listeners added and not removed (on the window and the document apart from those on nodes, whose
-// count is read for the nodes still in the page), and WebSockets not closed.
+// count is read for the nodes still in the page), and WebSockets not closed. It holds no strong
+// reference to what it counts: the nodes and sockets are known by weak references, dropped once
+// collected, so that the heap it measures is the app's.
 const PAGE_PROBES = `
   (() => {
     window.offerShownAt = [];
@@ -62,7 +74,16 @@ const PAGE_PROBES = `
     window.clearInterval = function (id) { intervals.delete(id); return ci.call(window, id); };
 
     const listeners = new WeakMap();
-    const nodes = [];
+    // weak references, each dropped from its set once its target is collected
+    const weakSet = () => {
+      const refs = new Set();
+      const gone = new FinalizationRegistry((ref) => refs.delete(ref));
+      return {
+        add(target) { const ref = new WeakRef(target); refs.add(ref); gone.register(target, ref); },
+        *[Symbol.iterator]() { for (const ref of refs) { const target = ref.deref(); if (target) yield target; } },
+      };
+    };
+    const nodes = weakSet();
     let globalCount = 0;
     const globalTypes = new Map();
     const keyOf = (type, options) => type + '|' + (typeof options === 'boolean' ? options : !!(options && options.capture));
@@ -71,7 +92,7 @@ const PAGE_PROBES = `
     EventTarget.prototype.addEventListener = function (type, fn, options) {
       if (fn) {
         let byKey = listeners.get(this);
-        if (!byKey) { byKey = new Map(); listeners.set(this, byKey); if (this instanceof Node) nodes.push(new WeakRef(this)); }
+        if (!byKey) { byKey = new Map(); listeners.set(this, byKey); if (this instanceof Node) nodes.add(this); }
         const key = keyOf(type, options);
         const set = byKey.get(key) ?? new Set();
         byKey.set(key, set);
@@ -88,17 +109,17 @@ const PAGE_PROBES = `
       return remove.call(this, type, fn, options);
     };
 
-    const sockets = [];
+    // an open socket is kept by the browser itself; a closed one the app dropped may go
+    const sockets = weakSet();
     const WS = window.WebSocket;
     window.WebSocket = new Proxy(WS, {
-      construct(target, args) { const ws = new target(...args); sockets.push(ws); return ws; },
+      construct(target, args) { const ws = new target(...args); sockets.add(ws); return ws; },
     });
 
     window.leftRunning = () => {
       let onNodes = 0;
-      for (const ref of nodes) {
-        const node = ref.deref();
-        if (!node || !node.isConnected) continue;
+      for (const node of nodes) {
+        if (!node.isConnected) continue;
         for (const set of listeners.get(node).values()) onNodes += set.size;
       }
       return {
@@ -107,7 +128,7 @@ const PAGE_PROBES = `
         globalListeners: globalCount,
         globalTypes: [...globalTypes].filter(([, n]) => n > 0).map(([t, n]) => t + '×' + n).join(' '),
         nodeListeners: onNodes,
-        webSockets: sockets.filter((ws) => ws.readyState <= 1).length,
+        webSockets: [...sockets].filter((ws) => ws.readyState <= 1).length,
         domNodes: document.getElementsByTagName('*').length,
       };
     };
@@ -186,10 +207,17 @@ async function sockets(admin: Admin, courierId: number) {
   return (await admin.couriers()).find((c) => c.id === courierId)?.sockets ?? 0;
 }
 
-async function snapshot(page: Page, admin: Admin, courierId: number) {
+async function snapshot(page: Page, admin: Admin, courierId: number, { afterWindow = false } = {}) {
   const heap = await heapUsed(page);
   const left = await page.evaluate(() => (window as unknown as Stamped).leftRunning());
-  return { heap, ...left, platformSockets: await sockets(admin, courierId) };
+  const platformSockets = await sockets(admin, courierId);
+  // the courier stays online and idle while the query cache lets go of what the last minutes used
+  let heapAfterWindow: number | undefined;
+  if (afterWindow && WAIT_WINDOW) {
+    await page.waitForTimeout(CACHE_WINDOW_MS);
+    heapAfterWindow = await heapUsed(page);
+  }
+  return { heap, heapAfterWindow, ...left, platformSockets };
 }
 
 async function shift(context: BrowserContext, url: string, admin: Admin, courierId: number, cpuSlowdown: number) {
@@ -230,10 +258,10 @@ async function shift(context: BrowserContext, url: string, admin: Admin, courier
       await workOrder(page, admin, orderId);
       worked += 1;
     }
-    if (n === HEAP_EARLY) early = await snapshot(page, admin, courierId);
+    if (n === HEAP_EARLY) early = await snapshot(page, admin, courierId, { afterWindow: true });
     if (n % 50 === 0) process.stderr.write(`  ${n} offers…\n`);
   }
-  const last = await snapshot(page, admin, courierId);
+  const last = await snapshot(page, admin, courierId, { afterWindow: true });
 
   // Sign out as the courier does: profile, settings, "Finalizar sessão".
   await page
@@ -277,7 +305,8 @@ runBench(async ({ platform, browser }) => {
       await context.close();
 
       const sorted = [...r.latencies].sort((a, b) => a - b);
-      console.log(`\n${profile.name}: ${OFFERS} offers in ${((Date.now() - started) / 60000).toFixed(1)} min`);
+      const waited = WAIT_WINDOW ? ` (${((2 * CACHE_WINDOW_MS) / 60000).toFixed(1)} of them idle, for the heap)` : '';
+      console.log(`\n${profile.name}: ${OFFERS} offers in ${((Date.now() - started) / 60000).toFixed(1)} min${waited}`);
       console.log(`  answered with a long press on "Recusar", and ${r.worked} on "Aceitar" worked to delivered`);
       console.log(
         `  emit → offer on screen: median ${quantile(sorted, 0.5)} ms, p95 ${quantile(sorted, 0.95)} ms, max ${sorted[sorted.length - 1]} ms`,
@@ -288,9 +317,18 @@ runBench(async ({ platform, browser }) => {
         .slice(0, 8)
         .map(({ ms, n }) => `#${n} ${ms} ms${n % WORK_EVERY === 1 && n > 1 ? ' (after a worked order)' : ''}`);
       console.log(`  slowest: ${slowest.join(', ')}`);
-      console.log(
-        `  JS heap after a collection: after ${HEAP_EARLY} offers ${mb(r.early.heap)}, after ${OFFERS} ${mb(r.last.heap)} (×${(r.last.heap / r.early.heap).toFixed(3)})`,
-      );
+      const heapLine = (label: string, early: number, last: number) =>
+        console.log(
+          `  JS heap after a collection, ${label}: after ${HEAP_EARLY} offers ${mb(early)}, after ${OFFERS} ${mb(last)} (×${(last / early).toFixed(3)})`,
+        );
+      heapLine('read at once (inside the query cache window)', r.early.heap, r.last.heap);
+      if (r.early.heapAfterWindow && r.last.heapAfterWindow)
+        heapLine(
+          `read after the query cache window (${CACHE_WINDOW_MS / 1000} s idle)`,
+          r.early.heapAfterWindow,
+          r.last.heapAfterWindow,
+        );
+      else console.log('  (--no-window-wait: no reading after the query cache window)');
       console.log(
         '  held by the page       timeouts  intervals  window/document listeners  node listeners  WebSockets  platform sockets  DOM nodes',
       );

@@ -19,22 +19,39 @@ const FULL: Record<string, number> = JSON.parse(
   ),
 );
 
-test('names written out, in templates and in concatenations are kept; other icons are not', () => {
+/** The icons kept for the sources given, each file a name and its text, in a folder of their own. */
+function keptFor(files: Record<string, string>) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'icons-'));
-  fs.mkdirSync(path.join(dir, 'nested'));
-  fs.writeFileSync(path.join(dir, 'a.tsx'), `<Icon name="wallet" />; const t = { icon: 'home-outline' };`);
-  fs.writeFileSync(
-    path.join(dir, 'nested', 'b.ts'),
-    'const n = `numeric-${count}`; const f = "flash-" + state; const key = `c${i}-${id}`;',
-  );
-  fs.writeFileSync(path.join(dir, 'c.json'), '"bank"');
-  const kept = Object.keys(usedGlyphs(FULL, dir));
-  fs.rmSync(dir, { recursive: true, force: true });
-
-  for (const name of ['wallet', 'home-outline', 'numeric-1', 'numeric-9-plus', 'flash-outline', 'flash-off']) {
-    assert.ok(kept.includes(name), `${name} is missing`);
+  try {
+    for (const [name, text] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+      fs.writeFileSync(path.join(dir, name), text);
+    }
+    return Object.keys(usedGlyphs(FULL, dir));
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
-  assert.ok(!kept.includes('bank'), 'a file that is not a source was read');
-  assert.ok(!kept.includes('home') && !kept.includes('flash'), 'an icon no source names was kept');
-  assert.ok(!kept.includes('camera') && !kept.includes('check'), "a list key's start was taken for an icon family");
+}
+
+test('names written out are kept; other icons, a list key and words that start no icon are not', () => {
+  const kept = keptFor({
+    'a.tsx': `<Icon name="wallet" />; const t = { icon: 'home-outline' };`,
+    'nested/b.ts': 'const key = `c${i}-${id}`; const room = `courier-${id}`; const sep = "-";',
+    'c.json': '"bank"',
+  });
+  assert.deepEqual(kept.sort(), ['home-outline', 'wallet']);
+});
+
+test('an icon name built at run time stops the build, telling where and what to write', () => {
+  for (const [text, start] of [
+    ['const n = `numeric-${count}`;', '`numeric-${…}`'],
+    ['const f = "flash-" + state;', '"flash-" + …'],
+  ]) {
+    assert.throws(
+      () => keptFor({ 'a.tsx': '<Icon name="wallet" />;', 'screens/b.ts': `// the count\n${text}` }),
+      (error: Error) =>
+        error.message.includes(`screens/b.ts:2: ${start} starts`) && /Write each icon name out/.test(error.message),
+      text,
+    );
+  }
 });

@@ -84,12 +84,21 @@ export type OrderAcceptanceOptions = {
   refreshAfterFailure?: boolean;
 };
 
+/**
+ * How long a settled answer stays in the mutation cache once its screen is gone. Its screen reads it
+ * through its own observer, which holds it however long it stays open, and nothing reads it after:
+ * the library's five minutes would keep one per offer of a shift (hundreds at one offer every few
+ * seconds). One still pending stays until it settles.
+ */
+export const SETTLED_ANSWER_GC_MS = 1_000;
+
 /** An answer to an offer; the whole orders family is reloaded once the order is the courier's. */
 export function useOrderAcceptanceMutation({ refreshAfterFailure = false }: OrderAcceptanceOptions = {}) {
   const client = useQueryClient();
   return useMutation({
     onMutate: () => ({ sentAt: ownChangeSent() }),
     mutationFn: answerOrder,
+    gcTime: SETTLED_ANSWER_GC_MS,
     onSuccess: (_reply, _params, context) => {
       reloadAfterOwnChange(client, context.sentAt);
     },

@@ -1,10 +1,15 @@
 /**
  * @jest-environment node
  */
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
 import { setupApiServer } from '@/test/apiServer';
 import type { Reply } from '@/test/httpServer';
+import { createTestQueryClient } from '@/test/queryClient';
 
-import { orderAcceptance } from './orderAcceptance';
+import { orderAcceptance, SETTLED_ANSWER_GC_MS, useOrderAcceptanceMutation } from './orderAcceptance';
 import { orderById } from './orderById';
 
 describe('order calls', () => {
@@ -49,5 +54,29 @@ describe('order calls', () => {
     await expect(orderAcceptance({ orderId: 1, requestId: 2, status: true })).rejects.toMatchObject({
       response: { status: 409 },
     });
+  });
+
+  it('leaves no settled answer in the cache once its screen is gone, and keeps it while the screen is open', async () => {
+    reply = { status: 200, body: { data: {} } };
+    const client = createTestQueryClient();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
+    const { result, unmount } = renderHook(() => useOrderAcceptanceMutation({ refreshAfterFailure: true }), {
+      wrapper,
+    });
+    await act(() => result.current.mutateAsync({ orderId: 5, requestId: 6, status: false }));
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    jest.useFakeTimers();
+    try {
+      act(() => jest.advanceTimersByTime(10 * 60_000));
+      expect(client.getMutationCache().getAll()).toHaveLength(1);
+      unmount();
+      act(() => jest.advanceTimersByTime(SETTLED_ANSWER_GC_MS));
+      expect(client.getMutationCache().getAll()).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+      client.clear();
+    }
   });
 });
