@@ -19,9 +19,10 @@
  * its own, whose traffic the page's network events do not show); its cache rules are the same.
  */
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
 import { option, ports, runBench } from './common';
+import { longPress, workOrder } from './courier';
 import { storedLoginOf } from './load';
 import { buildEnv, exportWeb, serveStatic } from '../e2e/stack';
 import { demoLogin, type Platform } from '../platform/src';
@@ -36,8 +37,6 @@ const IDLE_MS = 60_000;
 // An hour online, as the goal is stated.
 const HOUR_OFFERS = 60;
 const HOUR_WORKED = 3;
-
-type Admin = ReturnType<typeof createAdminClient>;
 
 const KINDS = ['API', 'tiles', 'route', 'socket', 'logs', 'pictures', 'browser only'] as const;
 type Kind = (typeof KINDS)[number];
@@ -136,51 +135,6 @@ async function watchNetwork(cdp: CDPSession, platform: Platform, webUrl: string)
   });
   await cdp.send('Network.enable');
   return received;
-}
-
-async function longPress(page: Page, name: string) {
-  const box = await page.getByTestId('new-order-modal').getByRole('button', { name, exact: true }).boundingBox();
-  if (!box) throw new Error(`no "${name}" button`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
-/** Drags a swipe control's handle to the end of its bar, once the bar has come to rest on screen. */
-async function swipe(page: Page, title: string) {
-  const bar = page.getByRole('button', { name: title, exact: true });
-  await bar.waitFor({ timeout: 30_000 });
-  let last = '';
-  for (let i = 0; i < 100; i += 1) {
-    const box = await bar.boundingBox();
-    const now = JSON.stringify(box);
-    if (box && now === last && box.y + box.height <= page.viewportSize()!.height) break;
-    last = now;
-    await page.waitForTimeout(100);
-  }
-  const box = (await bar.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 30, y);
-  await page.mouse.down();
-  for (let x = box.x + 30; x <= box.x + box.width; x += 20) await page.mouse.move(x, y);
-  await page.mouse.move(box.x + box.width - 2, y);
-  await page.mouse.up();
-}
-
-/** Opens an order from the approved list and swipes it through to delivered. */
-async function workOrder(page: Page, admin: Admin, orderId: number) {
-  await page
-    .getByRole('button', { name: new RegExp(`#${orderId}\\b`) })
-    .first()
-    .click({ timeout: 30_000 });
-  for (const title of ['Coletei', 'Estou saindo', 'Cheguei no local', 'Entregar']) {
-    await swipe(page, title);
-    // each stage as the courier works it: a moment on the road between two swipes
-    await page.waitForTimeout(1000);
-  }
-  await page.getByText('Pedido entregue!').first().waitFor({ timeout: 30_000 });
-  if ((await admin.order(orderId)).status !== '3') throw new Error(`order ${orderId} was not delivered`);
 }
 
 /** The offers at which an order is worked: spread over the shift, none first. */
@@ -339,7 +293,7 @@ runBench(
           const orderId =
             target?.id ?? (await admin.createOrder({ courierId: courier.id, status: '8', paid: true })).orderId;
           if (!target) await admin.change(courier.id);
-          await workOrder(page, admin, orderId);
+          await workOrder(page, admin, orderId, { pauseMs: 1000 });
           // the lists it brings back, before the next offer
           await page.waitForTimeout(2000);
         } else {

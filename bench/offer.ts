@@ -24,6 +24,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { option, ports, runBench } from './common';
+import { longPress, workOrder } from './courier';
 import { buildEnv, exportWeb, serveStatic } from '../e2e/stack';
 import { demoLogin } from '../platform/src';
 import { createAdminClient } from '../platform/src/adminClient';
@@ -158,49 +159,13 @@ async function heapUsed(page: Page): Promise<number> {
   return usedSize;
 }
 
-async function longPress(page: Page, name: string) {
-  const box = await page.getByTestId('new-order-modal').getByRole('button', { name, exact: true }).boundingBox();
-  if (!box) throw new Error(`no "${name}" button`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
-/** Drags a swipe control's handle to the end of its bar, once the bar has come to rest on screen. */
-async function swipe(page: Page, title: string) {
-  const bar = page.getByRole('button', { name: title, exact: true });
-  await bar.waitFor({ timeout: 30_000 });
-  let last = '';
-  for (let i = 0; i < 100; i += 1) {
-    const box = await bar.boundingBox();
-    const now = JSON.stringify(box);
-    if (box && now === last && box.y + box.height <= page.viewportSize()!.height) break;
-    last = now;
-    await page.waitForTimeout(100);
-  }
-  const box = (await bar.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 30, y);
-  await page.mouse.down();
-  for (let x = box.x + 30; x <= box.x + box.width; x += 20) await page.mouse.move(x, y);
-  await page.mouse.move(box.x + box.width - 2, y);
-  await page.mouse.up();
-}
-
-/** Opens an order from the approved list and swipes it through to delivered. */
-async function workOrder(page: Page, admin: Admin, orderId: number) {
-  await page
-    .getByRole('button', { name: new RegExp(`#${orderId}\\b`) })
-    .first()
-    .click({ timeout: 30_000 });
-  for (const title of ['Coletei', 'Estou saindo', 'Cheguei no local', 'Entregar']) await swipe(page, title);
-  await page.getByText('Pedido entregue!').first().waitFor({ timeout: 30_000 });
+/** Works an order to delivered and waits for the home's list to be back. */
+async function workOrderToList(page: Page, admin: Admin, orderId: number) {
+  await workOrder(page, admin, orderId);
   await page
     .getByRole('tab', { name: /Pedidos Aprovados/ })
     .first()
     .waitFor({ timeout: 30_000 });
-  if ((await admin.order(orderId)).status !== '3') throw new Error(`order ${orderId} was not delivered`);
 }
 
 async function sockets(admin: Admin, courierId: number) {
@@ -255,7 +220,7 @@ async function shift(context: BrowserContext, url: string, admin: Admin, courier
       // no free paid delivery left: one put in the courier's hands, the lists told of it
       const orderId = target?.id ?? (await admin.createOrder({ courierId, status: '8', paid: true })).orderId;
       if (!target) await admin.change(courierId);
-      await workOrder(page, admin, orderId);
+      await workOrderToList(page, admin, orderId);
       worked += 1;
     }
     if (n === HEAP_EARLY) early = await snapshot(page, admin, courierId, { afterWindow: true });
