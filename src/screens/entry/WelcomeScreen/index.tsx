@@ -6,6 +6,7 @@ import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
 import { APP_VERSION } from '@/constants/app';
 import { useNav } from '@/navigation/hooks';
+import { startPictureShown } from '@/navigation/startup';
 import { theme } from '@/theme';
 
 /** The signed-out entry: the brand on the primary colour and the way to the login. */
@@ -17,7 +18,13 @@ export function WelcomeScreen() {
   return (
     <View style={styles.root}>
       <View style={styles.brand}>
-        <Image source={Images.helmet} resizeMode="contain" style={{ width: helmet, height: helmet }} />
+        <Image
+          source={Images.helmet}
+          resizeMode="contain"
+          style={{ width: helmet, height: helmet }}
+          onLoad={startPictureShown}
+          onError={startPictureShown}
+        />
         <Spacer h={theme.spacing['2xl']} />
         <Text size="lg" color={theme.colors.white}>
           Vamuro para
