@@ -1,5 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { StyleSheet, View } from 'react-native';
 
+import { useDrawnLater } from '@/hooks/useDrawnLater';
 import { ApprovedOrdersScreen, LooseOrdersScreen } from '@/screens/home';
 import { theme } from '@/theme';
 
@@ -7,7 +9,13 @@ import type { HomeTabParamList } from './types';
 
 const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
 
+/**
+ * The home tab's two top tabs and their lists. They draw after the tabs' frame (the header with the
+ * online switch, the tab bar), so that the first draw of the home tabs is not one long task.
+ */
 export function HomeRouter() {
+  const drawn = useDrawnLater();
+  if (!drawn) return <View style={styles.pending} />;
   return (
     <Tab.Navigator
       screenOptions={{
@@ -22,3 +30,5 @@ export function HomeRouter() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ pending: { flex: 1, backgroundColor: theme.colors.background } });
