@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { openApp, test, waitForScreen } from './helpers';
+import { openApp, readToasts, test, waitForScreen } from './helpers';
 
 test('the app starts with its fonts and reaches its first screen', async ({ page, pageErrors }) => {
   const requested: string[] = [];
@@ -72,3 +72,42 @@ test('a screen that fails while drawing is replaced by the error screen', async 
   await page.getByText('Erro: Falha simulada ao desenhar a tela').waitFor();
   assert.equal(await page.getByTestId('splash-screen').count(), 0);
 });
+
+test('the welcome screen fetches what it shows; the shared chunk comes with the first toast, the HTTP client with the login form', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (file.endsWith('.js')) scripts.push(file);
+  });
+  const asked = (prefix: string) => scripts.some((file) => file.startsWith(prefix));
+  // the login is fetched ahead once the welcome screen's picture is drawn, with the few shared
+  // modules it needs, and the animation player beside it
+  const ahead = page.waitForResponse((response) => /\/__ahead-[^/]*\.js$/.test(response.url()));
+  const player = page.waitForResponse((response) => /\/lottie-[^/]*\.js$/.test(response.url()));
+  await openApp(page);
+  await waitForScreen(page, { text: 'Entregadores' });
+  await Promise.all([ahead, player]);
+  // what the start used to ask for right after its first paint would be on its way by now
+  await page.waitForTimeout(1000);
+  assert.equal(asked('__common-'), false, 'the welcome screen fetched the shared chunk');
+  assert.equal(asked('account-'), false, "the welcome screen fetched the login's server calls");
+
+  // the login form asks for the calls its submit sends
+  const calls = page.waitForResponse((response) => /\/account-[^/]*\.js$/.test(response.url()));
+  await page.getByRole('button', { name: 'Entrar', exact: true }).locator('visible=true').click();
+  await calls;
+  await page.getByLabel('E-mail', { exact: true }).locator('visible=true').fill('ninguem@demo.vamuro.com.br');
+  await page.getByLabel('Senha', { exact: true }).locator('visible=true').fill('errada123');
+  await page.getByRole('button', { name: 'Entrar', exact: true }).locator('visible=true').click();
+  // the refused login's toast brings its library, which the shared chunk carries
+  const [toast] = await readToastsSoon(page);
+  assert.ok(toast, 'no toast for the refused login');
+  assert.equal(asked('__common-'), true);
+});
+
+async function readToastsSoon(page: Parameters<typeof readToasts>[0]) {
+  await page.locator('[data-testid="toastText1"]').first().waitFor({ timeout: 15_000 });
+  return readToasts(page);
+}

@@ -9,6 +9,7 @@ import { FontsLoader } from '@/components/app/FontsLoader';
 import { GestureRoot } from '@/components/app/GestureRoot';
 import { ToastHost } from '@/components/app/ToastHost';
 import { AuthProvider } from '@/contexts/AuthProvider';
+import { beginRestore } from '@/contexts/restore';
 import { useFocusManager } from '@/hooks/useFocusManager';
 import { useNotification } from '@/hooks/useNotification';
 import { navigationRef } from '@/navigation/navigationRef';
@@ -16,6 +17,9 @@ import { StackRouter } from '@/navigation/StackRouter';
 import { startUp } from '@/navigation/startup';
 import { queryClient } from '@/services/queryClient';
 import { theme } from '@/theme';
+
+// the stored login's renewal is asked for before the first render, not once the auth provider has drawn
+beginRestore();
 
 function onAppFocus(focused: boolean) {
   focusManager.setFocused(focused);

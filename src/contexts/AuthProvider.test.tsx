@@ -21,6 +21,7 @@ import { secureItems } from '@/test/secureStore';
 import { spyToasts } from '@/test/toasts';
 
 import { useAuth, type AuthContextValue } from './auth';
+import { beginRestore } from './restore';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('@/test/secureStore').secureStoreMock);
@@ -127,6 +128,27 @@ describe('auth provider', () => {
       expect(secureItems.get(SECURE_USER_KEY)).toBe(stored);
       expect(api.defaults.headers.common.Authorization).toBeUndefined();
     });
+
+    it.each([
+      ['accepted', 'stored-token', 'logado 57 renewed-token', []],
+      ['refused', 'expired', 'deslogado', [['error', 'Sessão expirada, entre novamente', undefined]]],
+    ])(
+      'takes the renewal begun before it was shown (%s): one request, its outcome told as usual',
+      async (_case, token, shown, expectedToasts) => {
+        secureItems.set(SECURE_USER_KEY, JSON.stringify({ ...joao, token }));
+        beginRestore();
+        // the request goes out before anything is drawn
+        await waitFor(() => expect(server.received).toHaveLength(1));
+        expect(server.received[0]).toMatchObject({
+          url: '/v1/auth/restore',
+          headers: { authorization: `Bearer ${token}` },
+        });
+        renderApp(client, 'Welcome');
+        await screen.findByText(shown);
+        expect(toasts()).toEqual(expectedToasts);
+        expect(server.received.filter((request) => request.url === '/v1/auth/restore')).toHaveLength(1);
+      },
+    );
 
     it.each([
       ['nothing stored', null],

@@ -5,14 +5,15 @@ import { NewOrderModal } from '@/components/order/NewOrderModal';
 import { useChangesQueue } from '@/live/useChangesQueue';
 import { useOrderQueue } from '@/live/useOrderQueue';
 import { navigate, resetTo } from '@/navigation/navigationRef';
-import { account, signedIn, storedLoginFound } from '@/navigation/startup';
+import { account, signedIn } from '@/navigation/startup';
 import { getApiError, UNEXPECTED_ERROR } from '@/services/apiError';
-import { readStoredUser, removeStoredUser, storeUser } from '@/services/auth/storage';
+import { removeStoredUser, storeUser } from '@/services/auth/storage';
 import type { AuthUser } from '@/services/auth/types';
 import { findWorkScreen } from '@/services/motoboy/workScreen';
 import { toastError } from '@/services/toast';
 
 import { AuthContext, type AuthContextValue, type EmailLoginValues, type PhoneLoginValues } from './auth';
+import { takeRestore } from './restore';
 
 /** Shown once when the server refuses the login itself (revoked or expired token). */
 export const LOGIN_ENDED_TOAST = {
@@ -55,12 +56,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     let active = true;
     (async () => {
       try {
-        const stored = await readStoredUser();
-        if (!stored) return;
-        storedLoginFound();
-        const calls = await account.load();
-        const renewed = await calls.refreshToken(stored.token);
-        if (!active) return;
+        const restored = await takeRestore();
+        if (!restored || !active) return;
+        const { renewed, calls } = restored;
         setUser(renewed);
         calls.setAuthToken(renewed.token);
         // the server retires the token it renewed once the new one is used: the next start renews from

@@ -1,6 +1,8 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { StyleSheet, View } from 'react-native';
 
 import { KeepsLayoutWhileHidden } from '@/components/home/KeepsLayoutWhileHidden';
+import { useDrawnLater } from '@/hooks/useDrawnLater';
 import { ApprovedOrdersScreen, LooseOrdersScreen } from '@/screens/home';
 import { theme } from '@/theme';
 
@@ -8,7 +10,13 @@ import type { HomeTabParamList } from './types';
 
 const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
 
+/**
+ * The home tab's two top tabs and their lists. They draw after the tabs' frame (the header with the
+ * online switch, the tab bar), so that the first draw of the home tabs is not one long task.
+ */
 export function HomeRouter() {
+  const drawn = useDrawnLater();
+  if (!drawn) return <View style={styles.pending} />;
   return (
     <KeepsLayoutWhileHidden>
       <Tab.Navigator
@@ -25,3 +33,5 @@ export function HomeRouter() {
     </KeepsLayoutWhileHidden>
   );
 }
+
+const styles = StyleSheet.create({ pending: { flex: 1, backgroundColor: theme.colors.background } });

@@ -5,8 +5,12 @@
  * - At the start call (`startUp`, from the root): the entry screens, one of which the splash opens.
  * - A stored login found: the account calls (with the HTTP client) for its renewal, then the home
  *   tabs it opens on, so the renewal does not queue behind the tabs for a connection.
- * - The first screen after the splash drawn: the account calls (a courier on the welcome screen logs
- *   in next), and the group he most likely opens next from that screen.
+ * - The first screen after the splash drawn (the welcome screen: its picture drawn too, so that
+ *   nothing fetched ahead takes bandwidth from the largest thing on it): the group the courier most
+ *   likely opens next from that screen, and in the browser the animation player, which the
+ *   connectivity modal could not fetch once the network is gone.
+ * - A credential form on screen: the account calls (with the HTTP client) its submit sends, so the
+ *   welcome screen fetches neither.
  * - Signed in, once the first screen has drawn: the offer screen's body, so that it is there before
  *   the first offer without the home tabs waiting behind it.
  * - The home tabs up: the other tabs' groups, one after another when the app is idle, each with the
@@ -29,6 +33,27 @@ const LIKELY_NEXT: Record<string, () => Promise<unknown>> = {
   TabRouter: groups.orders,
 };
 
+// The screens that tell when their picture is drawn (`startPictureShown`): what waits for the start
+// to settle waits for that too.
+const WITH_PICTURE = new Set(['WelcomeScreen']);
+
+let settle: () => void = () => undefined;
+const settled = new Promise<void>((resolve) => {
+  settle = resolve;
+});
+
+/** Runs `task` once the first screen has drawn with its picture. */
+export function afterStartSettled(task: () => unknown) {
+  void settled.then(task);
+}
+
+/** The first screen's picture has loaded (or failed to): settles once the frame that draws it is painted. */
+export function startPictureShown() {
+  if (typeof requestAnimationFrame !== 'function') settle();
+  // the picture draws in the next frame; the second frame starts after that one was painted
+  else requestAnimationFrame(() => requestAnimationFrame(() => settle()));
+}
+
 let started = false;
 
 /**
@@ -45,10 +70,15 @@ export function startUp() {
   });
   void preloadGroup(groups.entry);
   afterFirstScreen((screen) => {
-    void account.load();
+    if (!WITH_PICTURE.has(screen)) settle();
     const next = LIKELY_NEXT[screen];
-    if (next) void preloadGroup(next);
+    if (next) afterStartSettled(() => preloadGroup(next));
   });
+}
+
+/** A credential form is on screen: its submit goes through the account calls. */
+export function credentialFormShown() {
+  void account.load();
 }
 
 /** A stored login was found at start. */

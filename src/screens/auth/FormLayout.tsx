@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 
+import { credentialFormShown } from '@/navigation/startup';
 import { theme } from '@/theme';
 
 /** The e-mail field of the credential forms: label, example address, e-mail keyboard, no automatic capitals. */
@@ -17,6 +18,7 @@ export const EMAIL_FIELD = {
  * whole of it moving up with the keyboard so that neither is hidden while typing.
  */
 export function FormLayout({ children, footer }: { children: ReactNode; footer: ReactNode }) {
+  useEffect(credentialFormShown, []);
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.root}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -7,7 +7,7 @@ import { Animation, preloadAnimation } from '@/components/app/Animation';
 import { Button } from '@/components/shared/Button';
 import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
-import { afterFirstScreen } from '@/navigation/loading';
+import { afterStartSettled } from '@/navigation/startup';
 import { feedOnlineManager } from '@/services/onlineManager';
 import { theme } from '@/theme';
 
@@ -49,7 +49,7 @@ export function CheckConnection() {
   useEffect(() => {
     // the player must be here before the network goes, but not compete with the first screen (on a
     // phone, reading it here would run the player's modules before that screen)
-    afterFirstScreen(() => preloadAnimation());
+    afterStartSettled(() => preloadAnimation());
     let stop: (() => void) | undefined;
     let mounted = true;
     loadMonitor()

@@ -1,13 +1,14 @@
 /**
- * The toast library loads after the first screen has drawn, or at once when
- * something asks for a toast before then. A toast asked for meanwhile waits in order and is
- * shown as soon as the host is up, so that no message is lost.
+ * The toast library (with the animation and gesture libraries it shares with later screens) loads
+ * when the first toast is asked for, not with the start: a start whose screens show none never
+ * fetches it. A toast asked for meanwhile waits in order and is shown as soon as the host is up, so
+ * that no message is lost.
  */
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BaseToastProps, ToastConfig, ToastShowParams } from 'react-native-toast-message';
 
-import { afterFirstScreen, lazyModule } from '@/navigation/loading';
+import { lazyModule } from '@/navigation/loading';
 
 const library = lazyModule(() => import('react-native-toast-message'));
 let hostUp = false;
@@ -65,7 +66,6 @@ export function ToastHost() {
     if (ready) return;
     const arrived = () => setReady(true);
     arrivals.add(arrived);
-    afterFirstScreen(loadToast);
     if (library.current) arrived();
     return () => {
       arrivals.delete(arrived);

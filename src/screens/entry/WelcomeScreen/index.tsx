@@ -5,6 +5,7 @@ import { Button } from '@/components/shared/Button';
 import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
 import { APP_VERSION } from '@/constants/app';
+import { startPictureShown } from '@/navigation/startup';
 import type { AppStackScreenProps } from '@/navigation/types';
 import { theme } from '@/theme';
 
@@ -16,7 +17,13 @@ export function WelcomeScreen({ navigation }: AppStackScreenProps<'Welcome'>) {
   return (
     <View style={styles.root}>
       <View style={styles.brand}>
-        <Image source={Images.helmet} resizeMode="contain" style={{ width: helmet, height: helmet }} />
+        <Image
+          source={Images.helmet}
+          resizeMode="contain"
+          style={{ width: helmet, height: helmet }}
+          onLoad={startPictureShown}
+          onError={startPictureShown}
+        />
         <Spacer h={theme.spacing['2xl']} />
         <Text size="lg" color={theme.colors.white}>
           Vamuro para
