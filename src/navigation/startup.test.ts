@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { groups } from './groups';
 import { screenDrawn } from './loading';
 import './StackRouter';
-import { startUp } from './startup';
+import { startPictureShown, startUp } from './startup';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
@@ -36,9 +36,12 @@ describe('the start call', () => {
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
     expect(groups.entry).toHaveBeenCalledTimes(1);
 
-    // the screen most likely next from the welcome screen follows it once
+    // the screen most likely next from the welcome screen follows it, once its picture is drawn
     screenDrawn('WelcomeScreen');
     await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(groups.auth).not.toHaveBeenCalled();
+    startPictureShown();
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(groups.auth).toHaveBeenCalledTimes(1);
   });
 });
