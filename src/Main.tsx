@@ -18,16 +18,26 @@ import { startUp } from '@/navigation/startup';
 import { queryClient } from '@/services/queryClient';
 import { theme } from '@/theme';
 
-// the stored login's renewal is asked for before the first render, not once the auth provider has drawn
-beginRestore();
+let started = false;
+
+/**
+ * The app's start, once per run, before anything below the root draws: the start-up policy's work,
+ * and the stored login's renewal, asked for here rather than once the auth provider has drawn.
+ * Nothing starts when a module is merely imported.
+ */
+function start() {
+  if (started) return;
+  started = true;
+  startUp();
+  beginRestore();
+}
 
 function onAppFocus(focused: boolean) {
   focusManager.setFocused(focused);
 }
 
 export function Main() {
-  // once, before anything below draws; nothing starts when a module is merely imported
-  startUp();
+  start();
   useNotification();
   useFocusManager(onAppFocus);
 
