@@ -33,7 +33,7 @@ async function main() {
   let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
   let code = 1;
   try {
-    const build = await exportWeb(buildEnv({ ...platform, crashProbe: true }));
+    const build = await exportWeb(buildEnv({ ...platform, crashProbe: true, fontScale: true }));
     console.log(
       build.reused
         ? `web app for ${platform.apiUrl}: the stored build (sources and settings unchanged)`
