@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Avatar } from '@/components/shared/Avatar';
 import { LoadingFull } from '@/components/shared/LoadingFull';
@@ -18,6 +18,9 @@ export function firstName(nome: string): string {
 type Column = { key: string; position: number; img: string; figure: number | string; name: string; crown: boolean };
 
 const COLUMN_WIDTH = 76;
+// The columns keep their width: their captions grow with the system's text only as far as
+// "Minutos por" still fits one.
+const CAPTION_MAX_SCALE = 1.15;
 
 function Place({ position }: { position: number }) {
   return (
@@ -39,11 +42,11 @@ function RankingColumn({ column, caption }: { column: Column; caption: 'delivere
       <Avatar src={column.img || undefined} size="md" />
       <Text weight="bold">{String(column.figure ?? '')}</Text>
       {caption === 'delivered' ? (
-        <Text size="xs" align="center">
+        <Text size="xs" align="center" maxFontSizeMultiplier={CAPTION_MAX_SCALE}>
           Entregas
         </Text>
       ) : (
-        <Text size="xs" align="center">
+        <Text size="xs" align="center" maxFontSizeMultiplier={CAPTION_MAX_SCALE}>
           {'Minutos por\nentrega'}
         </Text>
       )}
@@ -108,7 +111,8 @@ export function RankingScreen() {
   if (isLoading || !ranking) return <LoadingFull />;
 
   return (
-    <View style={styles.root}>
+    // scrolls when large text makes the two rankings taller than the screen
+    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
       <Text preset="subtitle" role="heading">
         Mais entregaram
       </Text>
@@ -125,12 +129,13 @@ export function RankingScreen() {
         Este mês
       </Text>
       <RankingRow columns={columnsOf(ranking, 'faster')} caption="faster" />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: theme.colors.white, padding: theme.spacing.lg, gap: theme.spacing.xs },
+  root: { flex: 1, backgroundColor: theme.colors.white },
+  content: { padding: theme.spacing.lg, gap: theme.spacing.xs },
   // as tall as its columns: the screen does not scroll and the two rows stack from the top
   list: { flexGrow: 0 },
   row: { flexGrow: 1, justifyContent: 'space-around', paddingVertical: theme.spacing.md },
