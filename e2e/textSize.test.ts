@@ -56,14 +56,16 @@ for (const size of SCREENS) {
     await page.setViewportSize(size);
     const { check, faults } = checker(page, size.width);
     await openApp(page);
-    // a screen reader picks its voice by the page's language
-    assert.equal(await page.evaluate(() => document.documentElement.lang), 'pt-BR');
     await check('welcome', 'Entregadores');
     // the page draws at the phone's scale, and a text's cap holds (18 scaled; 40 capped at 1)
-    assert.deepEqual([await fontSize(page, 'Vamuro para'), await fontSize(page, 'Entregadores')], [18 * SCALE, 40]);
+    const sizes = [await fontSize(page, 'Vamuro para'), await fontSize(page, 'Entregadores')];
+    // a screen reader picks its voice by the page's language
+    const lang = await page.evaluate(() => document.documentElement.lang);
     await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     await check('login', 'Esqueci minha senha');
     assert.deepEqual(faults, {});
+    assert.deepEqual(sizes, [18 * SCALE, 40]);
+    assert.equal(lang, 'pt-BR');
   });
 
   flow(`the courier's screens hold at ${at}`, async ({ context, page }) => {
