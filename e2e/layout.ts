@@ -1,7 +1,9 @@
 /**
  * What a large system font size breaks, read from the boxes the browser laid out: text cut off by
- * a box that clips it or by the edge of the screen (where nothing scrolls it into view), texts
- * drawn over each other or over a control's solid part, and words split across lines.
+ * a box that clips it or by the edge of the screen (where nothing scrolls it into view), text out
+ * of the box drawn around it, texts drawn over each other or over a control's solid part, and words
+ * split across lines. Texts that a screen on top, a list scrolled past them or a pager's other page
+ * hide are left out.
  */
 import type { Page } from 'playwright-core';
 
