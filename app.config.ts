@@ -95,6 +95,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
   },
   web: {
+    // the page's language: screen readers in a browser read it with a Portuguese voice
+    lang: 'pt-BR',
     favicon: './src/assets/images/favicon.png',
     bundler: 'metro',
     output: 'single',

@@ -35,7 +35,7 @@ export default async function globalSetup(config: FullConfig) {
   await platform.stop();
   rmSync(dataDir, { recursive: true, force: true });
 
-  const build = await exportWeb(buildEnv({ ...endpoints, crashProbe: true }));
+  const build = await exportWeb(buildEnv({ ...endpoints, crashProbe: true, fontScale: true }));
   console.log(
     build.reused
       ? `web app for ${endpoints.apiUrl}: the stored build (sources and settings unchanged)`

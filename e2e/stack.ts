@@ -21,6 +21,8 @@ export interface AppEndpoints {
   routingUrl?: string;
   /** Browser test builds: a page hash "#crash" makes the app fail while drawing. */
   crashProbe?: boolean;
+  /** Browser test builds: a page that sets `window.__E2E_FONT_SCALE__` draws its text at that scale. */
+  fontScale?: boolean;
 }
 
 /** The build settings that point an app build at a platform. */
@@ -33,6 +35,7 @@ export function buildEnv(endpoints: AppEndpoints): Record<string, string> {
     EXPO_PUBLIC_LOGTAIL_ENDPOINT: endpoints.logUrl,
     EXPO_PUBLIC_LOGTAIL_SOURCE_TOKEN: endpoints.logToken,
     EXPO_PUBLIC_E2E_CRASH_PROBE: endpoints.crashProbe ? '1' : '',
+    EXPO_PUBLIC_E2E_FONT_SCALE: endpoints.fontScale ? '1' : '',
     // the offer map's tiles and road router: the platform's stand-ins, so no run leaves the machine
     ...(endpoints.tilesUrl ? { EXPO_PUBLIC_MAP_TILE_URL: endpoints.tilesUrl } : {}),
     ...(endpoints.routingUrl ? { EXPO_PUBLIC_MAP_ROUTING_URL: endpoints.routingUrl } : {}),

@@ -5,6 +5,7 @@ import { StatusBar, StyleSheet } from 'react-native';
 import { CheckConnection } from '@/components/app/CheckConnection';
 import { CrashProbe } from '@/components/app/CrashProbe';
 import { ErrorBoundary } from '@/components/app/ErrorBoundary';
+import { applyTestFontScale } from '@/components/app/FontScale';
 import { FontsLoader } from '@/components/app/FontsLoader';
 import { GestureRoot } from '@/components/app/GestureRoot';
 import { ToastHost } from '@/components/app/ToastHost';
@@ -28,6 +29,8 @@ let started = false;
 function start() {
   if (started) return;
   started = true;
+  // browser test builds: before anything draws, so that every text takes the page's font scale
+  if (process.env.EXPO_PUBLIC_E2E_FONT_SCALE === '1') applyTestFontScale();
   startUp();
   beginRestore();
 }

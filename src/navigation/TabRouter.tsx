@@ -55,6 +55,9 @@ export function TabRouter({ screens }: AppStackScreenProps<'TabRouter'> & { scre
         tabBarInactiveTintColor: theme.colors.gray[600],
         tabBarStyle: { height: 55 + insets.bottom },
         tabBarItemStyle: { paddingBottom: 6 },
+        // the bar keeps its height, and under the icon it leaves the label no more than the line it
+        // has at the usual text size: a larger one would be cut
+        tabBarAllowFontScaling: false,
         tabBarLabelStyle: { fontFamily: theme.fonts.primary.medium },
       }}
     >

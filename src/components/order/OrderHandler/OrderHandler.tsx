@@ -18,6 +18,9 @@ const RING_STROKE = 8;
 const DISC_RADIUS = 38;
 const LOGO_SIZE = 40;
 const BAR_HEIGHT = 54;
+// The bar keeps its size: its answers grow with the system's text only as far as "Recusar" still
+// fits beside the ring on a screen 320 wide.
+const LABEL_MAX_SCALE = 1.25;
 export const RING_CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS;
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
@@ -67,7 +70,7 @@ export function OrderHandler({ onReject, onAccept, onTimeExpire }: OrderHandlerP
         accessibilityHint="Mantenha pressionado para recusar o pedido"
         style={styles.button}
       >
-        <Text weight="medium" color={theme.colors.white}>
+        <Text weight="medium" color={theme.colors.white} maxFontSizeMultiplier={LABEL_MAX_SCALE}>
           Recusar
         </Text>
       </Pressable>
@@ -95,7 +98,7 @@ export function OrderHandler({ onReject, onAccept, onTimeExpire }: OrderHandlerP
         accessibilityHint="Mantenha pressionado para aceitar o pedido"
         style={styles.button}
       >
-        <Text weight="medium" color={theme.colors.white}>
+        <Text weight="medium" color={theme.colors.white} maxFontSizeMultiplier={LABEL_MAX_SCALE}>
           Aceitar
         </Text>
       </Pressable>
@@ -111,10 +114,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  // the whole half is the button; a margin of 20 would leave "Aceitar" no room on a narrow screen
   button: {
     flex: 1,
     height: BAR_HEIGHT,
-    marginHorizontal: theme.spacing.xl,
+    paddingHorizontal: theme.spacing.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -92,9 +92,8 @@ export function OrderItem({ order: entry, accepted = true }: OrderItemProps) {
           </Text>
         </View>
       ) : null}
-      <View style={styles.row}>
+      <View style={styles.pills}>
         <OrderType isExpress={isExpress} />
-        <Spacer w={theme.spacing.sm} />
         <OrderStatus status={Number(order.status)} />
       </View>
       <Spacer h={theme.spacing.sm} />
@@ -136,6 +135,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  // with large text the status goes under the kind rather than past the card's edge
+  pills: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing.sm },
   grow: { flex: 1 },
   hour: { marginLeft: theme.spacing.xs },
   hint: {

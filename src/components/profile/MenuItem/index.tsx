@@ -47,7 +47,8 @@ export function MenuItem({
       ) : (
         <MaterialCommunityIcons name={icon as IconName} size={ICON_SIZE} color={theme.colors.subtitle} />
       )}
-      <Text color={titleColor} style={styles.title} numberOfLines={1}>
+      {/* wraps rather than cut short when the system's text is large */}
+      <Text color={titleColor} style={styles.title}>
         {title}
       </Text>
       <View>{right}</View>

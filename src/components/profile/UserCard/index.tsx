@@ -33,7 +33,8 @@ export function UserCard() {
             size="lg"
             weight="medium"
             color={theme.colors.white}
-            numberOfLines={1}
+            // two lines before the ellipsis: with large system text one holds little of a name
+            numberOfLines={2}
             ellipsizeMode="tail"
             style={styles.name}
           >
@@ -79,7 +80,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  pairs: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.lg },
+  // the place goes under the balance when both do not fit a line
+  pairs: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: theme.spacing.lg },
   pair: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
   place: { flexShrink: 1 },
   placeText: { flexShrink: 1 },

@@ -85,8 +85,10 @@ export function Button({
 }
 
 const styles = StyleSheet.create({
+  // 50 high at the usual text size; a title that large system text wraps makes it taller
   box: {
-    height: theme.sizes.control,
+    minHeight: theme.sizes.control,
+    paddingVertical: theme.spacing.xs,
     borderRadius: theme.radii.sm,
     paddingHorizontal: theme.spacing.xl,
     flexDirection: 'row',
@@ -95,5 +97,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   // the title keeps the platform's own font
-  title: { fontSize: theme.fontSizes.sm, marginHorizontal: theme.spacing.lg },
+  title: { fontSize: theme.fontSizes.sm, marginHorizontal: theme.spacing.lg, flexShrink: 1, textAlign: 'center' },
 });

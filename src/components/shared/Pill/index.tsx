@@ -19,6 +19,8 @@ export function Pill({ label, background, color }: PillProps) {
 const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
+    // with large text a long label wraps inside the pill instead of running past its row
+    maxWidth: '100%',
     borderRadius: theme.radii.full,
     paddingHorizontal: theme.spacing.sm,
     paddingVertical: theme.spacing.xxs,

@@ -68,7 +68,10 @@ export function Switch({ checked, onCheckedChange, style, accessibilityLabel = '
       style={style}
     >
       <Animated.View style={[styles.pill, { backgroundColor }]}>
-        <Animated.Text style={[styles.label, { left: labelLeft }]}>{checked ? 'ON' : 'OFF'}</Animated.Text>
+        {/* the pill keeps its size: its label beside the knob cannot grow with the system's text */}
+        <Animated.Text maxFontSizeMultiplier={1} style={[styles.label, { left: labelLeft }]}>
+          {checked ? 'ON' : 'OFF'}
+        </Animated.Text>
         <Animated.View style={[styles.knob, { left: knobLeft }]} />
       </Animated.View>
     </Pressable>

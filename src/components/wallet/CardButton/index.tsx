@@ -8,6 +8,8 @@ import { theme } from '@/theme';
 export type CardButtonProps = { title: string; icon: IconName; onPress: () => void };
 
 const BADGE = 48;
+// Half a narrow screen holds "Pagamentos" in one line up to this much of the system's text size.
+const TITLE_MAX_SCALE = 1.3;
 
 /** An action card of the wallet header: an equal share of its row, a round icon above the title. */
 export function CardButton({ title, icon, onPress }: CardButtonProps) {
@@ -19,7 +21,7 @@ export function CardButton({ title, icon, onPress }: CardButtonProps) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <IconBadge name={icon} diameter={BADGE} iconSize={24} />
-      <Text size="sm" weight="medium" color={theme.colors.subtitle}>
+      <Text size="sm" weight="medium" color={theme.colors.subtitle} maxFontSizeMultiplier={TITLE_MAX_SCALE}>
         {title}
       </Text>
     </Pressable>

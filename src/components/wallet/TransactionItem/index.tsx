@@ -15,10 +15,12 @@ export function isExpense(transaction: Pick<WalletTransaction, 'tipo'>): boolean
 const LEFT_BORDER = 4;
 const TITLE_LINE = 18;
 const CAPTION_LINE = 16;
+// what the texts keep beside the amount before it goes under them: a date at the usual text size
+const MIDDLE_MIN_WIDTH = 110;
 
 /**
- * Every row has the height of one with a remark, so a long list is laid out without measuring
- * each row: two lines of texts, or three with the remark, always fit.
+ * Every row is at least as high as one with a remark, so rows with and without one line up; a text
+ * longer than its line (large system text, a narrow screen) wraps and the row grows with it.
  */
 export const TRANSACTION_ITEM_HEIGHT = 2 * theme.spacing.md + TITLE_LINE + 2 * CAPTION_LINE;
 
@@ -30,14 +32,14 @@ export const TransactionItem = memo(function TransactionItem({ transaction }: { 
     <View style={styles.card}>
       <IconBadge name="chevron-down" diameter={40} iconSize={24} color={color} />
       <View style={styles.middle}>
-        <Text size="sm" weight="medium" color={theme.colors.primary} numberOfLines={1} style={styles.title}>
+        <Text size="sm" weight="medium" color={theme.colors.primary} style={styles.title}>
           {egru_nome}
         </Text>
-        <Text preset="caption" numberOfLines={1} style={styles.caption}>
+        <Text preset="caption" style={styles.caption}>
           {ext_data}
         </Text>
         {ext_obs ? (
-          <Text preset="caption" numberOfLines={1} style={styles.caption}>
+          <Text preset="caption" style={styles.caption}>
             {ext_obs}
           </Text>
         ) : null}
@@ -54,8 +56,10 @@ export const TransactionItem = memo(function TransactionItem({ transaction }: { 
 
 const styles = StyleSheet.create({
   card: {
-    height: TRANSACTION_ITEM_HEIGHT,
+    minHeight: TRANSACTION_ITEM_HEIGHT,
     flexDirection: 'row',
+    // when the texts and the amount do not fit a line, the amount goes under them, to the right
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: theme.spacing.md,
     backgroundColor: theme.colors.white,
@@ -63,9 +67,10 @@ const styles = StyleSheet.create({
     borderLeftWidth: LEFT_BORDER,
     borderLeftColor: theme.colors.primary,
     paddingHorizontal: theme.spacing.md,
+    paddingVertical: theme.spacing.md,
   },
-  middle: { flex: 1, minWidth: 0 },
-  right: { alignItems: 'flex-end' },
+  middle: { flex: 1, minWidth: MIDDLE_MIN_WIDTH },
+  right: { alignItems: 'flex-end', marginLeft: 'auto' },
   title: { lineHeight: TITLE_LINE },
   caption: { lineHeight: CAPTION_LINE },
 });

@@ -28,7 +28,16 @@ export function WelcomeScreen({ navigation }: AppStackScreenProps<'Welcome'>) {
         <Text size="lg" color={theme.colors.white}>
           Vamuro para
         </Text>
-        <Text size={40} weight="medium" color={theme.colors.white}>
+        {/* already past what the largest system size makes of body text (16 × 2): it keeps its size, and
+            a screen narrower than the word shrinks it on the phones */}
+        <Text
+          size={40}
+          weight="medium"
+          color={theme.colors.white}
+          maxFontSizeMultiplier={1}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+        >
           Entregadores
         </Text>
       </View>

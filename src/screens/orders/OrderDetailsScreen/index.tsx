@@ -193,7 +193,14 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.spacing.lg, paddingBottom: theme.spacing['2xl'] },
   header: { gap: theme.spacing.lg },
-  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // with large text the badge goes under the number rather than past the screen's edge
+  topLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: theme.spacing.xs,
+  },
   historyLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
   historyText: { flex: 1 },
   foot: {

@@ -138,7 +138,14 @@ export function OrderExpressDetailsScreen({ route, navigation }: AppStackScreenP
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.spacing.lg, gap: theme.spacing.lg },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // with large text the badge goes under the number rather than past the screen's edge
+  top: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: theme.spacing.xs,
+  },
   foot: {
     padding: theme.spacing.lg,
     backgroundColor: theme.colors.white,

@@ -123,7 +123,8 @@ export function OrdersScreen({ navigation }: TabScreenProps<'Orders'>) {
         </View>
         <View style={[styles.card, styles.distanceCard]}>
           <Disc icon="map-marker-distance" />
-          <View>
+          {/* takes what the disc leaves, so that large text wraps inside the card */}
+          <View style={styles.distanceText}>
             <Text size="sm" color={theme.colors.subtitle}>
               Distância percorrida
             </Text>
@@ -177,6 +178,7 @@ const styles = StyleSheet.create({
   },
   disc: { backgroundColor: theme.colors.primary, alignItems: 'center', justifyContent: 'center' },
   distanceCard: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
+  distanceText: { flex: 1 },
   counts: { flexDirection: 'row', gap: theme.spacing.md },
   countCard: { flex: 1, alignItems: 'center', gap: theme.spacing.xs },
   orderCard: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },

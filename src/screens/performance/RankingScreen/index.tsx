@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Avatar } from '@/components/shared/Avatar';
 import { LoadingFull } from '@/components/shared/LoadingFull';
@@ -21,6 +21,8 @@ type Column = { key: string; position: number; img: string; figure: number | str
 // the avatar's own diameter, and the room it leaves its neighbours when the columns are narrower
 const AVATAR_DIAMETER = 50;
 const AVATAR_MARGIN = 4;
+// The captions grow with the system's text only as far as "Minutos por" still fits its column.
+const CAPTION_MAX_SCALE = 1.15;
 
 function Place({ position }: { position: number }) {
   return (
@@ -46,11 +48,11 @@ function RankingColumn({ column, caption, avatar }: ColumnProps) {
         {String(column.figure ?? '')}
       </Text>
       {caption === 'delivered' ? (
-        <Text size="xs" align="center" numberOfLines={1} style={styles.line}>
+        <Text size="xs" align="center" numberOfLines={1} style={styles.line} maxFontSizeMultiplier={CAPTION_MAX_SCALE}>
           Entregas
         </Text>
       ) : (
-        <Text size="xs" align="center" style={styles.line}>
+        <Text size="xs" align="center" style={styles.line} maxFontSizeMultiplier={CAPTION_MAX_SCALE}>
           {'Minutos por\nentrega'}
         </Text>
       )}
@@ -112,7 +114,8 @@ export function RankingScreen() {
   if (isLoading || !ranking) return <LoadingFull />;
 
   return (
-    <View style={styles.root}>
+    // scrolls when large text makes the two rankings taller than the screen
+    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
       <Text preset="subtitle" role="heading">
         Mais entregaram
       </Text>
@@ -129,12 +132,13 @@ export function RankingScreen() {
         Este mês
       </Text>
       <RankingRow columns={columnsOf(ranking, 'faster')} caption="faster" />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: theme.colors.white, padding: theme.spacing.lg, gap: theme.spacing.xs },
+  root: { flex: 1, backgroundColor: theme.colors.white },
+  content: { padding: theme.spacing.lg, gap: theme.spacing.xs },
   // out to the screen's edges but for a sliver: six columns keep "Entregas" whole down to 320 px
   row: {
     flexDirection: 'row',

@@ -68,8 +68,8 @@ function WalletContent({ wallet, onPickDate }: { wallet: Wallet; onPickDate: () 
   );
 
   // A recycling list: the rows that scroll out of view are drawn again with the next movements, so
-  // a half-month of thousands scrolls without mounting a row per step (one height for every row
-  // keeps the recycled rows from changing size).
+  // a half-month of thousands scrolls without mounting a row per step (rows of one height while
+  // their texts fit a line keep the recycled rows from changing size; longer texts make them grow).
   return (
     <>
       <FlashList
@@ -156,6 +156,6 @@ const styles = StyleSheet.create({
   },
   filterButton: { width: theme.sizes.touch, height: theme.sizes.touch, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
-  item: { height: ROW_HEIGHT, paddingHorizontal: theme.spacing.xl, paddingBottom: ROW_GAP },
+  item: { minHeight: ROW_HEIGHT, paddingHorizontal: theme.spacing.xl, paddingBottom: ROW_GAP },
   empty: { paddingHorizontal: theme.spacing.xl },
 });

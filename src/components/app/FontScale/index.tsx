@@ -1,0 +1,2 @@
+/** Browser test builds only: phones scale text by the system's font size themselves. */
+export function applyTestFontScale() {}
