@@ -94,8 +94,9 @@ test('two offers over the same streets fetch each map tile and the ring tone onc
   const twice = tiles.filter((path, i) => tiles.indexOf(path) !== i);
   assert.deepEqual(twice, [], `tiles fetched again: ${twice.length} of ${tiles.length}`);
 
+  // the second offer's tone comes from the disk cache, or from the media cache without a request at
+  // all (a host that serves ranges, as this one does): either way it crosses the network once
   const fetched = [...tones.values()].filter((t) => !t.cached);
-  assert.ok(tones.size >= 2, `the tone was asked for ${tones.size} times`);
   assert.equal(fetched.length, 1, `the tone came over the network ${fetched.length} times`);
 });
 

@@ -11,6 +11,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 
+import { cacheControl } from './stack';
 import { startPlatform, type Platform } from '../platform/src';
 
 /** The ports of one worker: its platform's API and admin interface, and its web server. */
@@ -115,10 +116,11 @@ export async function serveBuild(dir: string, port: number) {
   const app = Fastify({ logger: false, forceCloseConnections: true });
   await app.register(fastifyStatic, {
     root: path.resolve(dir),
-    // what the old files' server sent: no caching headers, so every page of a flow loads its files again
+    // the caching a web host gives an export: hashed files kept, the page asked for again
     cacheControl: false,
     etag: false,
     lastModified: false,
+    setHeaders: (res, file) => res.setHeader('Cache-Control', cacheControl(file)),
   });
   app.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
   await app.listen({ host: HOST, port });
