@@ -9,10 +9,10 @@
  *   nothing fetched ahead takes bandwidth from the largest thing on it): the group the courier most
  *   likely opens next from that screen, and in the browser the animation player, which the
  *   connectivity modal could not fetch once the network is gone.
- * - A credential form on screen: the account calls (with the HTTP client) its submit sends, so the
- *   welcome screen fetches neither.
+ * - A credential form on screen: the account calls (with the HTTP client) its submit sends, and the
+ *   toast library that tells a refusal, so the welcome screen fetches none of them.
  * - Signed in, once the first screen has drawn: the offer screen's body, so that it is there before
- *   the first offer without the home tabs waiting behind it.
+ *   the first offer without the home tabs waiting behind it, and the toast library.
  * - The home tabs up: the other tabs' groups, one after another when the app is idle, each with the
  *   data its tab shows first (`useTabGroupsAhead`, mounted by the route table).
  */
@@ -20,6 +20,7 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
+import { preloadToasts } from '@/components/app/ToastHost';
 import { loadNewOrderModal } from '@/components/order/NewOrderModal';
 
 import { groups } from './groups';
@@ -79,6 +80,8 @@ export function startUp() {
 /** A credential form is on screen: its submit goes through the account calls. */
 export function credentialFormShown() {
   void account.load();
+  // a refused login tells why in a toast
+  preloadToasts();
 }
 
 /** A stored login was found at start. */
@@ -89,7 +92,11 @@ export function storedLoginFound() {
 
 /** A courier is signed in (restored or logged in). */
 export function signedIn() {
-  afterFirstScreen(() => loadNewOrderModal());
+  afterFirstScreen(() => {
+    loadNewOrderModal();
+    // every answer and stage of an order tells its outcome in a toast
+    preloadToasts();
+  });
 }
 
 /** A tab's group may say what its tab shows first, to be fetched with its code. */

@@ -19,6 +19,14 @@ function loadToast(): Promise<void> {
   return library.load().then(() => arrivals.forEach((arrived) => arrived()));
 }
 
+/**
+ * Fetches the library ahead of a screen whose actions tell their outcome in toasts, so that a toast
+ * asked for there shows at once, also when the network has just gone.
+ */
+export function preloadToasts() {
+  void loadToast();
+}
+
 /** Shows a toast through the host; before the host is up, as soon as it is. */
 export function showToastMessage(params: ToastShowParams) {
   const Toast = library.current?.default;
