@@ -13,9 +13,6 @@ export interface OrderList {
   ordersCount: number;
 }
 
-export const approvedOrdersKey = queries.orders.approved;
-export const looseOrdersKey = queries.orders.loose;
-
 function isEntry(entry: unknown): entry is OrderListEntry {
   const order = (entry as { order?: unknown } | null)?.order;
   return typeof order === 'object' && order !== null;
@@ -73,9 +70,9 @@ function useOrderList(queryKey: readonly string[], read: (signal: AbortSignal) =
 }
 
 export function useOrdersApprovedQuery() {
-  return useOrderList(approvedOrdersKey, getOrdersApproved);
+  return useOrderList(queries.orders.approved, getOrdersApproved);
 }
 
 export function useOrdersFreeQuery() {
-  return useOrderList(looseOrdersKey, getOrdersFree);
+  return useOrderList(queries.orders.loose, getOrdersFree);
 }

@@ -6,7 +6,7 @@ import { isLostAnswer, UnconfirmedError } from '@/services/lostAnswer';
 import { queries } from '@/services/queries';
 
 import { ownChangeSent, reloadAfterOwnChange } from './changes';
-import { approvedOrdersKey, getOrdersApproved, looseOrdersKey, type OrderList } from './lists';
+import { getOrdersApproved, type OrderList } from './lists';
 import type { Id } from './types';
 
 export type OrderAcceptanceParams = { orderId: Id; requestId: Id; status: boolean };
@@ -74,9 +74,9 @@ export async function confirmAcceptanceLater(client: QueryClient): Promise<void>
   } catch {
     return;
   }
-  client.setQueryData(approvedOrdersKey, list);
+  client.setQueryData(queries.orders.approved, list);
   // an order that became his has left the free list too
-  void client.invalidateQueries({ queryKey: looseOrdersKey });
+  void client.invalidateQueries({ queryKey: queries.orders.loose });
 }
 
 export type OrderAcceptanceOptions = {

@@ -7,8 +7,6 @@ import { queries } from '@/services/queries';
 
 import type { Id, Order } from './types';
 
-export const orderKey = (id: Id) => queries.orders.byId(id);
-
 /**
  * GET /orders/details/:id. A failure is written to the console and yields no record, so the
  * screens keep their spinner until a later fetch brings one.
@@ -31,7 +29,7 @@ export async function orderById(id: Id, signal?: AbortSignal): Promise<Order | n
 
 export function useOrderQuery(id: Id) {
   const { data, isLoading, isRefetching, refetch } = useQuery({
-    queryKey: orderKey(id),
+    queryKey: queries.orders.byId(id),
     queryFn: ({ signal }) => orderById(id, signal),
   });
   return { data: data ?? undefined, isLoading: isLoading || !data, isRefetching, refetch };
