@@ -6,7 +6,7 @@ import { isLostAnswer, UnconfirmedError } from '@/services/lostAnswer';
 import { queries } from '@/services/queries';
 
 import { ownChangeSent, reloadAfterOwnChange } from './changes';
-import { getOrdersApproved, type OrderList } from './lists';
+import { getOrdersApproved, listHolds, type OrderList } from './lists';
 import type { Id } from './types';
 
 export type OrderAcceptanceParams = { orderId: Id; requestId: Id; status: boolean };
@@ -22,11 +22,9 @@ export async function orderAcceptance({ orderId, requestId, status }: OrderAccep
   });
 }
 
-/** Whether the order is among the courier's accepted orders now; null when the list cannot be read. */
-export async function isAcceptedByMe(orderId: Id): Promise<boolean | null> {
-  const list = await getOrdersApproved();
-  if (!list) return null;
-  return list.orders.some((entry) => String(entry.order.orderId) === String(orderId));
+/** Whether the order is among the courier's accepted orders now; fails when the list cannot be read. */
+export async function isAcceptedByMe(orderId: Id): Promise<boolean> {
+  return listHolds(await getOrdersApproved(), orderId);
 }
 
 /**
@@ -62,11 +60,7 @@ export async function confirmAcceptanceLater(client: QueryClient): Promise<void>
   try {
     list = await client.fetchQuery({
       queryKey: queries.orders.acceptanceCheck,
-      queryFn: async () => {
-        const read = await getOrdersApproved();
-        if (!read) throw new Error('The approved orders could not be read');
-        return read;
-      },
+      queryFn: () => getOrdersApproved(),
       retry: ACCEPTANCE_CHECK_RETRIES,
       staleTime: 0,
       gcTime: 0,

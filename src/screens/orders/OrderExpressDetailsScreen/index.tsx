@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ExpressFinish } from '@/components/order/ExpressFinish';
 import { OrderActionModal } from '@/components/order/OrderActionModal';
 import { OrderStatus } from '@/components/order/OrderStatus';
+import { useOrderStatusUpdate } from '@/components/order/OrderStatusUpdate';
 import { OrderSummary } from '@/components/order/OrderSummary';
 import { ChallengeButton } from '@/components/shared/ChallengeButton';
 import { LoadingFull } from '@/components/shared/LoadingFull';
@@ -15,7 +16,7 @@ import type { AppStackScreenProps } from '@/navigation/types';
 import { useOrderAcceptanceMutation } from '@/services/orders/orderAcceptance';
 import { useOrderQuery } from '@/services/orders/orderById';
 import type { Order, OrderStore } from '@/services/orders/types';
-import { orderStage, stageRequest, useUpdateOrderStatusMutation } from '@/services/orders/updateOrderStatus';
+import { orderStage, stageRequest } from '@/services/orders/updateOrderStatus';
 import { theme } from '@/theme';
 
 import { ExpressStages, type StagePlace } from './ExpressStages';
@@ -31,8 +32,8 @@ export function OrderExpressDetailsScreen({ route, navigation }: AppStackScreenP
   useKeepScreenOn('order');
   const { orderId, requestId = '' } = route.params;
   const [accepted, setAccepted] = useState(route.params.accepted ?? false);
-  const { data: order, isLoading, isRefetching, refetch } = useOrderQuery(orderId);
-  const { updateStatus } = useUpdateOrderStatusMutation();
+  const { data: order, isError, isRefetching, refetch } = useOrderQuery(orderId);
+  const { updateStatus } = useOrderStatusUpdate(orderId);
   const { mutateAsync: orderAcceptance } = useOrderAcceptanceMutation();
   // A swipe while the acceptance is on its way is ignored.
   const accepting = useRef(false);
@@ -44,7 +45,8 @@ export function OrderExpressDetailsScreen({ route, navigation }: AppStackScreenP
     navigation.setOptions({ title: `#${orderId}` });
   }, [navigation, orderId]);
 
-  if (isLoading || !order) return <LoadingFull />;
+  // a failed load keeps the spinner, without a message, until a later fetch brings the record
+  if (!order || isError) return <LoadingFull />;
 
   const withReturn = hasReturn(order);
   const stage = orderStage(order.status_pedido);
