@@ -173,6 +173,7 @@ describe('work sessions', () => {
       client = renderStack([{ name: 'Pos', params: { bag: 'BAG-0042' } }]);
       fireEvent.changeText(screen.getByLabelText('Código da maquininha'), 'POS-7');
       next();
+      next();
       await settle();
       next();
       await settle();

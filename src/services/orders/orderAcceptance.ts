@@ -1,9 +1,10 @@
-import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { api } from '@/services/api';
 import { isLostAnswer, UnconfirmedError } from '@/services/lostAnswer';
 import { queries } from '@/services/queries';
+import { useSingleMutation } from '@/services/singleMutation';
 
 import { ownChangeSent, reloadAfterOwnChange } from './changes';
 import { getOrdersApproved, listHolds, type OrderList } from './lists';
@@ -76,12 +77,15 @@ export async function confirmAcceptanceLater(client: QueryClient): Promise<void>
 export type OrderAcceptanceOptions = {
   /** The offer screen reloads the lists after any answer, refused ones too; the order screens only after a success. */
   refreshAfterFailure?: boolean;
+  /** The order an order screen accepts: its `send` drops a call while an acceptance of it is on its way. */
+  orderId?: Id;
 };
 
 /** An answer to an offer; the whole orders family is reloaded once the order is the courier's. */
-export function useOrderAcceptanceMutation({ refreshAfterFailure = false }: OrderAcceptanceOptions = {}) {
+export function useOrderAcceptanceMutation({ refreshAfterFailure = false, orderId = '' }: OrderAcceptanceOptions = {}) {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleMutation({
+    mutationKey: ['orders', 'acceptance', String(orderId)],
     onMutate: () => ({ sentAt: ownChangeSent() }),
     mutationFn: answerOrder,
     onSuccess: (_reply, _params, context) => {

@@ -9,6 +9,7 @@ import { api } from '@/services/api';
 import { sendAndConfirm } from '@/services/lostAnswer';
 import { getMotoboy } from '@/services/motoboy';
 import { queries } from '@/services/queries';
+import { useSingleMutation } from '@/services/singleMutation';
 
 export interface SessionCodes {
   bag: string;
@@ -55,11 +56,13 @@ export const sendCloseSession = (codes: SessionCodes) =>
 
 /**
  * Opening a session. The record is dropped, not just marked stale: every reader loads it afresh,
- * showing its loading view first, and sees the open session.
+ * showing its loading view first, and sees the open session. `send` drops a call while an opening
+ * is on its way.
  */
 export function useOpenSessionMutation() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleMutation({
+    mutationKey: ['session', 'open'],
     mutationFn: sendOpenSession,
     onSuccess: () => client.removeQueries({ queryKey: queries.motoboy }),
   });

@@ -41,7 +41,7 @@ export function OrderDetailsScreen({ route, navigation }: AppStackScreenProps<'O
   const [pulling, setPulling] = useState(false);
   const { data: order, isError, refetch } = useOrderQuery(orderId);
   const { updateStatus } = useOrderStatusUpdate(orderId);
-  const { mutateAsync: orderAcceptance } = useOrderAcceptanceMutation();
+  const { send: orderAcceptance } = useOrderAcceptanceMutation({ orderId });
 
   const storeSheet = useRef<SheetHandle>(null);
   const customerSheet = useRef<SheetHandle>(null);
@@ -59,20 +59,10 @@ export function OrderDetailsScreen({ route, navigation }: AppStackScreenProps<'O
     void refetch().finally(() => setPulling(false));
   }, [refetch]);
 
-  // A swipe while the acceptance is on its way is ignored.
-  const accepting = useRef(false);
-  const accept = useCallback(async () => {
-    if (accepting.current) return;
-    accepting.current = true;
-    try {
-      await orderAcceptance({ orderId, requestId, status: true });
-    } catch {
-      // The swipe is ready again; the offer may have gone to someone else meanwhile.
-      return;
-    } finally {
-      accepting.current = false;
-    }
-    setAccepted(true);
+  // A swipe while the acceptance is on its way is ignored. A refused one says nothing: the swipe is
+  // ready again, and the offer may have gone to someone else meanwhile.
+  const accept = useCallback(() => {
+    orderAcceptance({ orderId, requestId, status: true }, { onSuccess: () => setAccepted(true) });
   }, [orderAcceptance, orderId, requestId]);
 
   const status = order?.status_pedido;

@@ -34,9 +34,7 @@ export function OrderExpressDetailsScreen({ route, navigation }: AppStackScreenP
   const [accepted, setAccepted] = useState(route.params.accepted ?? false);
   const { data: order, isError, isRefetching, refetch } = useOrderQuery(orderId);
   const { updateStatus } = useOrderStatusUpdate(orderId);
-  const { mutateAsync: orderAcceptance } = useOrderAcceptanceMutation();
-  // A swipe while the acceptance is on its way is ignored.
-  const accepting = useRef(false);
+  const { send: orderAcceptance } = useOrderAcceptanceMutation({ orderId });
   const storeContacts = useRef<SheetHandle>(null);
   const customerContacts = useRef<SheetHandle>(null);
   const finish = useRef<SheetHandle>(null);
@@ -51,18 +49,10 @@ export function OrderExpressDetailsScreen({ route, navigation }: AppStackScreenP
   const withReturn = hasReturn(order);
   const stage = orderStage(order.status_pedido);
 
+  // A swipe while the acceptance is on its way is ignored; a refused one says nothing, the swipe is
+  // there to try again.
   const accept = () => {
-    if (accepting.current) return;
-    accepting.current = true;
-    orderAcceptance({ orderId, requestId, status: true })
-      .then(
-        () => setAccepted(true),
-        // A refused acceptance says nothing; the swipe is there to try again.
-        () => undefined,
-      )
-      .finally(() => {
-        accepting.current = false;
-      });
+    orderAcceptance({ orderId, requestId, status: true }, { onSuccess: () => setAccepted(true) });
   };
 
   const advance = () => {
