@@ -3,7 +3,7 @@
  * Codes travel exactly as typed; the server decides what a code matches. Opening changes the
  * courier record, so its mutation drops `queries.motoboy` before the check-in is left.
  */
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { api } from '@/services/api';
 import { sendAndConfirm } from '@/services/lostAnswer';
@@ -68,7 +68,10 @@ export function useOpenSessionMutation() {
   });
 }
 
-/** Closing a session; the cache is left as it is, since the next opening drops the record. */
+/**
+ * Closing a session; the cache is left as it is, since the next opening drops the record. `send`
+ * drops a call while a closing is on its way.
+ */
 export function useCloseSessionMutation() {
-  return useMutation({ mutationFn: sendCloseSession });
+  return useSingleMutation({ mutationKey: ['session', 'close'], mutationFn: sendCloseSession });
 }
