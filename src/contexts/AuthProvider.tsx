@@ -10,6 +10,7 @@ import { getApiError, UNEXPECTED_ERROR } from '@/services/apiError';
 import { removeStoredUser, storeUser } from '@/services/auth/storage';
 import type { AuthUser } from '@/services/auth/types';
 import { findWorkScreen } from '@/services/motoboy/workScreen';
+import { useRegisterPushKeyMutation } from '@/services/push/pushKeyMutation';
 import { toastError } from '@/services/toast';
 
 import { AuthContext, type AuthContextValue, type EmailLoginValues, type PhoneLoginValues } from './auth';
@@ -38,6 +39,7 @@ function showLoginError(error: unknown) {
  */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
+  const { mutateAsync: registerPushKey } = useRegisterPushKeyMutation();
   const [user, setUser] = useState<AuthUser | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const token = user?.token;
@@ -66,7 +68,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         await storeUser(renewed).catch((error: unknown) =>
           console.warn('Could not store the renewed login', error instanceof Error ? error.message : error),
         );
-        await calls.updatePushNotificationKey();
+        await registerPushKey();
       } catch (error) {
         if (active) toastError({ title: getApiError(error) });
       } finally {
@@ -76,7 +78,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => {
       active = false;
     };
-  }, []);
+  }, [registerPushKey]);
 
   /** First screen after a login: the home tabs or the bag check-in, by the courier's session. */
   const handleNavigate = useCallback(async () => {
@@ -98,10 +100,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         console.warn('Could not store the login', error instanceof Error ? error.message : error);
       }
       setUser(authUser);
-      await calls.updatePushNotificationKey();
+      await registerPushKey();
       await handleNavigate();
     },
-    [handleNavigate],
+    [handleNavigate, registerPushKey],
   );
 
   const loginWithEmail = useCallback(

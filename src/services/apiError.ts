@@ -29,3 +29,13 @@ export function getApiError(error: unknown): string {
   }
   return UNEXPECTED_ERROR;
 }
+
+/**
+ * A failed load for the device's console, which is all it reaches: the client's failure by the text
+ * rule above, any other by its own message. A fetch the cache called off (a newer one took its
+ * place) is the app's own doing and says nothing.
+ */
+export function logLoadFailure(error: unknown): void {
+  if (isClientError(error) && error.code === 'ERR_CANCELED') return;
+  console.log(isClientError(error) || !(error instanceof Error) ? getApiError(error) : error.message);
+}

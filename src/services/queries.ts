@@ -25,8 +25,9 @@ const orders = group(['orders'] as const, {
   earnings: <P>(period: P) => ['orders', 'earnings', period] as const,
 });
 
-// The wallet's and the payment's keys are literal lists of their own ("wallet", "list", period;
-// "payment", "byQrCode", code); they live here so that one registry holds every key.
+// The wallet's, the payment's and the ranking's keys are literal lists of their own ("wallet", "list",
+// period; "payment", "byQrCode", code; "ranking", "list"); they live here so that one registry holds
+// every key.
 const wallet = group(['wallet'] as const, {
   list: <F>(filter: F) => ['wallet', 'list', filter] as const,
 });
@@ -40,4 +41,5 @@ export const queries = Object.freeze({
   orders,
   wallet,
   payment,
+  ranking: ['ranking', 'list'] as const,
 });

@@ -4,7 +4,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -92,8 +92,8 @@ describe('home tab', () => {
   const { show, toasts } = spyToasts();
   const calls = (path: string) => server.received.filter((r) => r.url === `/v1${path}`);
 
-  async function open() {
-    client = createTestQueryClient();
+  async function open(cache: QueryClient = createTestQueryClient()) {
+    client = cache;
     render(
       <QueryClientProvider client={client}>
         <NavigationContainer ref={navigationRef}>
@@ -262,6 +262,29 @@ describe('home tab', () => {
       expect(toasts()).toEqual([]);
       approved = () => ok({ orders: [], ordersCount: 0 });
       await act(() => client!.invalidateQueries({ queryKey: ['orders'] }));
+      await screen.findByText('Você ainda não pegou pedido!');
+    });
+
+    it('a failed load is tried again by the cache, on the spinner and without a message, until it comes', async () => {
+      let failures = 2;
+      approved = () => (failures-- > 0 ? { status: 500, body: {} } : ok({ orders: [], ordersCount: 0 }));
+      await open(new QueryClient({ defaultOptions: { queries: { retry: 2, retryDelay: 10, gcTime: Infinity } } }));
+      await screen.findByText('Você ainda não pegou pedido!');
+      expect(calls('/orders/get/approved')).toHaveLength(3);
+      expect(toasts()).toEqual([]);
+    });
+
+    it('a load called off stays a cancellation: no failure, nothing on the console, fetched again when asked', async () => {
+      let release: (reply: Reply) => void = () => undefined;
+      approved = () => new Promise<Reply>((resolve) => (release = resolve));
+      await open();
+      await act(() => client!.cancelQueries({ queryKey: ['orders', 'approved'] }));
+      expect(client!.getQueryState(['orders', 'approved'])).toMatchObject({ status: 'pending', fetchStatus: 'idle' });
+      approved = () => ok({ orders: [], ordersCount: 0 });
+      release(ok({ orders: [], ordersCount: 0 }));
+      await settle();
+      expect(log).not.toHaveBeenCalled();
+      await act(() => client!.refetchQueries({ queryKey: ['orders', 'approved'] }));
       await screen.findByText('Você ainda não pegou pedido!');
     });
 

@@ -13,7 +13,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { CHALLENGE_GESTURE_TEST_ID } from '@/components/shared/ChallengeButton';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppRoute, AppStackParamList } from '@/navigation/types';
-import { motoboyKey, type Motoboy } from '@/services/motoboy';
+import type { Motoboy } from '@/services/motoboy';
+import { queries } from '@/services/queries';
 import { setupApiServer } from '@/test/apiServer';
 import type { Handler, Reply } from '@/test/httpServer';
 import { createTestQueryClient } from '@/test/queryClient';
@@ -31,7 +32,7 @@ let shownClient: QueryClient;
 
 /** The home tabs' stand-in: records whether the courier record was still cached when it opened. */
 function TabRouterStandIn() {
-  const [cached] = useState(() => shownClient.getQueryCache().find({ queryKey: motoboyKey }) !== undefined);
+  const [cached] = useState(() => shownClient.getQueryCache().find({ queryKey: queries.motoboy }) !== undefined);
   return <Text>{`tela TabRouter, registro em cache: ${cached ? 'sim' : 'não'}`}</Text>;
 }
 
@@ -40,7 +41,7 @@ const courier = (session: Motoboy['session']): Motoboy => ({ nome: 'Rafael Lima'
 function renderStack(routes: { name: AppRoute; params?: object }[], cachedRecord?: Motoboy) {
   const client = createTestQueryClient();
   shownClient = client;
-  if (cachedRecord) client.setQueryData(motoboyKey, cachedRecord);
+  if (cachedRecord) client.setQueryData(queries.motoboy, cachedRecord);
   render(
     <QueryClientProvider client={client}>
       <NavigationContainer ref={navigationRef} initialState={{ index: routes.length - 1, routes } as never}>
@@ -162,7 +163,7 @@ describe('work sessions', () => {
         expect(routes()).toEqual([route]);
         expect(screen.getByLabelText(label).props.value).toBe('X-1');
         // a refused opening leaves the record where it was
-        expect(client.getQueryData(motoboyKey)).toBe(cached);
+        expect(client.getQueryData(queries.motoboy)).toBe(cached);
       },
     );
 
@@ -171,6 +172,7 @@ describe('work sessions', () => {
       handler = () => held.reply;
       client = renderStack([{ name: 'Pos', params: { bag: 'BAG-0042' } }]);
       fireEvent.changeText(screen.getByLabelText('Código da maquininha'), 'POS-7');
+      next();
       next();
       await settle();
       next();

@@ -1,4 +1,10 @@
-export { recoverAccount, updateMotoboyEmail, type UpdateMotoboyEmailBody } from './credentials';
+export {
+  recoverAccount,
+  updateMotoboyEmail,
+  useRecoverAccountMutation,
+  useUpdateMotoboyEmailMutation,
+  type UpdateMotoboyEmailBody,
+} from './credentials';
 export { loginWithEmail, loginWithPhone, loginWithPhoneVerify } from './login';
 export type { EmailLoginBody, PhoneVerifyBody } from './login';
 export { refreshToken } from './refreshToken';

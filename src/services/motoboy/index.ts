@@ -1,7 +1,7 @@
 /**
  * The courier record: its call, its cache key and the hook every screen reads it through.
  * A resource module keeps these three together; writes that change the record invalidate
- * (or remove) `motoboyKey` in their success step.
+ * (or remove) `queries.motoboy` in their success step.
  */
 import { useQuery } from '@tanstack/react-query';
 
@@ -12,8 +12,6 @@ import type { Motoboy } from './types';
 
 export type { Motoboy, MotoboySession, MotoboySessionData } from './types';
 
-export const motoboyKey = queries.motoboy;
-
 /** GET /motoboy/get; the record sits one level deeper than the usual envelope. */
 export async function getMotoboy(): Promise<Motoboy> {
   const response = await api.get<ApiEnvelope<ApiEnvelope<Motoboy>>>('/motoboy/get');
@@ -23,6 +21,6 @@ export async function getMotoboy(): Promise<Motoboy> {
 }
 
 export function useMotoboyQuery() {
-  const { data, isLoading, isRefetching, refetch } = useQuery({ queryKey: motoboyKey, queryFn: getMotoboy });
+  const { data, isLoading, isRefetching, refetch } = useQuery({ queryKey: queries.motoboy, queryFn: getMotoboy });
   return { data, isLoading, isRefetching, refetch };
 }

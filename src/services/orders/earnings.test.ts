@@ -1,9 +1,10 @@
 /**
  * @jest-environment node
  */
+import { queries } from '@/services/queries';
 import { setupApiServer } from '@/test/apiServer';
 
-import { earningsKey, getEarnings } from './earnings';
+import { earningsParams, getEarnings } from './earnings';
 
 describe('earnings of a period', () => {
   const server = setupApiServer(() => ({
@@ -26,7 +27,7 @@ describe('earnings of a period', () => {
   });
 
   it('keeps one cache entry per period under the orders group', () => {
-    expect(earningsKey({ start: '2025-03-05', end: '2025-03-10' })).toEqual([
+    expect(queries.orders.earnings(earningsParams({ start: '2025-03-05', end: '2025-03-10' }))).toEqual([
       'orders',
       'earnings',
       { start: '2025-03-05', end: '2025-03-10', limit: '10' },

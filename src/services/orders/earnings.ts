@@ -42,8 +42,6 @@ export function earningsParams(period: EarningsPeriod): EarningsParams {
   return { start: getDateFromDatetime(period.start), end: getDateFromDatetime(period.end), limit: '10' };
 }
 
-export const earningsKey = (period: EarningsPeriod) => queries.orders.earnings(earningsParams(period));
-
 /** GET /orders/earnings for one period. */
 export async function getEarnings(period: EarningsPeriod, signal?: AbortSignal): Promise<Earnings> {
   const response = await api.get<ApiEnvelope<Earnings>>('/orders/earnings', {
@@ -62,7 +60,7 @@ export async function getEarnings(period: EarningsPeriod, signal?: AbortSignal):
 
 export function useEarningsQuery(period: EarningsPeriod) {
   const { data, isLoading, isRefetching, refetch } = useQuery({
-    queryKey: earningsKey(period),
+    queryKey: queries.orders.earnings(earningsParams(period)),
     queryFn: ({ signal }) => getEarnings(period, signal),
     refetchOnMount: refetchUnlessFetchedAhead,
   });
@@ -71,5 +69,5 @@ export function useEarningsQuery(period: EarningsPeriod) {
 
 /** Fills the cache with a period's earnings ahead of the tab that shows them. */
 export function prefetchEarnings(client: QueryClient, period: EarningsPeriod) {
-  return fetchAhead(client, earningsKey(period), () => getEarnings(period));
+  return fetchAhead(client, queries.orders.earnings(earningsParams(period)), () => getEarnings(period));
 }

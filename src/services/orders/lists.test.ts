@@ -44,9 +44,9 @@ describe.each([
     ['a failure without a message', { status: 500, body: {} }, 'Erro inesperado!'],
     ['a reply without a list', { status: 200, body: { data: { ordersCount: 2 } } }, 'Resposta inválida do servidor'],
     ['a body that is not JSON', { status: 200, raw: '<html>' }, 'Resposta inválida do servidor'],
-  ])('yields no list on %s and says why on the console only', async (_case, failure, said) => {
+  ])('fails on %s and says why on the console only', async (_case, failure, said) => {
     reply = failure;
-    await expect(call()).resolves.toBeNull();
+    await expect(call()).rejects.toThrow();
     expect(log).toHaveBeenCalledWith(said);
   });
 });

@@ -1,12 +1,13 @@
-import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { api } from '@/services/api';
 import { isLostAnswer, UnconfirmedError } from '@/services/lostAnswer';
 import { queries } from '@/services/queries';
+import { useSingleMutation } from '@/services/singleMutation';
 
 import { ownChangeSent, reloadAfterOwnChange } from './changes';
-import { approvedOrdersKey, getOrdersApproved, looseOrdersKey, type OrderList } from './lists';
+import { getOrdersApproved, listHolds, type OrderList } from './lists';
 import type { Id } from './types';
 
 export type OrderAcceptanceParams = { orderId: Id; requestId: Id; status: boolean };
@@ -22,11 +23,9 @@ export async function orderAcceptance({ orderId, requestId, status }: OrderAccep
   });
 }
 
-/** Whether the order is among the courier's accepted orders now; null when the list cannot be read. */
-export async function isAcceptedByMe(orderId: Id): Promise<boolean | null> {
-  const list = await getOrdersApproved();
-  if (!list) return null;
-  return list.orders.some((entry) => String(entry.order.orderId) === String(orderId));
+/** Whether the order is among the courier's accepted orders now; fails when the list cannot be read. */
+export async function isAcceptedByMe(orderId: Id): Promise<boolean> {
+  return listHolds(await getOrdersApproved(), orderId);
 }
 
 /**
@@ -62,11 +61,7 @@ export async function confirmAcceptanceLater(client: QueryClient): Promise<void>
   try {
     list = await client.fetchQuery({
       queryKey: queries.orders.acceptanceCheck,
-      queryFn: async () => {
-        const read = await getOrdersApproved();
-        if (!read) throw new Error('The approved orders could not be read');
-        return read;
-      },
+      queryFn: () => getOrdersApproved(),
       retry: ACCEPTANCE_CHECK_RETRIES,
       staleTime: 0,
       gcTime: 0,
@@ -74,14 +69,16 @@ export async function confirmAcceptanceLater(client: QueryClient): Promise<void>
   } catch {
     return;
   }
-  client.setQueryData(approvedOrdersKey, list);
+  client.setQueryData(queries.orders.approved, list);
   // an order that became his has left the free list too
-  void client.invalidateQueries({ queryKey: looseOrdersKey });
+  void client.invalidateQueries({ queryKey: queries.orders.loose });
 }
 
 export type OrderAcceptanceOptions = {
   /** The offer screen reloads the lists after any answer, refused ones too; the order screens only after a success. */
   refreshAfterFailure?: boolean;
+  /** The order an order screen accepts: its `send` drops a call while an acceptance of it is on its way. */
+  orderId?: Id;
 };
 
 /**
@@ -93,9 +90,10 @@ export type OrderAcceptanceOptions = {
 export const SETTLED_ANSWER_GC_MS = 1_000;
 
 /** An answer to an offer; the whole orders family is reloaded once the order is the courier's. */
-export function useOrderAcceptanceMutation({ refreshAfterFailure = false }: OrderAcceptanceOptions = {}) {
+export function useOrderAcceptanceMutation({ refreshAfterFailure = false, orderId = '' }: OrderAcceptanceOptions = {}) {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleMutation({
+    mutationKey: ['orders', 'acceptance', String(orderId)],
     onMutate: () => ({ sentAt: ownChangeSent() }),
     mutationFn: answerOrder,
     gcTime: SETTLED_ANSWER_GC_MS,

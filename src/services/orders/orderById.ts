@@ -1,38 +1,39 @@
 /** One order's details: its call, its cache key and the hook the order screens read it through. */
 import { useQuery } from '@tanstack/react-query';
-import { isCancel } from 'axios';
 
-import { api, getApiError, type ApiEnvelope } from '@/services/api';
+import { api, type ApiEnvelope } from '@/services/api';
+import { logLoadFailure } from '@/services/apiError';
 import { queries } from '@/services/queries';
 
 import type { Id, Order } from './types';
 
-export const orderKey = (id: Id) => queries.orders.byId(id);
-
 /**
- * GET /orders/details/:id. A failure is written to the console and yields no record, so the
- * screens keep their spinner until a later fetch brings one.
+ * GET /orders/details/:id. Fails with the HTTP client's error, or when the reply holds no record;
+ * the reason goes to the console. A call the cache called off (`signal`) ends as the cache's own.
  */
-export async function orderById(id: Id, signal?: AbortSignal): Promise<Order | null> {
+export async function orderById(id: Id, signal?: AbortSignal): Promise<Order> {
   try {
     const response = await api.get<ApiEnvelope<{ details: Order }>>(
       `/orders/details/${encodeURIComponent(String(id))}`,
       { signal },
     );
     const details = response.data?.data?.details;
-    return details && typeof details === 'object' ? details : null;
+    if (!details || typeof details !== 'object') throw new Error('Resposta inválida do servidor');
+    return details;
   } catch (error) {
-    // called off by the cache: a newer fetch took its place
-    if (isCancel(error)) throw error;
-    console.log(getApiError(error));
-    return null;
+    logLoadFailure(error);
+    throw error;
   }
 }
 
+/**
+ * One order for its screens. A failed load fails the query (`isError`), after the cache's retries;
+ * the screens then keep their spinner until a later fetch of the key brings the record.
+ */
 export function useOrderQuery(id: Id) {
-  const { data, isLoading, isRefetching, refetch } = useQuery({
-    queryKey: orderKey(id),
+  const { data, isLoading, isError, isRefetching, refetch } = useQuery({
+    queryKey: queries.orders.byId(id),
     queryFn: ({ signal }) => orderById(id, signal),
   });
-  return { data: data ?? undefined, isLoading: isLoading || !data, isRefetching, refetch };
+  return { data, isLoading, isError, isRefetching, refetch };
 }

@@ -25,11 +25,13 @@ describe('order calls', () => {
   it.each<[string, Reply]>([
     ['a refusal', { status: 404, body: { errors: { msg: 'Pedido não encontrado' } } }],
     ['a reply without details', { status: 200, body: { data: {} } }],
-  ])('yields no record on %s and says why on the console only', async (_case, failure) => {
+  ])('fails on %s and says why on the console only', async (_case, failure) => {
     reply = failure;
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(orderById(7)).resolves.toBeNull();
-    if (failure.status === 404) expect(log).toHaveBeenCalledWith('Pedido não encontrado');
+    await expect(orderById(7)).rejects.toThrow();
+    expect(log).toHaveBeenCalledWith(
+      failure.status === 404 ? 'Pedido não encontrado' : 'Resposta inválida do servidor',
+    );
     log.mockRestore();
   });
 

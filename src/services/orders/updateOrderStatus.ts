@@ -1,11 +1,8 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 
-import { ORDER_STATUS } from '@/constants/orders';
-import { useNav } from '@/navigation/hooks';
 import { api } from '@/services/api';
 import { sendAndConfirm } from '@/services/lostAnswer';
-import { toast } from '@/services/toast';
+import { useSingleMutation } from '@/services/singleMutation';
 
 import { ownChangeSent, reloadAfterOwnChange } from './changes';
 import { orderById } from './orderById';
@@ -56,57 +53,32 @@ export async function updateOrderStatus({ orderId, ...body }: UpdateOrderStatusR
 export async function sendOrderStatus(request: UpdateOrderStatusRequest): Promise<void> {
   await sendAndConfirm(
     () => updateOrderStatus(request),
-    async () => (await orderById(request.orderId))?.status_pedido === request.status,
+    async () => (await orderById(request.orderId)).status_pedido === request.status,
   );
 }
 
 export type OrderStatusUpdateOptions = {
-  /** The caller's own step after a success; runs after the invalidation, the go-back and the toast. */
+  /** The caller's step after a success; runs after the orders are reloaded. */
   onSuccess?: (request: UpdateOrderStatusRequest) => void;
+  onError?: (error: Error) => void;
 };
 
 /**
- * The one status-update action of the order screens, the receipt calculator and the express
- * finishing sheet; each holds its own instance: `const { updateStatus } = useUpdateOrderStatusMutation({ onSuccess })`.
- * A call while the instance's request is on its way is ignored: a second swipe must not report
- * an error for a move that worked.
+ * The status update of one order, for the order screens, the receipt calculator and the express
+ * finishing sheet. `send` drops a call while an update of the same order is on its way: a second
+ * swipe must not report an error for a move that worked. The steps run even after the screen
+ * that sent it has gone.
  */
-export function useUpdateOrderStatusMutation({ onSuccess }: OrderStatusUpdateOptions = {}) {
+export function useUpdateOrderStatusMutation(orderId: Id, { onSuccess, onError }: OrderStatusUpdateOptions = {}) {
   const client = useQueryClient();
-  const navigation = useNav();
-  const callerStep = useRef(onSuccess);
-  useEffect(() => {
-    callerStep.current = onSuccess;
-  }, [onSuccess]);
-
-  const sending = useRef(false);
-  const { mutate, isPending } = useMutation({
+  return useSingleMutation({
+    mutationKey: ['orders', 'status', String(orderId)],
     onMutate: () => ({ sentAt: ownChangeSent() }),
     mutationFn: sendOrderStatus,
     onSuccess: (_reply, request, context) => {
       reloadAfterOwnChange(client, context.sentAt);
-      if (request.status === ORDER_STATUS.DELIVERED) {
-        if (navigation.canGoBack()) navigation.goBack();
-        toast.success({ title: 'Pedido entregue!' });
-      }
-      callerStep.current?.(request);
+      onSuccess?.(request);
     },
-    onError: () => {
-      toast.error({ title: 'Oops!', description: 'Não foi possível concluir está ação!' });
-    },
+    onError,
   });
-
-  const updateStatus = useCallback(
-    (request: UpdateOrderStatusRequest) => {
-      if (sending.current) return;
-      sending.current = true;
-      mutate(request, {
-        onSettled: () => {
-          sending.current = false;
-        },
-      });
-    },
-    [mutate],
-  );
-  return { updateStatus, isPending };
 }

@@ -1,16 +1,15 @@
 /**
- * This month's rankings of couriers. The key is the ranking's own literal key, outside `queries`;
- * nothing invalidates it, it refreshes through the cache's own refetching.
+ * This month's rankings of couriers, under the ranking's own literal key; nothing invalidates it,
+ * it refreshes through the cache's own refetching.
  */
 import { useQuery } from '@tanstack/react-query';
 
 import { api, type ApiEnvelope } from '@/services/api';
+import { queries } from '@/services/queries';
 
 import type { RankingEntry, RankingResult } from './types';
 
 export type { RankingEntry, RankingResult, RankingYou } from './types';
-
-export const rankingKey = ['ranking', 'list'] as const;
 
 /** GET /motoboy/ranking. */
 export async function getRanking(): Promise<RankingResult> {
@@ -28,6 +27,6 @@ function entriesOf(list: unknown): RankingEntry[] {
 }
 
 export function useRankingQuery() {
-  const { data, isLoading, isRefetching, refetch } = useQuery({ queryKey: rankingKey, queryFn: getRanking });
+  const { data, isLoading, isRefetching, refetch } = useQuery({ queryKey: queries.ranking, queryFn: getRanking });
   return { data, isLoading, isRefetching, refetch };
 }

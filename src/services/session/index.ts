@@ -3,12 +3,13 @@
  * Codes travel exactly as typed; the server decides what a code matches. Opening changes the
  * courier record, so its mutation drops `queries.motoboy` before the check-in is left.
  */
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { api } from '@/services/api';
 import { sendAndConfirm } from '@/services/lostAnswer';
 import { getMotoboy } from '@/services/motoboy';
 import { queries } from '@/services/queries';
+import { useSingleMutation } from '@/services/singleMutation';
 
 export interface SessionCodes {
   bag: string;
@@ -55,17 +56,22 @@ export const sendCloseSession = (codes: SessionCodes) =>
 
 /**
  * Opening a session. The record is dropped, not just marked stale: every reader loads it afresh,
- * showing its loading view first, and sees the open session.
+ * showing its loading view first, and sees the open session. `send` drops a call while an opening
+ * is on its way.
  */
 export function useOpenSessionMutation() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleMutation({
+    mutationKey: ['session', 'open'],
     mutationFn: sendOpenSession,
     onSuccess: () => client.removeQueries({ queryKey: queries.motoboy }),
   });
 }
 
-/** Closing a session; the cache is left as it is, since the next opening drops the record. */
+/**
+ * Closing a session; the cache is left as it is, since the next opening drops the record. `send`
+ * drops a call while a closing is on its way.
+ */
 export function useCloseSessionMutation() {
-  return useMutation({ mutationFn: sendCloseSession });
+  return useSingleMutation({ mutationKey: ['session', 'close'], mutationFn: sendCloseSession });
 }

@@ -10,9 +10,6 @@ import { queries } from '@/services/queries';
 
 import type { Wallet, WalletFilter } from './types';
 
-export const walletRootKey = queries.wallet;
-export const walletKey = (filter: WalletFilter) => queries.wallet.list(filter);
-export const paymentInfoKey = (qrcode: string) => queries.payment.byQrCode(qrcode);
 export type { PaymentInfo, TransferRequest, Wallet, WalletFilter, WalletTransaction, WalletUser } from './types';
 
 /** Days 1 to 15 are the first half of their month, the rest the second. */
@@ -57,7 +54,7 @@ export async function getWallet(filter: WalletFilter): Promise<Wallet> {
 export function useWalletQuery(filter?: Partial<WalletFilter> | null) {
   const period = completeWalletFilter(filter);
   const { data, isLoading, isRefetching, refetch } = useQuery({
-    queryKey: walletKey(period),
+    queryKey: queries.wallet.list(period),
     queryFn: () => getWallet(period),
     refetchOnMount: refetchUnlessFetchedAhead,
   });
@@ -67,5 +64,5 @@ export function useWalletQuery(filter?: Partial<WalletFilter> | null) {
 /** Fills the cache with the current half-month's wallet ahead of the tab (and the profile card) that read it. */
 export function prefetchWallet(client: QueryClient) {
   const period = completeWalletFilter();
-  return fetchAhead(client, walletKey(period), () => getWallet(period));
+  return fetchAhead(client, queries.wallet.list(period), () => getWallet(period));
 }

@@ -1,28 +1,23 @@
 /** QR code payments: what a code stands for, then paying it out of the wallet. */
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { api, getApiError, type ApiEnvelope } from '@/services/api';
+import { api, type ApiEnvelope } from '@/services/api';
 import { sendAndConfirm, UnconfirmedError } from '@/services/lostAnswer';
 import { queries } from '@/services/queries';
-import { toast } from '@/services/toast';
+import { useSingleMutation } from '@/services/singleMutation';
 
 import { confirmMovement, walletBefore, type WalletSnapshot } from './confirm';
 import { keyedRequest } from './keyedRequest';
 import type { PaymentInfo } from './types';
 import { tryMoneyIntent, type Unconfirmed } from './unconfirmed';
 
-/** POST /wallet/payment/qrcode with the code exactly as read; a refusal is told here, then passed on. */
+/** POST /wallet/payment/qrcode with the code exactly as read. */
 export async function getQrCodeInfo(qrcode: string): Promise<PaymentInfo> {
-  try {
-    const response = await api.post<ApiEnvelope<PaymentInfo>>('/wallet/payment/qrcode', { qrcode });
-    const info = response.data?.data;
-    if (!info || typeof info !== 'object') throw new Error('Resposta inválida do servidor');
-    return info;
-  } catch (error) {
-    toast.error({ title: getApiError(error) });
-    throw error;
-  }
+  const response = await api.post<ApiEnvelope<PaymentInfo>>('/wallet/payment/qrcode', { qrcode });
+  const info = response.data?.data;
+  if (!info || typeof info !== 'object') throw new Error('Resposta inválida do servidor');
+  return info;
 }
 
 /** POST /wallet/payment/pay; only success or failure is read. `idempotencyKey` names the intent. */
@@ -69,19 +64,24 @@ export function payOrder({ info, kept }: PaymentOrder): Promise<void> {
 
 /** The payment a held code stands for; nothing runs without a code, and a refusal is not retried. */
 export function usePaymentInfoQuery(qrcode: string | null) {
-  const { data, isFetching } = useQuery({
+  const { data, error, isFetching } = useQuery({
     queryKey: queries.payment.byQrCode(qrcode ?? ''),
     queryFn: () => getQrCodeInfo(qrcode!),
     enabled: qrcode !== null,
     retry: false,
   });
-  return { data: qrcode === null ? undefined : data, isFetching: qrcode !== null && isFetching };
+  const held = qrcode !== null;
+  return { data: held ? data : undefined, error: held ? error : null, isFetching: held && isFetching };
 }
 
-/** Paying, after which (or after a loss it cannot confirm) every wallet period is refetched. */
+/**
+ * Paying, after which (or after a loss it cannot confirm) every wallet period is refetched. One
+ * payment at a time: `send` drops a call while one is on its way.
+ */
 export function usePayMutation() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleMutation({
+    mutationKey: ['wallet', 'pay'],
     mutationFn: payOrder,
     onSuccess: () => {
       void client.invalidateQueries({ queryKey: queries.wallet });

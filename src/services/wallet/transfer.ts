@@ -1,10 +1,11 @@
 /** Transfers between wallets: the recipient looked up by phone, then the transfer itself. */
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { api, type ApiEnvelope } from '@/services/api';
 import { sendAndConfirm, UnconfirmedError } from '@/services/lostAnswer';
 import { queries } from '@/services/queries';
+import { useSingleMutation } from '@/services/singleMutation';
 
 import { confirmMovement, walletBefore, type WalletSnapshot } from './confirm';
 import { dropTransfer, hasKeptTransfer, keepTransfer, keptTransfer } from './keptTransfers';
@@ -85,11 +86,13 @@ export async function makeTransfer({ owner, transfer, recipient }: TransferOrder
 
 /**
  * Making a transfer, after which (or after a loss it cannot confirm) every wallet period is
- * refetched so the new balance shows at once.
+ * refetched so the new balance shows at once. One transfer at a time: `send` drops a call while one
+ * is on its way.
  */
 export function useTransferMoneyMutation() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleMutation({
+    mutationKey: ['wallet', 'transfer'],
     mutationFn: makeTransfer,
     onSuccess: () => {
       void client.invalidateQueries({ queryKey: queries.wallet });

@@ -8,8 +8,10 @@ import { Text } from 'react-native';
 import { setupApiServer } from '@/test/apiServer';
 import { fakeClockAt } from '@/test/clock';
 import { createTestQueryClient } from '@/test/queryClient';
+import { spyToasts } from '@/test/toasts';
 
 import { useWalletQuery, type WalletFilter } from '.';
+import { getQrCodeInfo } from './payment';
 
 function Balance({ label, filter }: { label: string; filter?: Partial<WalletFilter> }) {
   const { data } = useWalletQuery(filter);
@@ -66,5 +68,15 @@ describe('wallet', () => {
       ]),
     );
     expect(asked()).toHaveLength(2);
+  });
+});
+
+describe('a QR code the server refuses', () => {
+  setupApiServer(() => ({ status: 404, body: { errors: { msg: 'QR Code de pagamento não encontrado' } } }));
+  const { toasts } = spyToasts();
+
+  it('fails towards the sheet that asked, and shows nothing itself', async () => {
+    await expect(getQrCodeInfo('VMRPAY-NOPE')).rejects.toThrow();
+    expect(toasts()).toEqual([]);
   });
 });

@@ -54,44 +54,33 @@ export function missingPosition(access: LocationAccess, canOpenSettings = CAN_OP
  * screen, so that the position is read once, early, and is there by the time he types.
  */
 export function AddReference({ ref, addressId, orderId }: AddReferenceProps) {
-  const { mutateAsync: addReference } = useAddReferenceMutation(orderId);
+  const { send: addReference, isPending } = useAddReferenceMutation(orderId);
   const position = useLocation();
   const sheet = useRef<SheetHandle>(null);
   const [description, setDescription] = useState('');
-  const [isSending, setIsSending] = useState(false);
-  // Read synchronously: two presses in one frame must still send one point.
-  const sending = useRef(false);
 
   // without the permission the position never comes: say so up front, with the way to grant it
   const notice = position.access === 'ask' || position.access === 'settings' ? missingPosition(position.access) : null;
 
   useImperativeHandle(ref, () => ({ open: () => sheet.current?.open(), close: () => sheet.current?.close() }), []);
 
-  const add = async () => {
-    if (sending.current) return;
+  const add = () => {
     // (0, 0) is a real place in the ocean: a point is never stored there for want of a reading.
     if (!position.hasPosition) {
       const { title, description } = missingPosition(position.access);
       toast.error({ title, description });
       return;
     }
-    sending.current = true;
-    setIsSending(true);
-    try {
-      await addReference({
-        addressId,
-        description,
-        latitude: String(position.latitude),
-        longitude: String(position.longitude),
-      });
-      setDescription('');
-      sheet.current?.close();
-    } catch {
-      toast.error({ title: 'Oops!', description: 'Não foi possível concluir está operação.' });
-    } finally {
-      sending.current = false;
-      setIsSending(false);
-    }
+    addReference(
+      { addressId, description, latitude: String(position.latitude), longitude: String(position.longitude) },
+      {
+        onSuccess: () => {
+          setDescription('');
+          sheet.current?.close();
+        },
+        onError: () => toast.error({ title: 'Oops!', description: 'Não foi possível concluir está operação.' }),
+      },
+    );
   };
 
   return (
@@ -116,7 +105,7 @@ export function AddReference({ ref, addressId, orderId }: AddReferenceProps) {
             ) : null}
           </View>
         ) : null}
-        <Button title="Adicionar" isLoading={isSending} onPress={add} />
+        <Button title="Adicionar" isLoading={isPending} onPress={add} />
       </View>
     </Sheet>
   );

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useOrderStatusUpdate } from '@/components/order/OrderStatusUpdate';
 import { Signature } from '@/components/order/Signature';
 import { ChallengeButton } from '@/components/shared/ChallengeButton';
 import { Sheet, type SheetHandle } from '@/components/shared/Sheet';
@@ -9,7 +10,7 @@ import { Text } from '@/components/shared/Text';
 import { ORDER_STATUS } from '@/constants/orders';
 import { useDisclosure } from '@/hooks/useDisclosure';
 import type { Id } from '@/services/orders/types';
-import { stageRequest, useUpdateOrderStatusMutation } from '@/services/orders/updateOrderStatus';
+import { stageRequest } from '@/services/orders/updateOrderStatus';
 import { theme } from '@/theme';
 
 export const FINISH_TITLE = 'Finalizar pedido';
@@ -37,7 +38,7 @@ export function ExpressFinish({ ref, orderId, requestId }: ExpressFinishProps) {
 // The sheet draws its content only while open, so the signature screen's flag starts closed each time.
 function FinishContent({ orderId, requestId }: Omit<ExpressFinishProps, 'ref'>) {
   const signature = useDisclosure();
-  const { updateStatus } = useUpdateOrderStatusMutation();
+  const { updateStatus } = useOrderStatusUpdate(orderId);
 
   return (
     <>

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ComponentProps, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useOrderStatusUpdate } from '@/components/order/OrderStatusUpdate';
 import { Button } from '@/components/shared/Button';
 import { ChallengeButton } from '@/components/shared/ChallengeButton';
 import { Input } from '@/components/shared/Input';
@@ -11,7 +12,6 @@ import { Sheet, type SheetHandle } from '@/components/shared/Sheet';
 import { Text } from '@/components/shared/Text';
 import { logtail } from '@/services/logtail';
 import type { Id, Order } from '@/services/orders/types';
-import { useUpdateOrderStatusMutation } from '@/services/orders/updateOrderStatus';
 import { toast } from '@/services/toast';
 import { theme } from '@/theme';
 import { formatMoney } from '@/utils/money';
@@ -56,7 +56,7 @@ export function ReceiptCalculator({ ref, order, requestId }: ReceiptCalculatorPr
     setCardType('');
     setCardFlag('');
   }, []);
-  const { updateStatus } = useUpdateOrderStatusMutation({ onSuccess: clearCard });
+  const { updateStatus } = useOrderStatusUpdate(order.id, clearCard);
 
   const figures = receiptFigures(received, order.total);
 

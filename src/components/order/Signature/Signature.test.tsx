@@ -1,11 +1,13 @@
 /**
  * @jest-environment node
  */
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { setupApiServer } from '@/test/apiServer';
 import type { Reply } from '@/test/httpServer';
+import { createTestQueryClient } from '@/test/queryClient';
 import { spyToasts } from '@/test/toasts';
 
 import { Signature } from '.';
@@ -35,10 +37,20 @@ describe('Signature', () => {
   const server = setupApiServer(() => reply);
   const { toasts } = spyToasts();
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  afterEach(() => alert.mockClear());
+  const client = createTestQueryClient();
+  afterEach(() => {
+    alert.mockClear();
+    client.clear();
+  });
+  const show = (onClose: () => void) =>
+    render(
+      <QueryClientProvider client={client}>
+        <Signature visible orderId={7} onClose={onClose} />
+      </QueryClientProvider>,
+    );
 
   it('hands the page its texts and a PNG pen', () => {
-    render(<Signature visible orderId={7} onClose={() => {}} />);
+    show(() => {});
     const html: string = screen.getByTestId('signature-page').props.source.html;
     for (const text of ['Assine acima', 'Limpar', 'Confirmar']) expect(html).toContain(text);
     expect(html).toContain('image/png');
@@ -54,10 +66,12 @@ describe('Signature', () => {
   ])('sends the drawing unchanged and closes at once; %s, it says so in a toast', async (_case, answer, toast) => {
     reply = answer;
     const onClose = jest.fn();
-    render(<Signature visible orderId={7} onClose={onClose} />);
+    const { unmount } = show(onClose);
     pagePosts(SIGNED);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual([]);
+    // the answer is told even when the finishing sheet has gone meanwhile
+    unmount();
 
     await waitFor(() => expect(toasts()).toEqual([toast]));
     expect(server.received).toHaveLength(1);
@@ -67,7 +81,7 @@ describe('Signature', () => {
 
   it('an empty pad raises the alert, stays open and calls nobody', async () => {
     const onClose = jest.fn();
-    render(<Signature visible orderId={7} onClose={onClose} />);
+    show(onClose);
     pagePosts('EMPTY');
     expect(alert).toHaveBeenCalledWith('Assinatura em branco!');
     expect(onClose).not.toHaveBeenCalled();

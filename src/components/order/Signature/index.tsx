@@ -1,7 +1,7 @@
 import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { orderSign } from '@/services/orders/orderSign';
+import { useOrderSignMutation } from '@/services/orders/orderSign';
 import type { Id } from '@/services/orders/types';
 import { toast } from '@/services/toast';
 import { theme } from '@/theme';
@@ -27,12 +27,13 @@ export type SignatureProps = {
  * cannot hold the courier there.
  */
 export function Signature({ visible, orderId, onClose }: SignatureProps) {
+  const { mutate: sign } = useOrderSignMutation({
+    onSuccess: () => toast.success({ description: SIGN_SUCCESS }),
+    onError: () => toast.error({ description: SIGN_FAILURE }),
+  });
   const confirm = (signature: string) => {
     onClose();
-    orderSign(orderId, signature).then(
-      () => toast.success({ description: SIGN_SUCCESS }),
-      () => toast.error({ description: SIGN_FAILURE }),
-    );
+    sign({ orderId, signature });
   };
 
   return (

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/shared/Button';
@@ -9,6 +9,7 @@ import { Sheet, type SheetHandle } from '@/components/shared/Sheet';
 import { Text } from '@/components/shared/Text';
 import { QrCodeScanner } from '@/components/wallet/QrCodeScanner';
 import { useDisclosure } from '@/hooks/useDisclosure';
+import { getApiError } from '@/services/api';
 import { UnconfirmedError } from '@/services/lostAnswer';
 import { toast } from '@/services/toast';
 import type { PaymentInfo } from '@/services/wallet';
@@ -97,12 +98,18 @@ export function MakePayment({ ref }: MakePaymentProps) {
   const dropInfo = useDropPaymentInfo();
   const reader = useDisclosure();
   const [code, setCode] = useState<string | null>(null);
-  const { data: info, isFetching } = usePaymentInfoQuery(code);
-  const { mutate } = usePayMutation();
+  const { data: info, error: infoError, isFetching } = usePaymentInfoQuery(code);
+  const { send } = usePayMutation();
   // The payment whose last try could not be confirmed, with what its next try needs.
   const unconfirmed = useRef<{ id: string; kept: Unconfirmed } | null>(null);
-  // One payment per intent: presses while the request runs are ignored.
-  const paying = useRef(false);
+
+  // A code refused is told once, when its failure comes: not again when the sheet is drawn anew.
+  const told = useRef(infoError);
+  useEffect(() => {
+    if (!infoError || infoError === told.current) return;
+    told.current = infoError;
+    toast.error({ title: getApiError(infoError) });
+  }, [infoError]);
 
   useImperativeHandle(ref, () => ({ open: () => sheet.current?.open(), close: () => sheet.current?.close() }), []);
 
@@ -113,13 +120,12 @@ export function MakePayment({ ref }: MakePaymentProps) {
   }, [dropInfo, code]);
 
   const confirm = () => {
-    if (!info || paying.current) return;
-    paying.current = true;
+    if (!info) return;
     const id = String(info.id);
     // Confirming the same payment again after a lost answer is the same intent: its key, and the
     // wallet read first.
     const kept = unconfirmed.current?.id === id ? unconfirmed.current.kept : null;
-    mutate(
+    send(
       { info, kept },
       {
         onSuccess: () => {
@@ -131,9 +137,6 @@ export function MakePayment({ ref }: MakePaymentProps) {
           unconfirmed.current = error instanceof UnconfirmedIntent ? { id, kept: error.kept } : null;
           if (error instanceof UnconfirmedError) toast.error(PAYMENT_UNCONFIRMED);
           else toast.error({ description: 'Não foi possível concluir o pagamento!' });
-        },
-        onSettled: () => {
-          paying.current = false;
         },
       },
     );

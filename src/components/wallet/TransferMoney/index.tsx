@@ -36,12 +36,11 @@ export function TransferMoney({ ref }: TransferMoneyProps) {
   const sheet = useRef<SheetHandle>(null);
   const [draft, setDraft] = useState<TransferDraft>(EMPTY_DRAFT);
   const [users, setUsers] = useState<WalletUser[]>([]);
-  const { mutate, isPending } = useTransferMoneyMutation();
+  const { send, isPending } = useTransferMoneyMutation();
   const owner = String(useAuth().user?.id ?? '');
   const reread = useRereadAfterUnconfirmed(owner);
   // Read synchronously: an answer is kept only while its number is still the one in the field.
   const phoneInField = useRef('');
-  const sending = useRef(false);
 
   useImperativeHandle(
     ref,
@@ -84,17 +83,15 @@ export function TransferMoney({ ref }: TransferMoneyProps) {
   };
 
   const onContinue = () => {
-    if (sending.current) return;
     const outcome = continueOutcome(draft);
     if (outcome === 'choose-user') toast.error({ title: 'Selecione um usuário' });
     else if (outcome === 'to-amount') update({ step: 1 });
     else if (outcome === 'send' && draft.chosen !== null) {
-      sending.current = true;
       const transfer = { password: draft.password, value: draft.amount, user: draft.chosen };
       const recipient = users.find((user) => user.id === transfer.user)?.nome;
       // The same recipient and amount after an unconfirmed one is the same intent: the wallet is
       // read first, and a transfer found there is told as made, with nothing sent.
-      mutate(
+      send(
         { owner, transfer, recipient },
         {
           onSuccess: () => {
@@ -104,9 +101,6 @@ export function TransferMoney({ ref }: TransferMoneyProps) {
           },
           onError: (error) => {
             toast.error(error instanceof UnconfirmedError ? TRANSFER_UNCONFIRMED : { title: getApiError(error) });
-          },
-          onSettled: () => {
-            sending.current = false;
           },
         },
       );

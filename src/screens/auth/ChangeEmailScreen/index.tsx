@@ -8,7 +8,7 @@ import { useAuth } from '@/contexts/auth';
 import { useAppForm } from '@/hooks/useAppForm';
 import { useFormHelper } from '@/hooks/useFormHelper';
 import { getApiError } from '@/services/api';
-import { updateMotoboyEmail } from '@/services/auth';
+import { useUpdateMotoboyEmailMutation } from '@/services/auth';
 import { toastError } from '@/services/toast';
 import { theme } from '@/theme';
 
@@ -23,18 +23,15 @@ const schema = object({
 /** A new login e-mail, confirmed by the current password; the courier then logs in again. */
 export function ChangeEmailScreen() {
   const { signOut } = useAuth();
+  const change = useUpdateMotoboyEmailMutation({
+    onSuccess: () => signOut(),
+    onError: (error) => toastError({ title: getApiError(error) }),
+  });
   const form = useAppForm({
     initialValues: { email: '', password: '' },
     validationSchema: schema,
-    onSubmit: async ({ email, password }) => {
-      try {
-        await updateMotoboyEmail({ email, password });
-      } catch (error) {
-        toastError({ title: getApiError(error) });
-        return;
-      }
-      await signOut();
-    },
+    // the form stays busy until the answer and the sign-out
+    onSubmit: ({ email, password }) => change.mutateAsync({ email, password }).catch(() => undefined),
   });
   const { registerField, handleSubmit } = useFormHelper(form);
 

@@ -7,7 +7,7 @@ import { useAuth } from '@/contexts/auth';
 import { useAppForm } from '@/hooks/useAppForm';
 import { useFormHelper } from '@/hooks/useFormHelper';
 import { getApiError } from '@/services/api';
-import { updateMotoboyEmail } from '@/services/auth';
+import { useUpdateMotoboyEmailMutation } from '@/services/auth';
 import { toastError, toastSuccess } from '@/services/toast';
 import { theme } from '@/theme';
 
@@ -27,20 +27,21 @@ const empty = { password: '', newPassword: '', passwordConfirmation: '' };
 /** A new password for the logged-in courier's e-mail; the confirmation is checked here, not sent. */
 export function ChangePasswordScreen() {
   const { user } = useAuth();
+  const change = useUpdateMotoboyEmailMutation({
+    onSuccess: () => {
+      // no password stays on screen once it has done its work
+      form.resetForm({ values: empty });
+      toastSuccess({ title: 'Senha alterada!', description: 'Use a nova senha no próximo login.' });
+    },
+    onError: (error) => toastError({ title: getApiError(error) }),
+  });
   const form = useAppForm({
     initialValues: empty,
     validationSchema: schema,
-    onSubmit: async ({ password, newPassword }, { resetForm }) => {
+    // the form stays busy until the answer
+    onSubmit: async ({ password, newPassword }) => {
       if (!user) return;
-      try {
-        await updateMotoboyEmail({ email: user.email, newPassword, password });
-      } catch (error) {
-        toastError({ title: getApiError(error) });
-        return;
-      }
-      // no password stays on screen once it has done its work
-      resetForm({ values: empty });
-      toastSuccess({ title: 'Senha alterada!', description: 'Use a nova senha no próximo login.' });
+      await change.mutateAsync({ email: user.email, newPassword, password }).catch(() => undefined);
     },
   });
   const { registerField, handleSubmit } = useFormHelper(form);

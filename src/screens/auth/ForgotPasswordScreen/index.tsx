@@ -4,7 +4,7 @@ import { Button } from '@/components/shared/Button';
 import { Input } from '@/components/shared/Input';
 import { useAppForm } from '@/hooks/useAppForm';
 import { useFormHelper } from '@/hooks/useFormHelper';
-import { recoverAccount } from '@/services/auth';
+import { useRecoverAccountMutation } from '@/services/auth';
 import { toastError, toastSuccess } from '@/services/toast';
 
 import { EMAIL_FIELD, FormLayout } from '../FormLayout';
@@ -15,18 +15,17 @@ const schema = object({
 
 /** Asks the server to e-mail a password reset; the address stays typed whatever the outcome. */
 export function ForgotPasswordScreen() {
+  const recover = useRecoverAccountMutation({
+    onSuccess: () =>
+      toastSuccess({ title: 'E-mail enviado!', description: 'Siga as instruções para redefinir sua senha.' }),
+    // the same words whatever the server says, so the form tells no one which addresses exist
+    onError: () => toastError({ title: 'Oops!', description: 'Não foi possível concluir está ação!' }),
+  });
   const form = useAppForm({
     initialValues: { email: '' },
     validationSchema: schema,
-    onSubmit: async ({ email }) => {
-      try {
-        await recoverAccount(email);
-        toastSuccess({ title: 'E-mail enviado!', description: 'Siga as instruções para redefinir sua senha.' });
-      } catch {
-        // the same words whatever the server says, so the form tells no one which addresses exist
-        toastError({ title: 'Oops!', description: 'Não foi possível concluir está ação!' });
-      }
-    },
+    // the form stays busy until the answer
+    onSubmit: ({ email }) => recover.mutateAsync(email).catch(() => undefined),
   });
   const { registerField, handleSubmit } = useFormHelper(form);
 

@@ -14,7 +14,7 @@ export const OFFLINE_REMINDER_MS = 10000;
 /** The orders the courier accepted; a courier outside a work session is sent to the bag check-in. */
 export function ApprovedOrdersScreen({ navigation }: HomeTabScreenProps<'ApprovedOrders'>) {
   const { data: motoboy } = useMotoboyQuery();
-  const { data, refetch } = useOrdersApprovedQuery();
+  const { data, isError, refetch } = useOrdersApprovedQuery();
   const count = data?.ordersCount;
   const online = motoboy?.status;
 
@@ -35,7 +35,8 @@ export function ApprovedOrdersScreen({ navigation }: HomeTabScreenProps<'Approve
     // eslint-disable-next-line react-hooks/exhaustive-deps -- on a change of the flag, not of the record
   }, [online]);
 
-  if (!motoboy || !data) return <LoadingFull />;
+  // a failed load keeps the spinner, without a message, until a later fetch succeeds
+  if (!motoboy || !data || isError) return <LoadingFull />;
   if (motoboy.session?.partner !== true && motoboy.session?.active !== true) return <Navigate to="Bag" replace />;
   return <OrderListView orders={data.orders} accepted emptyText="Você ainda não pegou pedido!" refetch={refetch} />;
 }

@@ -251,6 +251,16 @@ describe('OrderDetailsScreen', () => {
       ]);
     });
 
+    it('two swipes in a row send one acceptance', async () => {
+      await open({ accepted: false, requestId: 987 });
+      const accept = screen.getByRole('button', { name: 'Aceitar pedido' });
+      const activate = () => fireEvent(accept, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+      activate();
+      activate();
+      expect(await screen.findByRole('button', { name: 'Coletei' })).toBeTruthy();
+      expect(writes().filter((r) => r.url.startsWith('/v1/orders/acceptance/'))).toHaveLength(1);
+    });
+
     it('stays free, silently, when the acceptance is refused', async () => {
       fail.acceptance = { status: 409, body: { errors: { msg: 'Este pedido já foi aceito por outro entregador' } } };
       await open({ accepted: false, requestId: 987 });

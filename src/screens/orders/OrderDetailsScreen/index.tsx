@@ -6,6 +6,7 @@ import { AddReference } from '@/components/order/AddReference';
 import { LandmarksList } from '@/components/order/LandmarksList';
 import { OrderActionModal } from '@/components/order/OrderActionModal';
 import { OrderStatus } from '@/components/order/OrderStatus';
+import { useOrderStatusUpdate } from '@/components/order/OrderStatusUpdate';
 import { OrderSummary } from '@/components/order/OrderSummary';
 import { ReceiptCalculator } from '@/components/order/ReceiptCalculator';
 import { Button } from '@/components/shared/Button';
@@ -21,7 +22,7 @@ import type { AppStackScreenProps } from '@/navigation/types';
 import { useOrderAcceptanceMutation } from '@/services/orders/orderAcceptance';
 import { useOrderQuery } from '@/services/orders/orderById';
 import type { Order } from '@/services/orders/types';
-import { orderStage, stageRequest, useUpdateOrderStatusMutation } from '@/services/orders/updateOrderStatus';
+import { orderStage, stageRequest } from '@/services/orders/updateOrderStatus';
 import { theme } from '@/theme';
 
 import { ItemRowView } from './ItemRowView';
@@ -38,9 +39,9 @@ export function OrderDetailsScreen({ route, navigation }: AppStackScreenProps<'O
   const { orderId, requestId = '', accepted: acceptedParam = false } = route.params;
   const [accepted, setAccepted] = useState(acceptedParam);
   const [pulling, setPulling] = useState(false);
-  const { data: order, isLoading, refetch } = useOrderQuery(orderId);
-  const { updateStatus } = useUpdateOrderStatusMutation();
-  const { mutateAsync: orderAcceptance } = useOrderAcceptanceMutation();
+  const { data: order, isError, refetch } = useOrderQuery(orderId);
+  const { updateStatus } = useOrderStatusUpdate(orderId);
+  const { send: orderAcceptance } = useOrderAcceptanceMutation({ orderId });
 
   const storeSheet = useRef<SheetHandle>(null);
   const customerSheet = useRef<SheetHandle>(null);
@@ -58,20 +59,10 @@ export function OrderDetailsScreen({ route, navigation }: AppStackScreenProps<'O
     void refetch().finally(() => setPulling(false));
   }, [refetch]);
 
-  // A swipe while the acceptance is on its way is ignored.
-  const accepting = useRef(false);
-  const accept = useCallback(async () => {
-    if (accepting.current) return;
-    accepting.current = true;
-    try {
-      await orderAcceptance({ orderId, requestId, status: true });
-    } catch {
-      // The swipe is ready again; the offer may have gone to someone else meanwhile.
-      return;
-    } finally {
-      accepting.current = false;
-    }
-    setAccepted(true);
+  // A swipe while the acceptance is on its way is ignored. A refused one says nothing: the swipe is
+  // ready again, and the offer may have gone to someone else meanwhile.
+  const accept = useCallback(() => {
+    orderAcceptance({ orderId, requestId, status: true }, { onSuccess: () => setAccepted(true) });
   }, [orderAcceptance, orderId, requestId]);
 
   const status = order?.status_pedido;
@@ -86,7 +77,8 @@ export function OrderDetailsScreen({ route, navigation }: AppStackScreenProps<'O
     updateStatus(stageRequest(orderId, requestId, stage.next));
   }, [order, stage, status, updateStatus, orderId, requestId]);
 
-  if (isLoading || !order) return <LoadingFull />;
+  // a failed load keeps the spinner, without a message, until a later fetch brings the record
+  if (!order || isError) return <LoadingFull />;
 
   const paid = isPaid(order.status_pg);
 

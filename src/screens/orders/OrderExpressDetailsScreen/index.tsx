@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ExpressFinish } from '@/components/order/ExpressFinish';
 import { OrderActionModal } from '@/components/order/OrderActionModal';
 import { OrderStatus } from '@/components/order/OrderStatus';
+import { useOrderStatusUpdate } from '@/components/order/OrderStatusUpdate';
 import { OrderSummary } from '@/components/order/OrderSummary';
 import { ChallengeButton } from '@/components/shared/ChallengeButton';
 import { LoadingFull } from '@/components/shared/LoadingFull';
@@ -15,7 +16,7 @@ import type { AppStackScreenProps } from '@/navigation/types';
 import { useOrderAcceptanceMutation } from '@/services/orders/orderAcceptance';
 import { useOrderQuery } from '@/services/orders/orderById';
 import type { Order, OrderStore } from '@/services/orders/types';
-import { orderStage, stageRequest, useUpdateOrderStatusMutation } from '@/services/orders/updateOrderStatus';
+import { orderStage, stageRequest } from '@/services/orders/updateOrderStatus';
 import { theme } from '@/theme';
 
 import { ExpressStages, type StagePlace } from './ExpressStages';
@@ -31,11 +32,9 @@ export function OrderExpressDetailsScreen({ route, navigation }: AppStackScreenP
   useKeepScreenOn('order');
   const { orderId, requestId = '' } = route.params;
   const [accepted, setAccepted] = useState(route.params.accepted ?? false);
-  const { data: order, isLoading, isRefetching, refetch } = useOrderQuery(orderId);
-  const { updateStatus } = useUpdateOrderStatusMutation();
-  const { mutateAsync: orderAcceptance } = useOrderAcceptanceMutation();
-  // A swipe while the acceptance is on its way is ignored.
-  const accepting = useRef(false);
+  const { data: order, isError, isRefetching, refetch } = useOrderQuery(orderId);
+  const { updateStatus } = useOrderStatusUpdate(orderId);
+  const { send: orderAcceptance } = useOrderAcceptanceMutation({ orderId });
   const storeContacts = useRef<SheetHandle>(null);
   const customerContacts = useRef<SheetHandle>(null);
   const finish = useRef<SheetHandle>(null);
@@ -44,23 +43,16 @@ export function OrderExpressDetailsScreen({ route, navigation }: AppStackScreenP
     navigation.setOptions({ title: `#${orderId}` });
   }, [navigation, orderId]);
 
-  if (isLoading || !order) return <LoadingFull />;
+  // a failed load keeps the spinner, without a message, until a later fetch brings the record
+  if (!order || isError) return <LoadingFull />;
 
   const withReturn = hasReturn(order);
   const stage = orderStage(order.status_pedido);
 
+  // A swipe while the acceptance is on its way is ignored; a refused one says nothing, the swipe is
+  // there to try again.
   const accept = () => {
-    if (accepting.current) return;
-    accepting.current = true;
-    orderAcceptance({ orderId, requestId, status: true })
-      .then(
-        () => setAccepted(true),
-        // A refused acceptance says nothing; the swipe is there to try again.
-        () => undefined,
-      )
-      .finally(() => {
-        accepting.current = false;
-      });
+    orderAcceptance({ orderId, requestId, status: true }, { onSuccess: () => setAccepted(true) });
   };
 
   const advance = () => {

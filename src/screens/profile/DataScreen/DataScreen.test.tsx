@@ -7,7 +7,8 @@ import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
-import { motoboyKey, type Motoboy } from '@/services/motoboy';
+import type { Motoboy } from '@/services/motoboy';
+import { queries } from '@/services/queries';
 import { setupApiServer } from '@/test/apiServer';
 import type { ReceivedRequest, Reply } from '@/test/httpServer';
 import { createTestQueryClient } from '@/test/queryClient';
@@ -120,7 +121,7 @@ describe('personal data screen', () => {
 
   async function open(cached: Motoboy | undefined = record) {
     client = createTestQueryClient();
-    if (cached) client.setQueryData(motoboyKey, cached);
+    if (cached) client.setQueryData(queries.motoboy, cached);
     const result = render(
       <QueryClientProvider client={client}>
         <DataScreen />

@@ -68,13 +68,14 @@ const addressIcon = <FontAwesome5 name="map-marked-alt" size={18} color={theme.c
 
 /** The personal, address, vehicle and bank data, and the four document pictures. */
 export function DataScreen() {
-  const { data: motoboy, isLoading } = useMotoboyQuery();
-  // The form starts from the record once; an open form is not overwritten by a refetch.
-  if (isLoading && !motoboy) return <LoadingFull />;
+  const { data: motoboy } = useMotoboyQuery();
+  // The form starts from the record once; an open form is not overwritten by a refetch. A record
+  // that fails to load keeps the spinner, without a message.
+  if (!motoboy) return <LoadingFull />;
   return <DataForm motoboy={motoboy} />;
 }
 
-function DataForm({ motoboy }: { motoboy: Motoboy | undefined }) {
+function DataForm({ motoboy }: { motoboy: Motoboy }) {
   const { mutateAsync: save } = useSaveMotoboyDataMutation();
   const cameraAllowed = useCameraAccess();
   const pictures = useRef<MotoboyImages>({});

@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ChallengeButton } from '@/components/shared/ChallengeButton';
@@ -32,9 +31,8 @@ function Equipment({ icon, label, code }: { icon: IconBadgeProps['name']; label:
 /** The open work session: when it began, its bag and its machine; a swipe closes it. */
 export function ActiveSessionScreen({ navigation }: AppStackScreenProps<'ActiveSession'>) {
   const { data: motoboy, isLoading } = useMotoboyQuery();
-  const { mutateAsync: closeSession } = useCloseSessionMutation();
   // A swipe while the closing is on its way is ignored.
-  const closing = useRef(false);
+  const { send: closeSession } = useCloseSessionMutation();
 
   if (isLoading || !motoboy) return <LoadingFull />;
 
@@ -42,19 +40,18 @@ export function ActiveSessionScreen({ navigation }: AppStackScreenProps<'ActiveS
 
   // The cached record is left as it is, since the check-in that follows drops it when the next
   // session opens.
-  const onClose = async () => {
-    if (!session || closing.current) return;
-    closing.current = true;
-    try {
-      await closeSession({ bag: session.bag ?? '', pos: session.pos ?? '' });
-    } catch (error) {
-      toastError({ title: getApiError(error) });
-      return;
-    } finally {
-      closing.current = false;
-    }
-    toastSuccess({ title: 'Sessão encerrada!' });
-    navigation.reset({ index: 0, routes: [{ name: 'Bag' }] });
+  const onClose = () => {
+    if (!session) return;
+    closeSession(
+      { bag: session.bag ?? '', pos: session.pos ?? '' },
+      {
+        onSuccess: () => {
+          toastSuccess({ title: 'Sessão encerrada!' });
+          navigation.reset({ index: 0, routes: [{ name: 'Bag' }] });
+        },
+        onError: (error) => toastError({ title: getApiError(error) }),
+      },
+    );
   };
 
   return (

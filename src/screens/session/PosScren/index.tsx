@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { object, string } from 'yup';
 
 import { Images } from '@/assets';
@@ -15,26 +14,20 @@ const schema = object({ pos: string().required('Campo obrigatório') });
 
 /** Second step of the check-in: opens the session with the bag of the first step and the typed POS. */
 export function PosScren({ route, navigation }: AppStackScreenProps<'Pos'>) {
-  const { mutateAsync: openSession } = useOpenSessionMutation();
-  const { bag } = route.params;
   // A press while the opening is on its way is ignored.
-  const opening = useRef(false);
+  const { send: openSession, isPending } = useOpenSessionMutation();
+  const { bag } = route.params;
   const form = useAppForm({
     initialValues: { pos: '' },
     validationSchema: schema,
-    onSubmit: async ({ pos }) => {
-      if (opening.current) return;
-      opening.current = true;
-      try {
-        await openSession({ bag, pos });
-      } catch (error) {
-        toastError({ title: getApiError(error) });
-        return;
-      } finally {
-        opening.current = false;
-      }
-      navigation.reset({ index: 0, routes: [{ name: 'TabRouter' }] });
-    },
+    onSubmit: ({ pos }) =>
+      openSession(
+        { bag, pos },
+        {
+          onSuccess: () => navigation.reset({ index: 0, routes: [{ name: 'TabRouter' }] }),
+          onError: (error) => toastError({ title: getApiError(error) }),
+        },
+      ),
   });
   const { registerField, handleSubmit } = useFormHelper(form);
 
@@ -45,7 +38,7 @@ export function PosScren({ route, navigation }: AppStackScreenProps<'Pos'>) {
       fieldLabel="Código da maquininha"
       field={registerField('pos')}
       onNext={handleSubmit}
-      busy={form.isSubmitting}
+      busy={form.isSubmitting || isPending}
     />
   );
 }

@@ -10,18 +10,19 @@ import { Pressable, Text } from 'react-native';
 import * as host from '@/components/app/ToastHost';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { AppStackParamList } from '@/navigation/types';
+import { stageRequest, useUpdateOrderStatusMutation } from '@/services/orders/updateOrderStatus';
 import { queries } from '@/services/queries';
 import { setupApiServer } from '@/test/apiServer';
 import type { Reply } from '@/test/httpServer';
 import { createTestQueryClient } from '@/test/queryClient';
 import { RouteName } from '@/test/routeName';
 
-import { stageRequest, useUpdateOrderStatusMutation } from './updateOrderStatus';
+import { useOrderStatusUpdate } from '.';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
-describe('useUpdateOrderStatusMutation', () => {
+describe('a status update', () => {
   let reply: Reply;
   const server = setupApiServer(() => reply);
   let client: QueryClient;
@@ -38,18 +39,26 @@ describe('useUpdateOrderStatusMutation', () => {
   afterAll(() => show.mockRestore());
   afterEach(() => client.clear());
 
+  const callerStep = (request: { status: string }) =>
+    events.push(`caller ${request.status} on ${navigationRef.getCurrentRoute()?.name ?? 'nothing'}`);
   function Caller() {
-    const { updateStatus } = useUpdateOrderStatusMutation({
-      onSuccess: (request) =>
-        events.push(`caller ${request.status} on ${navigationRef.getCurrentRoute()?.name ?? 'nothing'}`),
-    });
+    const { updateStatus } = useOrderStatusUpdate(31, callerStep);
     return (
       <Pressable onPress={() => updateStatus(stageRequest(31, '7', status))}>
         <Text>enviar</Text>
       </Pressable>
     );
   }
-  function mount() {
+  // the service alone: it reloads and runs the caller's step, and shows and moves nothing
+  function ServiceCaller() {
+    const { send } = useUpdateOrderStatusMutation(31, { onSuccess: callerStep });
+    return (
+      <Pressable onPress={() => send(stageRequest(31, '7', status))}>
+        <Text>enviar</Text>
+      </Pressable>
+    );
+  }
+  function mount(screen: () => React.JSX.Element = Caller) {
     client = createTestQueryClient();
     client.setQueryData(queries.orders.byId(31), { id: 31 });
     client.setQueryData(queries.orders.approved, []);
@@ -62,7 +71,7 @@ describe('useUpdateOrderStatusMutation', () => {
         >
           <Stack.Navigator>
             <Stack.Screen name="TabRouter" component={RouteName} />
-            <Stack.Screen name="OrderDetails" component={Caller} />
+            <Stack.Screen name="OrderDetails" component={screen} />
           </Stack.Navigator>
         </NavigationContainer>
       </QueryClientProvider>,
@@ -97,6 +106,21 @@ describe('useUpdateOrderStatusMutation', () => {
     fireEvent.press(screen.getByText('enviar'));
     await waitFor(() => expect(events).toEqual(['toast error Oops! / Não foi possível concluir está ação!']));
     expect(stale()).toEqual([false, false, false]);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['TabRouter', 'OrderDetails']);
+  });
+
+  it('the service itself shows no toast and leaves the stack alone, even on a delivery or a failure', async () => {
+    status = '3';
+    reply = { status: 200, body: { data: {} } };
+    mount(ServiceCaller);
+    fireEvent.press(screen.getByText('enviar'));
+    await waitFor(() => expect(events).toEqual(['caller 3 on OrderDetails']));
+    expect(stale()).toEqual([true, true, false]);
+    reply = { status: 409, body: { errors: { msg: 'O pedido mudou' } } };
+    fireEvent.press(screen.getByText('enviar'));
+    await waitFor(() => expect(server.received).toHaveLength(2));
+    await settle();
+    expect(events).toEqual(['caller 3 on OrderDetails']);
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['TabRouter', 'OrderDetails']);
   });
 
