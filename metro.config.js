@@ -8,9 +8,9 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { barrelsVersion } = require('./babel.barrels');
-const { loaderPatch, STORED_LOGIN_KEY, storedLoginPreload } = require('./metro.chunks');
-const { usedGlyphs } = require('./metro.icons');
+const { barrelsVersion } = require('./bundler/barrels');
+const { loaderPatch, STORED_LOGIN_KEY, storedLoginPreload } = require('./bundler/chunk-loader');
+const { usedGlyphs } = require('./bundler/icon-glyphs');
 const {
   ANIMATED,
   ANIMATIONS_WEB_PARTS,
@@ -19,9 +19,9 @@ const {
   GESTURE_REANIMATED,
   libraryFile,
   VECTOR_ICONS,
-} = require('./metro.reach');
-const { definedModules, splitModules } = require('./metro.split');
-const { trickOn, tricksOff } = require('./metro.tricks');
+} = require('./bundler/reach');
+const { definedModules, splitModules } = require('./bundler/split');
+const { trickOn, tricksOff } = require('./bundler/tricks');
 
 /** The build settings in force for this bundler run (.env files are loaded before this file). */
 function settingsKey(env = process.env) {
@@ -32,7 +32,7 @@ function settingsKey(env = process.env) {
   return createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
 }
 
-// every library file listed in metro.reach.js is still where the tricks below expect it
+// every library file listed in bundler/reach.js is still where the tricks below expect it
 checkLibraryFiles();
 
 const config = getDefaultConfig(__dirname);
@@ -47,7 +47,7 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 // Each icon set's glyph map names every icon of the set (the community set alone has 7000, 217 KB),
 // and the community one ships with the first chunk, since the shared Button can show one. Bundles
 // get maps of the icons the sources name: every quoted text of src/ that is an icon's name
-// (metro.icons.js). A text built at run time that starts icon names (`numeric-${n}`) stops the
+// (bundler/icon-glyphs.js). A text built at run time that starts icon names (`numeric-${n}`) stops the
 // build: write each name in full. The style lists of Font Awesome keep the kept icons only.
 const GLYPHS = `@expo/vector-icons/${VECTOR_ICONS}/glyphmaps/`;
 const ICON_SETS = ['MaterialCommunityIcons', 'MaterialIcons', 'Ionicons', 'FontAwesome5Free'];
@@ -92,7 +92,7 @@ const glyphSubsets = trickOn('icon-glyphs') ? writeGlyphSubsets() : new Map();
 
 // The icon fonts hold 7000 icons (the community one alone is 1.3 MB, fetched by the home tabs).
 // Bundles get them cut to the icons the glyph maps above keep, TrueType on phones and WOFF2 in the
-// browser (scripts/assets/subset-icon-fonts.py writes them; scripts/icon-fonts.test.ts fails while
+// browser (scripts/assets/subset-icon-fonts.py writes them; bundler/icon-fonts.test.ts fails while
 // a cut lacks a kept icon).
 const ICON_FONTS = `@expo/vector-icons/${VECTOR_ICONS}/Fonts/`;
 const iconFontCuts = new Map(
@@ -187,10 +187,10 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
-// Web imports of some packages' indexes are rewritten to their files (babel.barrels.js): the
+// Web imports of some packages' indexes are rewritten to their files (bundler/barrels.js): the
 // transforms hold those packages' export tables, so they end with the rewriter or the packages.
 const barrels = createHash('md5')
-  .update(fs.readFileSync(path.join(__dirname, 'babel.barrels.js')))
+  .update(fs.readFileSync(path.join(__dirname, 'bundler', 'barrels.js')))
   .update(barrelsVersion())
   .digest('hex')
   .slice(0, 12);

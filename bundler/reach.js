@@ -1,5 +1,5 @@
 // Every file inside a library and every bundler internal that the web export's tricks rely on
-// (metro.config.js, babel.barrels.js, the stand-ins in src/components/app). When an upgrade moves
+// (metro.config.js, bundler/barrels.js, the stand-ins in src/components/app). When an upgrade moves
 // one, the build would still succeed and the trick would silently stop applying: so loading the
 // configuration resolves each file here and stops, naming the file and the library's version; what
 // only the bundler's graph and output show is checked where it is used (`expectInternal`), and stops
@@ -7,7 +7,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const ROOT = __dirname;
+const ROOT = path.join(__dirname, '..');
 
 const VECTOR_ICONS = 'build/vendor/react-native-vector-icons';
 const ANIMATED = 'dist/vendor/react-native/Animated';
@@ -113,7 +113,7 @@ class BundlerReachError extends Error {}
 function fail(lines) {
   throw new BundlerReachError(
     `The web build relies on library files and bundler internals that are gone:\n  ${lines.join('\n  ')}\n` +
-      'Find where they moved, then update metro.reach.js and the code that uses them.',
+      'Find where they moved, then update bundler/reach.js and the code that uses them.',
   );
 }
 

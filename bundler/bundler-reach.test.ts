@@ -1,5 +1,5 @@
 /**
- * The library files and bundler internals the web export's tricks rely on (metro.reach.js): the
+ * The library files and bundler internals the web export's tricks rely on (bundler/reach.js): the
  * list is complete, every file on it is installed, and one gone stops the build with its path and
  * the library's version instead of a trick silently no longer applying.
  */
@@ -10,7 +10,7 @@ import { test } from 'node:test';
 
 type Listed = [name: string, file: string, trick: string, text?: string];
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
-const reach = require('../metro.reach') as {
+const reach = require('./reach') as {
   LIBRARY_FILES: Listed[];
   BundlerReachError: new (message: string) => Error;
   checkLibraryFiles: (files?: Listed[]) => void;

@@ -1,6 +1,6 @@
 /**
  * What each trick of the web export saves, run by hand: `npm run bench:tricks`. Options:
- * `-- --loads N` (default 10), `-- --tricks a,b` (default: every trick of metro.tricks.js).
+ * `-- --loads N` (default 10), `-- --tricks a,b` (default: every trick of bundler/tricks.js).
  *
  * Builds the app as it is and once with each trick turned off (BUNDLER_TRICKS_OFF), then cold-loads
  * them in turn, round after round, under the phone-like profile, so a change in the machine's load
@@ -8,12 +8,12 @@
  * Prints, per build, the first chunk's gzip size and the decided screens' medians, and what turning
  * the trick off costs against the build with every trick on.
  */
-import { quartiles, option, runBench } from './common';
-import { ALL_PROFILES, coldLoad, kb, type Load, ms, webSizes, storedLoginOf } from './load';
+import { quartiles, option, runBench } from '../bench/common';
+import { ALL_PROFILES, coldLoad, kb, type Load, ms, webSizes, storedLoginOf } from '../bench/load';
 import { buildEnv, exportWeb, ROOT, serveStatic } from '../e2e/stack';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
-const { TRICKS } = require('../metro.tricks') as { TRICKS: string[] };
+const { TRICKS } = require('./tricks') as { TRICKS: string[] };
 
 const LOADS = Number(option('--loads') ?? 10);
 const CHOSEN = option('--tricks')?.split(',') ?? TRICKS;
