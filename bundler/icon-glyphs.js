@@ -1,7 +1,16 @@
-// The icons of the community icon set that the app's sources name, for the bundler
-// (metro.config.js) to ship in place of the set's full glyph map of 7000 icons.
+// Icons: each icon set's glyph map names every icon of the set (the community set alone has 7000,
+// 217 KB), and the community one ships with the first chunk, since the shared Button can show one.
+// Bundles get maps of the icons the sources name: every quoted text of src/ that is an icon's name.
+// A text built at run time that starts icon names (`numeric-${n}`) stops the build: write each name
+// in full. The style lists of Font Awesome keep the kept icons only.
+const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { expectInternal, libraryFile, ROOT } = require('./reach');
+
+const VECTOR_ICONS = 'build/vendor/react-native-vector-icons';
+const SETS = ['MaterialCommunityIcons', 'MaterialIcons', 'Ionicons', 'FontAwesome5Free'];
 
 /**
  * The sources' quoted texts that may be icon names, and the texts built at run time that start
@@ -50,4 +59,63 @@ function usedGlyphs(glyphMap, dir) {
   return Object.fromEntries(Object.entries(glyphMap).filter(([name]) => names.has(name)));
 }
 
-module.exports = { usedGlyphs };
+function writeOnce(dir, name, text) {
+  // named by content, so a bundler cache never serves the map of another set of sources
+  const file = path.join(dir, `${name}-${createHash('sha256').update(text).digest('hex').slice(0, 16)}.json`);
+  if (fs.existsSync(file)) fs.utimesSync(file, new Date(), new Date());
+  else fs.writeFileSync(file, text);
+  return file;
+}
+
+// each set's full map (and Font Awesome's style lists) to the file of its cut
+let subsets = new Map();
+
+/** Writes the maps of the icons the sources name, before the bundler looks at the file system. */
+function prepare() {
+  const dir = path.join(ROOT, 'node_modules', '.icon-glyphs');
+  fs.mkdirSync(dir, { recursive: true });
+  subsets = new Map();
+  for (const set of SETS) {
+    const fullFile = libraryFile('@expo/vector-icons', `${VECTOR_ICONS}/glyphmaps/${set}.json`);
+    const kept = usedGlyphs(JSON.parse(fs.readFileSync(fullFile, 'utf8')), path.join(ROOT, 'src'));
+    subsets.set(fullFile, writeOnce(dir, set, JSON.stringify(kept)));
+    const metaFile = fullFile.replace(/\.json$/, '_meta.json');
+    if (fs.existsSync(metaFile)) {
+      const meta = JSON.parse(fs.readFileSync(metaFile, 'utf8'));
+      const keptMeta = Object.fromEntries(
+        Object.entries(meta).map(([style, names]) => [style, names.filter((name) => name in kept)]),
+      );
+      subsets.set(metaFile, writeOnce(dir, `${set}_meta`, JSON.stringify(keptMeta)));
+    }
+  }
+  // maps of sources long gone; a build running now with other sources is younger than this
+  const current = new Set(subsets.values());
+  for (const other of fs.readdirSync(dir)) {
+    const stale = path.join(dir, other);
+    if (!current.has(stale) && Date.now() - fs.statSync(stale).mtimeMs > 24 * 60 * 60 * 1000)
+      fs.rmSync(stale, { force: true });
+  }
+}
+
+const internals = { swapped: "each icon set's glyph map replaced by its cut in the graph" };
+
+module.exports = {
+  name: 'icon-glyphs',
+  libraryFiles: SETS.map((set) => ['@expo/vector-icons', `${VECTOR_ICONS}/glyphmaps/${set}.json`]),
+  internals,
+  prepare,
+  resolve(resolved) {
+    const subset = resolved.type === 'sourceFile' && subsets.get(resolved.filePath);
+    return subset ? { type: 'sourceFile', filePath: subset } : undefined;
+  },
+  expectGraph(graph, platform) {
+    if (platform !== 'web') return;
+    for (const [full, subset] of subsets) {
+      const has = (file) => graph.dependencies.has(file);
+      if (has(full) || !full.endsWith('_meta.json'))
+        expectInternal(!has(full) && has(subset), `${internals.swapped}: ${path.basename(full)}`);
+    }
+  },
+  usedGlyphs,
+  VECTOR_ICONS,
+};

@@ -11,7 +11,7 @@ import { test } from 'node:test';
 import { parse } from '@babel/parser';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
-const { ANIMATIONS_WEB_PARTS } = require('../../bundler/reach') as { ANIMATIONS_WEB_PARTS: [string, string][] };
+const { PARTS: ANIMATIONS_WEB_PARTS } = require('../../bundler/animations-web-parts') as { PARTS: [string, string][] };
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const node = (file: string) => path.join(ROOT, 'node_modules', file);
