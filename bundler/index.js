@@ -14,7 +14,6 @@ const TRICKS = [
   require('./icon-fonts'),
   require('./animated-lists'),
   require('./stack-header'),
-  require('./gesture-animations'),
   require('./animations-web-parts'),
   require('./first-groups'),
   require('./early-chunk'),

@@ -16,7 +16,7 @@ const TRICKS = [
   'stored-login-preload',
 ];
 // The phone bundles' own, off by the same switch (bench/android-size.ts measures them).
-const NATIVE_TRICKS = ['gesture-animations', 'animations-web-parts', 'native-barrels'];
+const NATIVE_TRICKS = ['animations-web-parts', 'native-barrels'];
 
 function tricksOff(env = process.env) {
   const off = (env.BUNDLER_TRICKS_OFF ?? '')
