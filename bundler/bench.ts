@@ -49,11 +49,12 @@ runBench(async ({ platform, browser }) => {
   }
   for (const build of builds) await build.server.close();
 
-  const median = (key: string) => quartiles((runs.get(key) ?? []).map((l) => l.route)).median;
+  const spread = (key: string) => quartiles((runs.get(key) ?? []).map((l) => l.route));
+  const median = (key: string) => spread(key).median;
   const base = { gzip: webSizes(builds[0].dir).first.gzip, welcome: median('|welcome'), home: median('|home') };
   console.log(`\n${PHONE.name}, ${LOADS} cold loads of each, taken in turn; medians of the decided screen`);
   console.log(
-    `  ${'trick turned off'.padEnd(22)} ${'first chunk gzip'.padStart(24)} ${'Welcome'.padStart(22)} ${'home tabs, stored login'.padStart(26)}`,
+    `  ${'trick turned off'.padEnd(22)} ${'page JS gzip'.padStart(24)} ${'Welcome'.padStart(22)} ${'home tabs, stored login'.padStart(26)}`,
   );
   for (const build of builds) {
     const gzip = webSizes(build.dir).first.gzip;
@@ -63,6 +64,16 @@ runBench(async ({ platform, browser }) => {
       build.off ? ` (${value >= than ? '+' : '−'}${show(Math.abs(value - than))})` : '';
     console.log(
       `  ${(build.off || 'none (every trick on)').padEnd(22)} ${`${kb(gzip)}${delta(gzip, base.gzip, kb)}${build.off ? ` ${(((gzip - base.gzip) / base.gzip) * 100).toFixed(1)}%` : ''}`.padStart(24)} ${`${ms(welcome)}${delta(welcome, base.welcome, ms)}`.padStart(22)} ${`${ms(home)}${delta(home, base.home, ms)}`.padStart(26)}`,
+    );
+  }
+  console.log('\n  the same loads, first quartile to third quartile');
+  for (const build of builds) {
+    const range = (key: string) => {
+      const { q1, q3 } = spread(`${build.off}|${key}`);
+      return `${ms(q1)}–${ms(q3)}`;
+    };
+    console.log(
+      `  ${(build.off || 'none (every trick on)').padEnd(22)} ${''.padStart(24)} ${range('welcome').padStart(22)} ${range('home').padStart(26)}`,
     );
   }
 });

@@ -1,6 +1,14 @@
 // A stand-in: a module of the app given in place of a library's file to one importer of it, by the
 // file the import resolves to, on the browser or on phones only (the other keeps the library's file).
 // The export stops when a stand-in that should apply is not bundled.
+//
+// These stay stand-ins rather than patches of the library's file (patches/, as the gesture library's
+// import of the animation library is, a change right on every platform): a patch changes the file
+// for every build that reads it, and these replacements are right on one platform only. On phones the
+// animation library's browser parts become functions that throw (that only phones read those sources
+// today is the package's entry fields, which a patch would not state); in the browser the list
+// components and the stack header become the app's own lazy loaders, which its screen groups call
+// to fetch them ahead (src/navigation/groups.ts), code a library's file cannot import.
 const path = require('node:path');
 
 const { expectInternal, ROOT } = require('./reach');
