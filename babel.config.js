@@ -13,7 +13,7 @@ function dynamicImportAsRequire() {
 module.exports = function (api) {
   // the config depends on the caller only (babel caches it per caller); jest keeps the indexes,
   // which its mocks of the packages replace
-  const { trickOn } = require('./metro.tricks');
+  const { trickOn } = require('./bundler/tricks');
   const barrels = api.caller((caller) =>
     caller?.platform === 'web'
       ? trickOn('barrels')
@@ -21,7 +21,7 @@ module.exports = function (api) {
   );
   return {
     presets: ['babel-preset-expo'],
-    plugins: barrels ? [require('./babel.barrels').unbarrelImports] : [],
+    plugins: barrels ? [require('./bundler/barrels').unbarrelImports] : [],
     env: { test: { plugins: [dynamicImportAsRequire] } },
   };
 };

@@ -24,7 +24,7 @@ module.exports = defineConfig([
   },
   {
     // Node-side code: build scripts, the local platform, browser tests and benchmarks.
-    files: ['scripts/**', 'platform/**', 'e2e/**', 'bench/**', '*.config.js', 'metro.*.js', 'babel.*.js'],
+    files: ['scripts/**', 'platform/**', 'e2e/**', 'bench/**', '*.config.js', 'bundler/**'],
     languageOptions: { globals: { ...globals.node } },
     // the bundler's inlining of EXPO_PUBLIC_* does not apply to code that runs on Node
     rules: { 'expo/no-dynamic-env-var': 'off' },

@@ -94,6 +94,8 @@ describe('build key', () => {
     'package-lock.json': '{"lockfileVersion":3}\n',
     'README.md': '# app\n',
     'e2e/flow.test.ts': '// browser test\n',
+    'bundler/icon-glyphs.js': 'module.exports = {};\n',
+    'bundler/icon-glyphs.test.ts': '// its test\n',
   };
   const reset = () => {
     fs.rmSync(project, { recursive: true, force: true });
@@ -136,6 +138,16 @@ describe('build key', () => {
         write(path.join(project, 'README.md'), '#\n'),
         key()
       ),
+      false,
+    ],
+    [
+      'a trick of the bundler changed',
+      () => (write(path.join(project, 'bundler/icon-glyphs.js'), 'module.exports = { a: 1 };\n'), key()),
+      true,
+    ],
+    [
+      "a bundler trick's test changed",
+      () => (write(path.join(project, 'bundler/icon-glyphs.test.ts'), '//\n'), key()),
       false,
     ],
     ['tree shaking turned off', () => key({ EXPO_UNSTABLE_TREE_SHAKING: '0' }), true],

@@ -82,7 +82,7 @@ export function bundlerSwitches(env: Record<string, string | undefined> = {}): R
   return {
     [OPTIMIZE_GRAPH]: given(OPTIMIZE_GRAPH) ?? (OFF.test(shaking) ? '0' : '1'),
     [TREE_SHAKING]: shaking,
-    // the web export's tricks turned off by name, to measure them (metro.tricks.js)
+    // the web export's tricks turned off by name, to measure them (bundler/tricks.js)
     ...(tricksOff ? { BUNDLER_TRICKS_OFF: tricksOff } : {}),
   };
 }

@@ -19,7 +19,7 @@ import { createAdminClient } from '../platform/src/adminClient';
 import { STORAGE_KEYS, secureStoreKey } from '../src/constants/storage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
-const barrels = require('../babel.barrels') as { indexFile: (name: string) => string; PACKAGES: string[] };
+const barrels = require('../bundler/barrels') as { indexFile: (name: string) => string; PACKAGES: string[] };
 
 // The platform's address is inlined in the bundle: the same ports on every run let a run take the
 // stored build. Beside the browser tests' pair (E2E_PLATFORM_PORT moves both).
@@ -169,7 +169,7 @@ test("the bundle compiles to the phones' bytecode (hermesc)", async () => {
   assert.equal(await compiled, null);
 });
 
-// Phones' imports of these packages' indexes go to the files the index names (babel.barrels.js):
+// Phones' imports of these packages' indexes go to the files the index names (bundler/barrels.js):
 // were a package resolved on phones to another build of itself, the bundle would hold two copies
 // of its modules (two navigation contexts, two query caches) and screens would not find each other.
 test('the packages whose imports go to their files come from one build of each', () => {

@@ -26,7 +26,7 @@ npx tsx scripts/export.ts ios >"$ios_log" 2>&1 &
 ios_pid=$!
 set +m
 trap 'kill -- "-$ios_pid" 2>/dev/null || true; rm -f "$ios_log"' EXIT
-node --import tsx --test scripts/*.test.ts
+node --import tsx --test scripts/*.test.ts bundler/*.test.ts
 echo "== bundles"
 if ! wait "$ios_pid"; then
   cat "$ios_log" >&2

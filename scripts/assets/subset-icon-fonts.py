@@ -5,9 +5,9 @@
   src/assets/fonts/icons/web/<Font>.woff2  the browser
   src/assets/fonts/icons/LICENSE-*.txt     the fonts' licences and NOTICE.txt, kept by hand
 
-The kept icons are those of the bundles' glyph maps (metro.icons.js, `usedGlyphs` over src/):
+The kept icons are those of the bundles' glyph maps (bundler/icon-glyphs.js, `usedGlyphs` over src/):
 every code point a bundle can ask for is in the cut. Run this after adding or removing an icon
-name in src/; scripts/icon-fonts.test.ts fails while a kept icon is missing from a cut.
+name in src/; bundler/icon-fonts.test.ts fails while a kept icon is missing from a cut.
 
 Licences (the package's own MIT licence covers its code, not the fonts):
 - Material Design Icons (the community set) and Google's Material Icons: Apache License 2.0,
@@ -50,7 +50,7 @@ OFL_URL = "https://openfontlicense.org"
 KEPT_SCRIPT = """
 const fs = require('node:fs');
 const path = require('node:path');
-const { usedGlyphs } = require('./metro.icons');
+const { usedGlyphs } = require('./bundler/icon-glyphs');
 const glyphs = path.join(process.argv[1], 'glyphmaps');
 const out = {};
 for (const set of JSON.parse(process.argv[2])) {

@@ -11,7 +11,7 @@ import { test } from 'node:test';
 import { parse } from '@babel/parser';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
-const { ANIMATIONS_WEB_PARTS } = require('../../metro.reach') as { ANIMATIONS_WEB_PARTS: [string, string][] };
+const { PARTS: ANIMATIONS_WEB_PARTS } = require('../../bundler/animations-web-parts') as { PARTS: [string, string][] };
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const node = (file: string) => path.join(ROOT, 'node_modules', file);
@@ -93,7 +93,7 @@ export function testBundleContents(sourceMap: () => string) {
     assert.ok(sources().includes('/src/components/order/OrderMap/vendor.html'), 'the file is not among the assets');
   });
 
-  test("the gesture library's stand-in for the animation library gives every name the library reads off it", () => {
+  test("the gesture library's import of the animation library (patches/) gives every name the library reads off it", () => {
     const read = new Set<string>();
     const dir = node('react-native-gesture-handler/src');
     for (const file of fs.readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
@@ -103,14 +103,13 @@ export function testBundleContents(sourceMap: () => string) {
       }
     }
     assert.ok(read.has('useSharedValue'), 'the gesture library no longer reads the animation library as it did');
-    const standIn = fs.readFileSync(
-      path.join(ROOT, 'src/components/app/GestureAnimations/reanimated.native.ts'),
-      'utf8',
-    );
+    const wrapper = fs.readFileSync(path.join(dir, 'handlers/gestures/reanimatedWrapper.ts'), 'utf8');
+    assert.doesNotMatch(wrapper, /require\('react-native-reanimated'\)/, 'the patch is not applied');
     const given = new Set(
-      [...standIn.matchAll(/^export (?:default \w+|\{([^}]*)\})/gm)].flatMap(([whole, names]) =>
-        names ? names.split(',').map((name) => name.trim()) : whole.includes('default') ? ['default'] : [],
-      ),
+      (wrapper.match(/^Reanimated = \{([^}]*)\}/m)?.[1] ?? '')
+        .split(',')
+        .map((entry) => entry.split(':')[0].trim())
+        .filter(Boolean),
     );
     assert.deepEqual(
       [...read].filter((name) => !given.has(name)),

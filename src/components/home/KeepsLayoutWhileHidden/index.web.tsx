@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 // the property of a view's element under which react-native-web keeps its layout handler (listed in
-// metro.reach.js, so that the build stops when an upgrade renames it)
+// bundler/reach.js, so that the build stops when an upgrade renames it)
 const HANDLER = '__reactLayoutHandler';
 
 type LayoutHandler = (event: unknown) => void;

@@ -26,7 +26,7 @@ const PACKAGES = [
   '@react-navigation/routers',
 ];
 
-const ROOT = __dirname;
+const ROOT = path.join(__dirname, '..');
 
 function manifestOf(name, from) {
   const manifestPath = require.resolve(`${name}/package.json`, { paths: [from] });

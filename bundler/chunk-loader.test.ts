@@ -1,5 +1,5 @@
 /**
- * The web runtime's chunk loader as the export patches it (metro.chunks.js), run against a stand-in
+ * The web runtime's chunk loader as the export patches it (bundler/chunk-loader.js), run against a stand-in
  * for the runtime: a chunk that needs the shared chunk never runs before it.
  */
 import assert from 'node:assert/strict';
@@ -9,7 +9,7 @@ import vm from 'node:vm';
 import { STORAGE_KEYS } from '../src/constants/storage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
-const { loaderPatch, STORED_LOGIN_KEY, storedLoginPreload } = require('../metro.chunks') as {
+const { loaderPatch, STORED_LOGIN_KEY, storedLoginPreload } = require('./chunk-loader') as {
   loaderPatch: (needs: Record<string, string[]>) => string;
   STORED_LOGIN_KEY: string;
   storedLoginPreload: (key: string, files: string[]) => string;

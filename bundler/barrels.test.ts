@@ -1,5 +1,5 @@
 /**
- * The import rewriter of the web and phone bundles (babel.barrels.js): names imported from a
+ * The import rewriter of the web and phone bundles (bundler/barrels.js): names imported from a
  * package's index go to the file that defines them, and what it cannot place stays on the index.
  */
 import assert from 'node:assert/strict';
@@ -14,7 +14,7 @@ interface Where {
   name: string;
 }
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
-const barrels = require('../babel.barrels') as {
+const barrels = require('./barrels') as {
   unbarrelImports: object;
   exportTable: (file: string) => Map<string, Where>;
   indexFile: (name: string) => string;

@@ -1,16 +1,16 @@
 /**
  * The committed icon fonts (src/assets/fonts/icons, cut by scripts/assets/subset-icon-fonts.py)
- * draw every icon the bundles' glyph maps keep (metro.icons.js), and little more.
+ * draw every icon the bundles' glyph maps keep (bundler/icon-glyphs.js), and little more.
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { cmapCodePoints, fontTables as tables, nameRecords as names } from './assets/fontTables';
+import { cmapCodePoints, fontTables as tables, nameRecords as names } from '../scripts/assets/fontTables';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
-const { usedGlyphs } = require('../metro.icons') as {
+const { usedGlyphs } = require('./icon-glyphs') as {
   usedGlyphs: (map: Record<string, number>, dir: string) => Record<string, number>;
 };
 

@@ -1,5 +1,5 @@
 /**
- * The icon map the bundles carry (metro.icons.js): every icon the sources can name, and few others.
+ * The icon map the bundles carry (bundler/icon-glyphs.js): every icon the sources can name, and few others.
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -8,7 +8,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
-const { usedGlyphs } = require('../metro.icons') as {
+const { usedGlyphs } = require('./icon-glyphs') as {
   usedGlyphs: (map: Record<string, number>, dir: string) => Record<string, number>;
 };
 

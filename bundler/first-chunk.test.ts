@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { bundlerSwitches } from './build';
+import { bundlerSwitches } from '../scripts/build';
 
 const ROOT = path.resolve(__dirname, '..');
 

@@ -1,7 +1,7 @@
 /**
- * The library files and bundler internals the web export's tricks rely on (metro.reach.js): the
- * list is complete, every file on it is installed, and one gone stops the build with its path and
- * the library's version instead of a trick silently no longer applying.
+ * The library files and bundler internals the tricks rely on (each trick's list, checked by
+ * bundler/reach.js): the lists are complete, every file on them is installed, and one gone stops the
+ * build with its path and the library's version instead of a trick silently no longer applying.
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -10,18 +10,19 @@ import { test } from 'node:test';
 
 type Listed = [name: string, file: string, trick: string, text?: string];
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
-const reach = require('../metro.reach') as {
-  LIBRARY_FILES: Listed[];
+const reach = require('./reach') as {
   BundlerReachError: new (message: string) => Error;
-  checkLibraryFiles: (files?: Listed[]) => void;
+  checkLibraryFiles: (files: Listed[]) => void;
   expectInternal: (condition: unknown, what: string) => void;
-  missingLibraryFiles: (files?: Listed[]) => string[];
+  missingLibraryFiles: (files: Listed[]) => string[];
 };
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
+const { libraryFiles } = require('.') as { libraryFiles: () => Listed[] };
 
 const ROOT = path.join(__dirname, '..');
 
 test('every library file the tricks rely on is installed', () => {
-  assert.deepEqual(reach.missingLibraryFiles(), []);
+  assert.deepEqual(reach.missingLibraryFiles(libraryFiles()), []);
 });
 
 test('a file gone or a bundler internal changed stops the build, naming the file and the version', () => {
@@ -43,11 +44,13 @@ test('a file gone or a bundler internal changed stops the build, naming the file
 });
 
 test('every path into a library that the tricks and the app name is on the list', () => {
-  const listed = new Set(
-    reach.LIBRARY_FILES.map(([name, file]) => `${name}/${file.replace(/\.(js|json|ttf|tsx?)$/, '')}`),
-  );
+  const listed = new Set(libraryFiles().map(([name, file]) => `${name}/${file.replace(/\.(js|json|ttf|tsx?)$/, '')}`));
   const sources = [
     'metro.config.js',
+    ...fs
+      .readdirSync(path.join(ROOT, 'bundler'))
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => path.join('bundler', file)),
     ...fs
       .readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' })
       .filter((file) => /\.(ts|tsx)$/.test(file) && !/\.test\.tsx?$|\.d\.ts$/.test(file))

@@ -1,7 +1,8 @@
 // The bundler's tricks (the web export's, and below the phones') can be turned off one at a time,
-// to measure what each saves:
-// BUNDLER_TRICKS_OFF=barrels,icon-glyphs (the names below). Builds key on it (scripts/build.ts)
-// and the transform cache too (metro.config.js).
+// to measure what each saves (`npm run bench:tricks`, bundler/bench.ts):
+// BUNDLER_TRICKS_OFF=barrels,icon-glyphs (the names below; each is a module of this folder, but for
+// the import rewriter's two, bundler/barrels.js). Builds key on it (scripts/build.ts) and the
+// transform cache too (cache-key.js).
 const TRICKS = [
   'icon-glyphs',
   'icon-fonts',
@@ -15,7 +16,7 @@ const TRICKS = [
   'stored-login-preload',
 ];
 // The phone bundles' own, off by the same switch (bench/android-size.ts measures them).
-const NATIVE_TRICKS = ['gesture-animations', 'animations-web-parts', 'native-barrels'];
+const NATIVE_TRICKS = ['animations-web-parts', 'native-barrels'];
 
 function tricksOff(env = process.env) {
   const off = (env.BUNDLER_TRICKS_OFF ?? '')

@@ -1,5 +1,5 @@
 /**
- * Moving module definitions out of an exported chunk (metro.split.js): both chunks keep the line
+ * Moving module definitions out of an exported chunk (bundler/split.js): both chunks keep the line
  * numbers, and each source map points only at its own lines and sources.
  */
 import assert from 'node:assert/strict';
@@ -16,7 +16,7 @@ interface SourceMap {
   mappings: string;
 }
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
-const { splitModules } = require('../metro.split') as {
+const { splitModules } = require('./split') as {
   splitModules: (
     source: string,
     map: SourceMap | null,
