@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
 import { counted, figures, scan } from './axe';
-import { admin, emitOffer, loginThroughApi, openApp, storeLogin, test } from './helpers';
+import { admin, back, checkHomeLists, emitOffer, loginThroughApi, openApp, storeLogin, tab, test } from './helpers';
 import { DEMO_BAGS, demoLogin } from '../platform/src';
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first();
@@ -28,16 +28,6 @@ function checker(page: Page) {
   return { check, failures };
 }
 
-/** The stack header's back arrow of the screen on top. */
-const back = (page: Page) =>
-  page
-    .getByLabel(/(^Go back$|, back$)/)
-    .locator('visible=true')
-    .first()
-    .click();
-// the bottom tab "Pedidos" is not the home tab's "Pedidos Aprovados"
-const tab = (page: Page, name: RegExp) =>
-  page.getByRole('tab', { name }).filter({ hasNotText: 'Aprovados' }).first().click();
 const press = (page: Page, text: string) => visible(page, text).click();
 
 test.describe(() => {
@@ -90,17 +80,7 @@ test('the logged-in screens answer the accessibility rules', async ({ context, p
   const { check, failures } = checker(page);
 
   await openApp(page);
-  await check('home, approved orders', `#${delivery.orderId}`);
-  await page
-    .getByRole('tab', { name: /Livres/ })
-    .first()
-    .click();
-  await page.waitForTimeout(1000);
-  await check('home, free orders', 'Início');
-  await page
-    .getByRole('tab', { name: /Pedidos Aprovados/ })
-    .first()
-    .click();
+  await checkHomeLists(page, check, delivery.orderId);
 
   await press(page, `#${delivery.orderId}`);
   await check('order', `Pedido #${delivery.orderId}`);

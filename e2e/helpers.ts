@@ -176,3 +176,37 @@ export async function apiCalls(): Promise<string[]> {
     .filter((r) => r.path.startsWith('/v1/') && r.method !== 'OPTIONS')
     .map((r) => `${r.method} ${r.path.slice(3)} ${r.status}`);
 }
+
+/** The stack header's back arrow of the screen on top. */
+export const back = (page: Page) =>
+  page
+    .getByLabel(/(^Go back$|, back$)/)
+    .locator('visible=true')
+    .first()
+    .click();
+
+// the bottom tab "Pedidos" is not the home tab's "Pedidos Aprovados"
+export const tab = (page: Page, name: RegExp) =>
+  page.getByRole('tab', { name }).filter({ hasNotText: 'Aprovados' }).first().click();
+
+/**
+ * Checks the home's two lists in turn, the approved one first (once it shows the order `orderId`),
+ * and ends back on it.
+ */
+export async function checkHomeLists(
+  page: Page,
+  check: (screen: string, ready: string) => Promise<unknown>,
+  orderId: number | string,
+) {
+  await check('home, approved orders', `#${orderId}`);
+  await page
+    .getByRole('tab', { name: /Livres/ })
+    .first()
+    .click();
+  await page.waitForTimeout(1000);
+  await check('home, free orders', 'Início');
+  await page
+    .getByRole('tab', { name: /Pedidos Aprovados/ })
+    .first()
+    .click();
+}

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { admin, emitOffer, loginThroughApi, openApp, storeLogin, test } from './helpers';
+import { admin, back, checkHomeLists, emitOffer, loginThroughApi, openApp, storeLogin, tab, test } from './helpers';
 import { FONT_SCALE_SCRIPT, layoutFaults } from './layout';
 import { demoLogin } from '../platform/src';
 
@@ -18,15 +18,6 @@ const SCREENS = [
 const SHOTS = process.env.E2E_LAYOUT_SHOTS;
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first();
-const back = (page: Page) =>
-  page
-    .getByLabel(/(^Go back$|, back$)/)
-    .locator('visible=true')
-    .first()
-    .click();
-// the bottom tab "Pedidos" is not the home tab's "Pedidos Aprovados"
-const tab = (page: Page, name: RegExp) =>
-  page.getByRole('tab', { name }).filter({ hasNotText: 'Aprovados' }).first().click();
 
 /** The drawn font size of a text, in CSS px. */
 const fontSize = (page: Page, text: string) =>
@@ -79,17 +70,7 @@ for (const size of SCREENS) {
     const { check, faults } = checker(page, size.width);
 
     await openApp(page);
-    await check('home, approved orders', `#${delivery.orderId}`);
-    await page
-      .getByRole('tab', { name: /Livres/ })
-      .first()
-      .click();
-    await page.waitForTimeout(1000);
-    await check('home, free orders', 'Início');
-    await page
-      .getByRole('tab', { name: /Pedidos Aprovados/ })
-      .first()
-      .click();
+    await checkHomeLists(page, check, delivery.orderId);
     await visible(page, `#${delivery.orderId}`).click();
     await check('order', `Pedido #${delivery.orderId}`);
     await back(page);
