@@ -4,8 +4,9 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { NewOrderModal } from '@/components/order/NewOrderModal';
 import { useChangesQueue } from '@/live/useChangesQueue';
 import { useOrderQueue } from '@/live/useOrderQueue';
+import { account } from '@/navigation/account';
 import { navigate, resetTo } from '@/navigation/navigationRef';
-import { account, signedIn } from '@/navigation/startup';
+import { signedIn } from '@/navigation/startup';
 import { getApiError, UNEXPECTED_ERROR } from '@/services/apiError';
 import { removeStoredUser, storeUser } from '@/services/auth/storage';
 import type { AuthUser } from '@/services/auth/types';

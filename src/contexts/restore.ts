@@ -1,7 +1,8 @@
 // The stored login's renewal, begun as soon as the first chunk runs instead of when the auth provider
 // is first shown: the provider mounts only after the first render (on phones, after the fonts too),
 // while the renewal needs nothing but the stored record and the account calls.
-import { account, storedLoginFound } from '@/navigation/startup';
+import { account } from '@/navigation/account';
+import { storedLoginFound } from '@/navigation/startup';
 import { readStoredUser } from '@/services/auth/storage';
 import type { AuthUser } from '@/services/auth/types';
 

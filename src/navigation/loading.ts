@@ -89,9 +89,31 @@ export function afterFirstScreen(task: (screen: string) => unknown) {
   } else waiting.push(task);
 }
 
+// The screens that tell when their picture is drawn (`startPictureShown`): what waits for the start
+// to settle waits for that too.
+const WITH_PICTURE = new Set(['WelcomeScreen']);
+
+let settle: () => void = () => undefined;
+const settled = new Promise<void>((resolve) => {
+  settle = resolve;
+});
+
+/** Runs `task` once the first screen has drawn with its picture. */
+export function afterStartSettled(task: () => unknown) {
+  void settled.then(task);
+}
+
+/** The first screen's picture has loaded (or failed to): settles once the frame that draws it is painted. */
+export function startPictureShown() {
+  if (typeof requestAnimationFrame !== 'function') settle();
+  // the picture draws in the next frame; the second frame starts after that one was painted
+  else requestAnimationFrame(() => requestAnimationFrame(() => settle()));
+}
+
 /** Told by the lazy screens when one has drawn; the first one starts what waited for it. */
 export function screenDrawn(name: string) {
   if (firstScreen !== undefined) return;
   firstScreen = name;
+  if (!WITH_PICTURE.has(name)) settle();
   waiting.splice(0).forEach((task) => run(() => task(name)));
 }

@@ -1,9 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
 
 import { groups } from './groups';
-import { screenDrawn } from './loading';
+import { screenDrawn, startPictureShown } from './loading';
 import './StackRouter';
-import { startPictureShown, startUp } from './startup';
+import { startUp } from './startup';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),

@@ -23,37 +23,14 @@ import { useEffect } from 'react';
 import { preloadToasts } from '@/components/app/ToastHost';
 import { loadNewOrderModal } from '@/components/order/NewOrderModal';
 
+import { account } from './account';
 import { groups } from './groups';
-import { afterFirstScreen, lazyModule, preloadGroup } from './loading';
-
-/** The auth provider's server calls and the HTTP client under them. */
-export const account = lazyModule(() => import('@/services/auth/account'));
+import { afterFirstScreen, afterStartSettled, preloadGroup } from './loading';
 
 const LIKELY_NEXT: Record<string, () => Promise<unknown>> = {
   WelcomeScreen: groups.auth,
   TabRouter: groups.orders,
 };
-
-// The screens that tell when their picture is drawn (`startPictureShown`): what waits for the start
-// to settle waits for that too.
-const WITH_PICTURE = new Set(['WelcomeScreen']);
-
-let settle: () => void = () => undefined;
-const settled = new Promise<void>((resolve) => {
-  settle = resolve;
-});
-
-/** Runs `task` once the first screen has drawn with its picture. */
-export function afterStartSettled(task: () => unknown) {
-  void settled.then(task);
-}
-
-/** The first screen's picture has loaded (or failed to): settles once the frame that draws it is painted. */
-export function startPictureShown() {
-  if (typeof requestAnimationFrame !== 'function') settle();
-  // the picture draws in the next frame; the second frame starts after that one was painted
-  else requestAnimationFrame(() => requestAnimationFrame(() => settle()));
-}
 
 let started = false;
 
@@ -71,17 +48,9 @@ export function startUp() {
   });
   void preloadGroup(groups.entry);
   afterFirstScreen((screen) => {
-    if (!WITH_PICTURE.has(screen)) settle();
     const next = LIKELY_NEXT[screen];
     if (next) afterStartSettled(() => preloadGroup(next));
   });
-}
-
-/** A credential form is on screen: its submit goes through the account calls. */
-export function credentialFormShown() {
-  void account.load();
-  // a refused login tells why in a toast
-  preloadToasts();
 }
 
 /** A stored login was found at start. */

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 
-import { credentialFormShown } from '@/navigation/startup';
+import { credentialFormShown } from '@/navigation/account';
 import { theme } from '@/theme';
 
 /** The e-mail field of the credential forms: label, example address, e-mail keyboard, no automatic capitals. */

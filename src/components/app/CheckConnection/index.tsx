@@ -7,7 +7,7 @@ import { Animation, preloadAnimation } from '@/components/app/Animation';
 import { Button } from '@/components/shared/Button';
 import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
-import { afterStartSettled } from '@/navigation/startup';
+import { afterStartSettled } from '@/navigation/loading';
 import { feedOnlineManager } from '@/services/onlineManager';
 import { theme } from '@/theme';
 

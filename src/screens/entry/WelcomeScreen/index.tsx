@@ -5,7 +5,7 @@ import { Button } from '@/components/shared/Button';
 import { Spacer } from '@/components/shared/Spacer';
 import { Text } from '@/components/shared/Text';
 import { APP_VERSION } from '@/constants/app';
-import { startPictureShown } from '@/navigation/startup';
+import { startPictureShown } from '@/navigation/loading';
 import type { AppStackScreenProps } from '@/navigation/types';
 import { theme } from '@/theme';
 
