@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
 import { counted, figures, scan } from './axe';
-import { admin, back, checkHomeLists, emitOffer, loginThroughApi, openApp, storeLogin, tab, test } from './helpers';
+import { admin, back, checkHomeLists, loginThroughApi, openApp, openWithOffer, storeLogin, tab, test } from './helpers';
 import { DEMO_BAGS, demoLogin } from '../platform/src';
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first();
@@ -130,14 +130,7 @@ test('the logged-in screens answer the accessibility rules', async ({ context, p
   await press(page, 'Alterar e-mail');
   await check('change e-mail', 'Alterar e-mail');
 
-  await openApp(page);
-  await page
-    .getByRole('tab', { name: /Pedidos Aprovados/ })
-    .first()
-    .waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(1500);
-  await emitOffer(courier.id);
-  await page.getByTestId('new-order-modal').waitFor({ timeout: 15_000 });
+  await openWithOffer(page, courier.id);
   await check('offer', 'Aceitar');
 
   assert.deepEqual(failures, {});

@@ -210,3 +210,15 @@ export async function checkHomeLists(
     .first()
     .click();
 }
+
+/** Opens the app on the home tabs and, once they have settled, has an offer reach the courier. */
+export async function openWithOffer(page: Page, courierId: number) {
+  await openApp(page);
+  await page
+    .getByRole('tab', { name: /Pedidos Aprovados/ })
+    .first()
+    .waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(1500);
+  await emitOffer(courierId);
+  await page.getByTestId('new-order-modal').waitFor({ timeout: 15_000 });
+}

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { admin, back, checkHomeLists, emitOffer, loginThroughApi, openApp, storeLogin, tab, test } from './helpers';
+import { admin, back, checkHomeLists, loginThroughApi, openApp, openWithOffer, storeLogin, tab, test } from './helpers';
 import { FONT_SCALE_SCRIPT, layoutFaults } from './layout';
 import { demoLogin } from '../platform/src';
 
@@ -87,14 +87,7 @@ for (const size of SCREENS) {
     await visible(page, 'Configurações').click();
     await check('settings', 'Preferências do app');
 
-    await openApp(page);
-    await page
-      .getByRole('tab', { name: /Pedidos Aprovados/ })
-      .first()
-      .waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1500);
-    await emitOffer(courier.id);
-    await page.getByTestId('new-order-modal').waitFor({ timeout: 15_000 });
+    await openWithOffer(page, courier.id);
     await check('offer', 'Aceitar', '[data-testid="new-order-modal"]');
 
     assert.deepEqual(faults, {});
